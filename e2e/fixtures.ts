@@ -1,0 +1,65 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, chromium, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+
+export const PHONE = { width: 412, height: 915 };
+
+interface Fixtures {
+  /** Options of the fresh profile; a test may set a locale. */
+  profile: { locale?: string };
+  context: BrowserContext;
+  page: Page;
+  /** Every request the page sent to a host other than its own origin. */
+  outsideRequests: string[];
+}
+
+/** A fresh browser profile per test on a phone-sized viewport; a screenshot is saved on failure. */
+export const test = base.extend<Fixtures>({
+  profile: [{}, { option: true }],
+  context: async ({ profile, baseURL }, use, testInfo) => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+    const userDataDir = await mkdtemp(join(tmpdir(), 'velmora-profile-'));
+    const context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(profile.locale ? [`--lang=${profile.locale}`] : [])],
+      locale: profile.locale ?? 'en-US',
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      baseURL,
+    });
+    await use(context);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      for (const [index, page] of context.pages().entries()) {
+        await page.screenshot({ path: testInfo.outputPath(`failure-${index}.png`) }).catch(() => undefined);
+      }
+    }
+    await context.close();
+    await rm(userDataDir, { recursive: true, force: true });
+  },
+  page: async ({ context }, use) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await use(page);
+  },
+  outsideRequests: async ({ context, baseURL }, use) => {
+    const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+    const outside: string[] = [];
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) outside.push(request.url());
+    });
+    await use(outside);
+  },
+});
+
+export const expect = test.expect;
+
+/** Lines of one of the app's log channels, read through the debug surface. */
+export async function logLines(page: Page, channel: 'console' | 'debug' | 'diagnostic'): Promise<string[]> {
+  return page.evaluate((c) => (window as unknown as { __velmora: { log(c: string): string[] } }).__velmora.log(c), channel);
+}
