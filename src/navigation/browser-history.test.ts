@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { bindBrowserHistory, type HistoryHost } from './browser-history.ts';
+import { Navigator, type RouteSpec } from './navigator.ts';
+
+const page = (name?: string): RouteSpec => ({ name, kind: 'page', build: () => null });
+
+/** A session history like a browser's: traversals are asynchronous and fire popstate. */
+class FakeWindow implements HistoryHost {
+  entries: unknown[] = [{ outside: true }, null];
+  index = 1;
+  left = false;
+  readonly #listeners = new Set<(event: PopStateEvent) => void>();
+
+  readonly history = {
+    state: null as unknown,
+    pushState: (state: unknown) => {
+      this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.index += 1;
+      this.history.state = state;
+    },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+      this.history.state = state;
+    },
+    go: (delta = 0) => {
+      queueMicrotask(() => this.#traverse(delta));
+    },
+  };
+
+  /** The user's back (or forward) button. */
+  press(delta: number): void {
+    this.#traverse(delta);
+  }
+
+  #traverse(delta: number): void {
+    const target = this.index + delta;
+    if (target < 1) {
+      this.left = true;
+      return;
+    }
+    if (target >= this.entries.length) return;
+    this.index = target;
+    this.history.state = this.entries[target];
+    for (const listener of this.#listeners) listener({ state: this.entries[target] } as PopStateEvent);
+  }
+
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.#listeners.add(listener);
+  }
+  removeEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.#listeners.delete(listener);
+  }
+
+  /** Entries of the app, from its first one up to the current one. */
+  get appDepth(): number {
+    return this.index - 1;
+  }
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function bound() {
+  const fake = new FakeWindow();
+  const navigator = new Navigator({ namedRoutes: page });
+  void navigator.pushNamed('/home');
+  const unbind = bindBrowserHistory(fake, navigator);
+  return { fake, navigator, unbind };
+}
+
+describe('browser history binding', () => {
+  it('adds one entry per pushed route and none for the bottom page', () => {
+    const { fake, navigator } = bound();
+    expect(fake.appDepth).toBe(0);
+    void navigator.pushNamed('/gallery');
+    void navigator.push(page());
+    expect(fake.appDepth).toBe(2);
+    expect(fake.entries).toHaveLength(4);
+  });
+
+  it('turns the browser back into the back dispatch, one press one pop', async () => {
+    const { fake, navigator } = bound();
+    void navigator.pushNamed('/gallery');
+    void navigator.push(page());
+    fake.press(-1);
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home', '/gallery']);
+    fake.press(-1);
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(fake.appDepth).toBe(0);
+  });
+
+  it('puts the entry back when a back handler consumed the press instead of a pop', async () => {
+    const { fake, navigator } = bound();
+    void navigator.pushNamed('/custom');
+    navigator.back.register(navigator.top?.id as number, 'webHistory', () => true);
+    fake.press(-1);
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(fake.appDepth).toBe(1);
+  });
+
+  it('goes back in the browser when the app pops a page itself, without popping twice', async () => {
+    const { fake, navigator } = bound();
+    void navigator.pushNamed('/gallery');
+    void navigator.pushNamed('/about');
+    navigator.pop();
+    navigator.pop();
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(fake.appDepth).toBe(0);
+    void navigator.pushNamed('/about');
+    expect(fake.entries).toHaveLength(3);
+  });
+
+  it('leaves the browser history alone on the bottom page', async () => {
+    const { fake, navigator } = bound();
+    fake.press(-1);
+    await settle();
+    expect(fake.left).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('returns from a forward press to where the app is', async () => {
+    const { fake, navigator } = bound();
+    void navigator.pushNamed('/gallery');
+    navigator.pop();
+    await settle();
+    fake.press(1);
+    await settle();
+    expect(fake.appDepth).toBe(0);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('follows the stack no more once unbound', async () => {
+    const { fake, navigator, unbind } = bound();
+    unbind();
+    void navigator.pushNamed('/gallery');
+    expect(fake.appDepth).toBe(0);
+  });
+});

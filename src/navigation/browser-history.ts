@@ -1,0 +1,86 @@
+import type { Navigator } from './navigator.ts';
+
+/** The parts of a browser window the binding uses (the window itself in the app). */
+export interface HistoryHost {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
+
+const DEPTH_KEY = 'velmoraRouteDepth';
+
+function depthOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof depth === 'number' ? depth : undefined;
+}
+
+/**
+ * Keeps one browser history entry per route above the bottom one, so the
+ * browser's back button runs the app's back dispatch. On the bottom page there
+ * is no entry of ours left, so the browser's back leaves the app as usual.
+ * Answers the function that unbinds it.
+ */
+export function bindBrowserHistory(host: HistoryHost, navigator: Navigator): () => void {
+  const { history } = host;
+  // The depth of the entry the browser will be on once our own traversals are done.
+  let depth = 0;
+  let ownTraversals = 0;
+  let settling = false;
+
+  const wanted = (): number => Math.max(0, navigator.routes.length - 1);
+
+  const goTo = (target: number): void => {
+    while (depth < target) {
+      depth += 1;
+      history.pushState({ [DEPTH_KEY]: depth }, '');
+    }
+    if (depth > target) {
+      ownTraversals += 1;
+      history.go(target - depth);
+      depth = target;
+    }
+  };
+
+  history.replaceState({ ...(history.state as object | null), [DEPTH_KEY]: 0 }, '');
+  goTo(wanted());
+
+  const follow = (): void => {
+    if (!settling) goTo(wanted());
+  };
+  const removeObserver = navigator.addObserver({ didPush: follow, didPop: follow, didRemove: follow });
+
+  const onPopState = (event: PopStateEvent): void => {
+    const reached = depthOf(event.state);
+    if (reached === undefined) return;
+    if (ownTraversals > 0) {
+      ownTraversals -= 1;
+      return;
+    }
+    if (reached >= depth) {
+      // Forward again: the app cannot replay a popped route, so stay where it is.
+      if (reached > depth) {
+        ownTraversals += 1;
+        history.go(depth - reached);
+      }
+      return;
+    }
+    const presses = depth - reached;
+    depth = reached;
+    settling = true;
+    void (async () => {
+      try {
+        for (let i = 0; i < presses; i += 1) await navigator.maybePop();
+      } finally {
+        settling = false;
+        goTo(wanted());
+      }
+    })();
+  };
+  host.addEventListener('popstate', onPopState);
+
+  return () => {
+    host.removeEventListener('popstate', onPopState);
+    removeObserver();
+  };
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { bindHardwareBack, type BackButtonSource } from './hardware-back.ts';
+import { Navigator, type RouteSpec } from './navigator.ts';
+
+const page = (name?: string): RouteSpec => ({ name, kind: 'page', build: () => null });
+
+describe('platform back button', () => {
+  it('pops pages while there are any, then leaves the app', async () => {
+    let press = () => {};
+    const source: BackButtonSource = {
+      onBackButton: (listener) => {
+        press = listener;
+        return () => {};
+      },
+    };
+    const navigator = new Navigator({ namedRoutes: page });
+    void navigator.pushNamed('/home');
+    void navigator.pushNamed('/about');
+    let left = 0;
+    bindHardwareBack(source, navigator, () => left++);
+
+    press();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(left).toBe(0);
+
+    press();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(left).toBe(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
