@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bindHardwareBack, type BackButtonSource } from './hardware-back.ts';
 import { Navigator, type RouteSpec } from './navigator.ts';
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const page = (name?: string): RouteSpec => ({ name, kind: 'page', build: () => null });
 
 describe('platform back button', () => {
@@ -20,13 +21,12 @@ describe('platform back button', () => {
     bindHardwareBack(source, navigator, () => left++);
 
     press();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
     expect(left).toBe(0);
 
     press();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(left).toBe(1);
     expect(navigator.routes).toHaveLength(1);
   });
