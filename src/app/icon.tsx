@@ -1,0 +1,56 @@
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { IconRef } from './config/schema.ts';
+
+/** The CSS font of an icon family: Font Awesome 5 regular or solid, otherwise the Material icon font. */
+export function iconFont(fontFamily: string): Pick<CSSProperties, 'fontFamily' | 'fontWeight'> {
+  switch (fontFamily) {
+    case 'FontAwesome5':
+      return { fontFamily: '"Font Awesome 5 Free"', fontWeight: 400 };
+    case 'FontAwesome5_Solid':
+      return { fontFamily: '"Font Awesome 5 Free"', fontWeight: 900 };
+    default:
+      return { fontFamily: '"Material Icons"', fontWeight: 400 };
+  }
+}
+
+export interface IconGlyphProps {
+  readonly icon: IconRef;
+  /** Square size in pixels. */
+  readonly size?: number;
+  /** CSS colour; the surrounding text colour when absent. */
+  readonly color?: string;
+  readonly opacity?: number;
+}
+
+/** Draws an icon by its code point, mirrored in right-to-left layouts when the icon asks for it. */
+export function IconGlyph({ icon, size = 24, color, opacity }: IconGlyphProps) {
+  const { direction } = useTheme();
+  const mirrored = icon.matchTextDirection && direction === 'rtl';
+  return (
+    <span
+      aria-hidden
+      data-code-point={icon.codePoint.toString(16)}
+      style={{
+        ...iconFont(icon.fontFamily),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+        width: size,
+        height: size,
+        fontSize: size,
+        lineHeight: 1,
+        fontStyle: 'normal',
+        color,
+        opacity,
+        userSelect: 'none',
+        fontFeatureSettings: '"liga"',
+        WebkitFontSmoothing: 'antialiased',
+        transform: mirrored ? 'scaleX(-1)' : undefined,
+      }}
+    >
+      {String.fromCodePoint(icon.codePoint)}
+    </span>
+  );
+}
