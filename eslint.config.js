@@ -18,7 +18,7 @@ const later = {
 
 const zones = [
   ...['state', 'platform'].map((target) => ({ target: src(target), from: later.base.map(src), message: 'state and platform import nothing of the app' })),
-  { target: src('app'), except: ['./startup'], from: later.records.map(src), message: 'records and logs sit below every subsystem' },
+  { target: ['./src/app/*.{ts,tsx}', './src/app/!(startup)/**'], from: later.records.map(src), message: 'records and logs sit below every subsystem' },
   { target: src('telemetry'), from: later.telemetry.map(src), message: 'telemetry sits below the navigation shell, ads and engagement' },
   ...['navigation', 'ads', 'engagement'].map((target) => ({ target: src(target), from: later.shell.map(src), message: 'pages and start-up build on the shell, not the other way round' })),
   { target: src('pages'), from: later.pages.map(src), message: 'only start-up wires pages together' },
