@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { AssetLoadError, assetSegments } from './port.ts';
+import { WebAssets } from './web.ts';
+
+const BASE = 'http://127.0.0.1:4173/app/index.html';
+
+function servedAssets(files: Record<string, string | Uint8Array>) {
+  const requested: string[] = [];
+  const fetchFiles: typeof fetch = async (input) => {
+    const url = String(input);
+    requested.push(url);
+    const path = decodeURIComponent(new URL(url).pathname.replace(/^\/app\//, ''));
+    const body = files[path];
+    if (body === undefined) return new Response('<!doctype html><title>index</title>', { status: 404 });
+    return new Response(body, { status: 200 });
+  };
+  return { assets: new WebAssets({ baseUrl: BASE, fetch: fetchFiles }), requested };
+}
+
+describe('WebAssets', () => {
+  it('fetches bytes relative to the app base', async () => {
+    const { assets, requested } = servedAssets({ 'downloaded_assets/g/file_1.jpg': new Uint8Array([0xff, 0xd8, 0xff]) });
+    expect([...(await assets.load({ path: 'downloaded_assets/g/file_1.jpg' })).bytes]).toEqual([0xff, 0xd8, 0xff]);
+    expect(requested).toEqual(['http://127.0.0.1:4173/app/downloaded_assets/g/file_1.jpg']);
+  });
+
+  it('reads a text once per path and answers later calls from the cache', async () => {
+    const { assets, requested } = servedAssets({ 'downloaded_assets/p/index.html': '<p>Café</p>', 'downloaded_assets/p/page2.html': 'two' });
+    const first = await Promise.all([assets.loadText({ path: 'downloaded_assets/p/index.html' }), assets.loadText({ path: 'downloaded_assets/p/index.html' })]);
+    await assets.loadText({ path: 'downloaded_assets/p/index.html' });
+    await assets.loadText({ path: 'downloaded_assets/p/page2.html' });
+    expect(first.map((r) => r.text)).toEqual(['<p>Café</p>', '<p>Café</p>']);
+    expect(requested).toHaveLength(2);
+  });
+
+  it('does not keep a failed text load, so the file is tried again', async () => {
+    const files: Record<string, string> = {};
+    const { assets, requested } = servedAssets(files);
+    await expect(assets.loadText({ path: 'downloaded_assets/p/late.html' })).rejects.toBeInstanceOf(AssetLoadError);
+    files['downloaded_assets/p/late.html'] = 'here now';
+    expect(await assets.loadText({ path: 'downloaded_assets/p/late.html' })).toEqual({ text: 'here now' });
+    expect(requested).toHaveLength(2);
+  });
+
+  it('fails a missing file, an unreadable one and a non-UTF-8 text with AssetLoadError', async () => {
+    const { assets } = servedAssets({ 'downloaded_assets/bin.html': new Uint8Array([0xc3, 0x28]) });
+    await expect(assets.load({ path: 'downloaded_assets/none.jpg' })).rejects.toThrow(/status 404/);
+    await expect(assets.loadText({ path: 'downloaded_assets/bin.html' })).rejects.toThrow(/not UTF-8/);
+    const offline = new WebAssets({ baseUrl: BASE, fetch: async () => Promise.reject(new TypeError('Failed to fetch')) });
+    await expect(offline.load({ path: 'assets/flutter_sys_quorvan_error_page.html' })).rejects.toBeInstanceOf(AssetLoadError);
+  });
+
+  it.each([
+    '/etc/passwd',
+    '//evil.test/x.html',
+    'https://evil.test/x.html',
+    'javascript:alert(1)',
+    'downloaded_assets/p/../../secret',
+    'downloaded_assets/./p/index.html',
+    'downloaded_assets//index.html',
+    'downloaded_assets\\p\\index.html',
+    '',
+  ])('refuses the path %j without requesting anything', async (path) => {
+    const { assets, requested } = servedAssets({});
+    await expect(assets.load({ path })).rejects.toThrow(/not a packaged asset path/);
+    expect(() => assets.resolveUrl({ path })).toThrow(AssetLoadError);
+    expect(requested).toEqual([]);
+  });
+
+  it('encodes each segment of the address it resolves', () => {
+    const { assets } = servedAssets({});
+    expect(assets.resolveUrl({ path: 'downloaded_assets/p/page 2#x.html' }).url).toBe('http://127.0.0.1:4173/app/downloaded_assets/p/page%202%23x.html');
+  });
+});
+
+describe('assetSegments', () => {
+  it.each([
+    ['downloaded_assets/photogallery_1691995021_67ae3f9c59/file_1712742825678.png', 3],
+    ['assets/flutter_sys_quorvan_error_page.html', 2],
+  ])('accepts %j', (path, count) => {
+    expect(assetSegments(path)).toHaveLength(count);
+  });
+});
