@@ -12,7 +12,7 @@ function servedAssets(files: Record<string, string | Uint8Array>) {
     const path = decodeURIComponent(new URL(url).pathname.replace(/^\/app\//, ''));
     const body = files[path];
     if (body === undefined) return new Response('<!doctype html><title>index</title>', { status: 404 });
-    return new Response(body, { status: 200 });
+    return new Response(typeof body === 'string' ? body : new Uint8Array(body), { status: 200 });
   };
   return { assets: new WebAssets({ baseUrl: BASE, fetch: fetchFiles }), requested };
 }
