@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { definitionPlugin } from './scripts/definition-plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), definitionPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   build: { target: 'es2022', sourcemap: true },
 });
