@@ -23,7 +23,6 @@ import type {
   ActivityCard,
   ActivityConfig,
   ActivityEntry,
-  AppConfig,
   CustomPageActivity,
   DashboardActivity,
   GalleryActivity,
@@ -137,8 +136,7 @@ const card = (activityRoute: string, span = 2): ActivityCard => ({
 const DASHBOARD = '/dashboard_1690383996_9456bb65bf';
 const PACK = '/photogallery_1691995021_67ae3f9c59';
 
-// The lookups read only `activities` and `theme`.
-const configWith = (activities: ActivityEntry[]): AppConfig => ({ activities, theme: appTheme }) as Partial<AppConfig> as AppConfig;
+const configWith = (activities: ActivityEntry[]) => ({ activities, theme: appTheme });
 
 describe('value equality', () => {
   it('finds two separately built activities equal', () => {

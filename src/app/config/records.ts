@@ -16,6 +16,9 @@ import type {
   TileSpan,
 } from './schema.ts';
 
+/** What lookups by route need: the activities, front to back. */
+export type ActivityLookup = Pick<AppConfig, 'activities'>;
+
 /** The failure of a first-match search that found nothing. */
 export class NoElementError extends Error {
   constructor(what: string) {
@@ -25,22 +28,22 @@ export class NoElementError extends Error {
 }
 
 /** The first entry, front to back, whose activity has exactly this route. */
-export function tryFindActivityEntry(config: AppConfig, route: string): ActivityEntry | undefined {
+export function tryFindActivityEntry(config: ActivityLookup, route: string): ActivityEntry | undefined {
   return config.activities.find((entry) => entry.activity.route === route);
 }
 
 /** Like `tryFindActivityEntry`, but a missing route is a `NoElementError`. */
-export function findActivityEntry(config: AppConfig, route: string): ActivityEntry {
+export function findActivityEntry(config: ActivityLookup, route: string): ActivityEntry {
   const entry = tryFindActivityEntry(config, route);
   if (!entry) throw new NoElementError(`no activity has the route "${route}"`);
   return entry;
 }
 
-export function tryFindActivity(config: AppConfig, route: string): ActivityConfig | undefined {
+export function tryFindActivity(config: ActivityLookup, route: string): ActivityConfig | undefined {
   return tryFindActivityEntry(config, route)?.activity;
 }
 
-export function findActivity(config: AppConfig, route: string): ActivityConfig {
+export function findActivity(config: ActivityLookup, route: string): ActivityConfig {
   return findActivityEntry(config, route).activity;
 }
 
@@ -49,7 +52,7 @@ export function findActivity(config: AppConfig, route: string): ActivityConfig {
  * definition is broken); a card key missing from that page's cards gives
  * undefined, and the caller shows nothing for the link.
  */
-export function resolveParentLink(config: AppConfig, link: ParentLink): Card | undefined {
+export function resolveParentLink(config: ActivityLookup, link: ParentLink): Card | undefined {
   const { cards } = findActivityEntry(config, link.route);
   return Object.hasOwn(cards, link.cardKey) ? cards[link.cardKey] : undefined;
 }
@@ -106,7 +109,7 @@ export function recordsEqual(a: unknown, b: unknown): boolean {
 }
 
 /** The page's own theme, or the app theme when it has none. */
-export function themeOf(config: AppConfig, activity: ActivityConfig): ThemeSpec {
+export function themeOf(config: Pick<AppConfig, 'theme'>, activity: ActivityConfig): ThemeSpec {
   return activity.theme ?? config.theme;
 }
 
