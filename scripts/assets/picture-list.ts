@@ -1,0 +1,99 @@
+/** A gallery picture of the definition: the packaged file and the title it is shown with. */
+export interface GalleryPicture {
+  readonly path: string;
+  readonly title: string;
+}
+
+/** Any other picture the definition names (card images, the drawer header). */
+export interface Artwork {
+  readonly path: string;
+  /** Route of the activity the enclosing card opens, when there is one. */
+  readonly activityRoute?: string;
+  /** Title of the enclosing card or record, when it has one. */
+  readonly title?: string;
+}
+
+export interface PackagedPictures {
+  /** Gallery route → its packaged pictures in gallery order. */
+  readonly galleries: ReadonlyMap<string, readonly GalleryPicture[]>;
+  /** Gallery route → the cloud folder it lists. */
+  readonly cloudFolders: ReadonlyMap<string, string>;
+  readonly artwork: readonly Artwork[];
+}
+
+const ASSET_PREFIX = 'downloaded_assets/';
+const PICTURE = /\.(jpe?g|png|webp)$/i;
+
+type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
+
+const isRecord = (value: Json | undefined): value is { readonly [key: string]: Json } =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Every string value of the document that names a packaged asset, in document order. */
+export function assetPaths(document: unknown): string[] {
+  const paths: string[] = [];
+  const walk = (value: Json): void => {
+    if (typeof value === 'string') {
+      if (value.startsWith(ASSET_PREFIX)) paths.push(value);
+    } else if (Array.isArray(value)) {
+      for (const item of value) walk(item);
+    } else if (isRecord(value)) {
+      for (const item of Object.values(value)) walk(item);
+    }
+  };
+  walk(document as Json);
+  return paths;
+}
+
+/**
+ * Sorts the pictures the definition names into gallery pictures (items with a packaged
+ * `image.path` and a `title`, grouped by the route of the activity that lists them) and
+ * other artwork, and finds the galleries that list a cloud folder instead.
+ */
+export function packagedPictures(document: unknown): PackagedPictures {
+  const galleries = new Map<string, GalleryPicture[]>();
+  const cloudFolders = new Map<string, string>();
+  const artwork: Artwork[] = [];
+  const seen = new Set<string>();
+
+  const walk = (value: Json, route: string | undefined, context: { readonly [key: string]: Json } | undefined): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) walk(item, route, context);
+      return;
+    }
+    if (!isRecord(value)) {
+      if (typeof value === 'string' && value.startsWith(ASSET_PREFIX) && PICTURE.test(value) && !seen.has(value)) {
+        seen.add(value);
+        const activityRoute = context?.['activityRoute'];
+        const title = context?.['title'];
+        artwork.push({
+          path: value,
+          ...(typeof activityRoute === 'string' ? { activityRoute } : {}),
+          ...(typeof title === 'string' ? { title } : {}),
+        });
+      }
+      return;
+    }
+    const image = value['image'];
+    const title = value['title'];
+    const imagePath = isRecord(image) ? image['path'] : undefined;
+    if (route && typeof title === 'string' && typeof imagePath === 'string' && imagePath.startsWith(ASSET_PREFIX)) {
+      if (!seen.has(imagePath)) {
+        seen.add(imagePath);
+        galleries.set(route, [...(galleries.get(route) ?? []), { path: imagePath, title }]);
+      }
+      return;
+    }
+    const ownRoute = typeof value['route'] === 'string' ? value['route'] : route;
+    const content = value['content'];
+    if (ownRoute && isRecord(content) && typeof content['folder'] === 'string') cloudFolders.set(ownRoute, content['folder']);
+    for (const item of Object.values(value)) walk(item, ownRoute, value);
+  };
+  walk(document as Json, undefined, undefined);
+  return { galleries, cloudFolders, artwork };
+}
+
+/** The grid thumbnail of `downloaded_assets/<dir>/<name>.<ext>` is `thumbnails/<dir>/<name>.webp`. */
+export function thumbnailPath(assetPath: string): string {
+  return assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
+}

@@ -1,0 +1,121 @@
+/**
+ * Writes the packaged pictures the app definition names, their grid thumbnails, the
+ * pictures of the packaged HTML pages and the online folder of the storage emulator.
+ * Everything is drawn from fixed seeds, so a second run writes the same bytes.
+ *
+ *   npm run assets
+ */
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadServiceSettings } from '../dev/service-settings.ts';
+import { type Artwork, packagedPictures, thumbnailPath } from './assets/picture-list.ts';
+import { type ArtworkSpec, renderArtwork, renderThumbnail, renderWallpaper } from './assets/render.ts';
+import { seedOf, seededRng } from './assets/random.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PUBLIC = join(ROOT, 'public');
+const THUMBNAILS = join(PUBLIC, 'thumbnails');
+const DEFINITION = join(ROOT, 'src/app/definition/velmora.json');
+
+const ONLINE_COUNT = 25;
+const CARD_SIZE = { width: 1024, height: 512 };
+const HEADER_SIZE = { width: 1080, height: 600 };
+
+/** Pictures that the packaged HTML pages show; the pages themselves are written by hand. */
+const PAGE_PICTURES: readonly { readonly path: string; readonly size: { width: number; height: number } }[] = [
+  { path: 'downloaded_assets/custompage_1694191949_9f231a4647/images/showcase.jpg', size: { width: 960, height: 480 } },
+  { path: 'downloaded_assets/custompage_1690466189_cffe75353a/images/privacy.jpg', size: { width: 960, height: 400 } },
+];
+
+async function write(path: string, bytes: Buffer): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, bytes);
+}
+
+/** Runs `jobs` a few at a time; the bytes do not depend on the order they finish in. */
+async function inBatches<T>(jobs: readonly (() => Promise<T>)[], width = 4): Promise<T[]> {
+  const results: T[] = [];
+  for (let i = 0; i < jobs.length; i += width) {
+    results.push(...(await Promise.all(jobs.slice(i, i + width).map((job) => job()))));
+  }
+  return results;
+}
+
+/** Names like the builder's uploads: "file_" and a 13-digit millisecond time, rising in listing order. */
+function onlineNames(bucket: string): string[] {
+  const rng = seededRng(seedOf(`${bucket}/Online`));
+  let time = 1712743100000;
+  return Array.from({ length: ONLINE_COUNT }, () => {
+    time += rng.int(120, 9000);
+    return `file_${time}.jpg`;
+  });
+}
+
+async function main(): Promise<void> {
+  const definition: unknown = JSON.parse(await readFile(DEFINITION, 'utf8'));
+  const { galleries, cloudFolders, artwork } = packagedPictures(definition);
+  const { storageRoot, storageBucket } = loadServiceSettings(ROOT, 'development');
+
+  await rm(THUMBNAILS, { recursive: true, force: true });
+  const rendered = new Map<string, Buffer[]>();
+  let index = 0;
+  for (const [route, pictures] of galleries) {
+    const jobs = pictures.map((picture) => {
+      const look = { index: index++, seedKey: picture.path };
+      return async () => {
+        const bytes = await renderWallpaper(look, picture.title);
+        await write(join(PUBLIC, picture.path), bytes);
+        await write(join(PUBLIC, thumbnailPath(picture.path)), await renderThumbnail(bytes));
+        return bytes;
+      };
+    });
+    rendered.set(route, await inBatches(jobs));
+    console.log(`${route}: ${pictures.length} pictures`);
+  }
+
+  const onlineFolder = join(storageRoot, storageBucket, 'Online');
+  await rm(onlineFolder, { recursive: true, force: true });
+  const online = await inBatches(
+    onlineNames(storageBucket).map((name, i) => {
+      const look = { index: index + i, seedKey: `${storageBucket}/Online/${name}` };
+      return async () => {
+        const bytes = await renderWallpaper(look, String(i + 1).padStart(2, '0'));
+        await write(join(onlineFolder, name), bytes);
+        return bytes;
+      };
+    }),
+  );
+  console.log(`${onlineFolder}: ${online.length} pictures`);
+  index += ONLINE_COUNT;
+
+  // A gallery's card shows a few of its pictures, and the number its title ends with.
+  const picturesOf = (item: Artwork): readonly Buffer[] => {
+    const route = item.activityRoute;
+    if (route === undefined) return [];
+    return cloudFolders.has(route) ? online : (rendered.get(route) ?? []);
+  };
+  const artworkSpecs: { readonly path: string; readonly spec: ArtworkSpec }[] = [
+    ...artwork.map((item) => {
+      const pictures = picturesOf(item);
+      const label = pictures.length > 0 ? /(\d+)$/.exec(item.title ?? '')?.[1] : undefined;
+      const tiles = pictures.slice(0, label === undefined ? 5 : 4);
+      return {
+        path: item.path,
+        spec: {
+          index: index++,
+          seedKey: item.path,
+          size: item.activityRoute === undefined ? HEADER_SIZE : CARD_SIZE,
+          format: item.path.endsWith('.png') ? ('png' as const) : ('jpeg' as const),
+          tiles,
+          ...(label === undefined ? {} : { label }),
+        },
+      };
+    }),
+    ...PAGE_PICTURES.map(({ path, size }) => ({ path, spec: { index: index++, seedKey: path, size, format: 'jpeg' as const } })),
+  ];
+  await inBatches(artworkSpecs.map(({ path, spec }) => async () => write(join(PUBLIC, path), await renderArtwork(spec))));
+  console.log(`artwork: ${artworkSpecs.length} pictures`);
+}
+
+await main();
