@@ -3,7 +3,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { IconRef } from './config/schema.ts';
-import { IconGlyph } from './icon.tsx';
+import { IconGlyph, materialIcon } from './icon.tsx';
 
 const icon = (fontFamily: string, codePoint: number, matchTextDirection = false): IconRef => ({
   codePoint,
@@ -33,6 +33,15 @@ describe('IconGlyph', () => {
     expect(element.style.fontFamily).toBe(font);
     expect(element.style.fontWeight).toBe(weight);
     expect(element.style.fontSize).toBe('20px');
+  });
+
+  it.each([
+    { icon: materialIcon(0xe567), text: 'search' },
+    { icon: materialIcon(0xe093, true), text: 'arrow_back_ios' },
+    { icon: materialIcon(0xe8b6), text: String.fromCodePoint(0xe8b6) },
+    { icon: icon('FontAwesome5_Solid', 0xe567), text: String.fromCodePoint(0xe567) },
+  ])('draws the toolkit Material code point $icon.codePoint as $text', ({ icon: ref, text }) => {
+    expect(glyph(ref).textContent).toBe(text);
   });
 
   it.each([

@@ -2,6 +2,29 @@ import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { IconRef } from './config/schema.ts';
 
+/**
+ * Material glyphs are numbered as in the app builder's toolkit, which differs
+ * from the packaged Material Icons font; the ones the runtime draws are drawn
+ * by their ligature name instead.
+ */
+const materialLigatures: ReadonlyMap<number, string> = new Map([
+  [0xe092, 'arrow_back'],
+  [0xe093, 'arrow_back_ios'],
+  [0xe139, 'cancel'],
+  [0xe3dc, 'menu'],
+  [0xe404, 'more_vert'],
+  [0xe567, 'search'],
+]);
+
+/** A glyph of the Material icon font, by the builder toolkit's code point. */
+export function materialIcon(codePoint: number, matchTextDirection = false): IconRef {
+  return { codePoint, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection };
+}
+
+function isFontAwesome(fontFamily: string): boolean {
+  return fontFamily === 'FontAwesome5' || fontFamily === 'FontAwesome5_Solid';
+}
+
 /** The CSS font of an icon family: Font Awesome 5 regular or solid, otherwise the Material icon font. */
 export function iconFont(fontFamily: string): Pick<CSSProperties, 'fontFamily' | 'fontWeight'> {
   switch (fontFamily) {
@@ -45,12 +68,15 @@ export function IconGlyph({ icon, size = 24, color, opacity }: IconGlyphProps) {
         color,
         opacity,
         userSelect: 'none',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        direction: 'ltr',
         fontFeatureSettings: '"liga"',
         WebkitFontSmoothing: 'antialiased',
         transform: mirrored ? 'scaleX(-1)' : undefined,
       }}
     >
-      {String.fromCodePoint(icon.codePoint)}
+      {(!isFontAwesome(icon.fontFamily) && materialLigatures.get(icon.codePoint)) || String.fromCodePoint(icon.codePoint)}
     </span>
   );
 }
