@@ -47,9 +47,19 @@ export default tseslint.config(
   {
     // Only start-up and tests choose platform adapters.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/startup/**', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
+    ignores: ['src/app/startup/**', 'src/app/definition/compile.ts', 'src/**/*.test.{ts,tsx}', 'src/test-support/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: 'platform/[^/]+/(web|native|fake)(\\.tsx?)?$', message: 'receive services from start-up instead of importing an adapter' }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: 'platform/[^/]+/(web|native|fake)(\\.tsx?)?$', message: 'receive services from start-up instead of importing an adapter' },
+            // The validator runs at build time; the app bundle takes the record types only.
+            { regex: 'config/schema(\\.ts)?$', allowTypeImports: true, message: 'import the record types only' },
+            { regex: 'definition/(compile|env-forms)(\\.ts)?$', message: 'the definition is compiled at build time' },
+          ],
+        },
+      ],
     },
   },
 );
