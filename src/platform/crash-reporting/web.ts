@@ -1,0 +1,43 @@
+import type * as SentryReact from '@sentry/react';
+import type { CrashReportingPort } from './port.ts';
+
+type Sdk = typeof SentryReact;
+
+export interface WebCrashReportingOptions {
+  /**
+   * Outside a store release: the origin (scheme, host and port) that replaces
+   * the DSN's own, so that reports reach the crash intake served beside the app.
+   */
+  readonly dsnOrigin?: string;
+}
+
+/** Replaces the scheme, host and port of a DSN, keeping its key and project path. */
+export function withDsnOrigin(dsn: string, origin: string): string {
+  const parsed = new URL(dsn);
+  const target = new URL(origin);
+  parsed.protocol = target.protocol;
+  parsed.host = target.host;
+  return parsed.href;
+}
+
+/** The SDK is loaded on first use, so it stays out of the start-up bundle. */
+export function createWebCrashReporting({ dsnOrigin }: WebCrashReportingOptions = {}) {
+  let sdk: Promise<Sdk> | undefined;
+  const load = (): Promise<Sdk> => (sdk ??= import('@sentry/react'));
+
+  return {
+    async init({ dsn, release, sampleRate }) {
+      const Sentry = await load();
+      Sentry.init({ dsn: dsnOrigin === undefined ? dsn : withDsnOrigin(dsn, dsnOrigin), release, sampleRate });
+    },
+    async setUser({ id }) {
+      (await load()).setUser({ id });
+    },
+    async setTag({ key, value }) {
+      (await load()).setTag(key, value);
+    },
+    async captureException({ error, hint }) {
+      (await load()).captureException(error, { data: hint });
+    },
+  } satisfies CrashReportingPort;
+}

@@ -1,0 +1,76 @@
+import type { CrashReportingOptions, CrashReportingPort } from '../platform/crash-reporting/port.ts';
+import { activityText } from '../app/config/records.ts';
+import type { ActivityConfig, AppConfig } from '../app/config/schema.ts';
+import { diagnosticLog } from '../app/logs.ts';
+import { errorText } from './error-text.ts';
+
+/** Each error event is sent with this probability; the SDK drops the others. */
+export const ERROR_SAMPLE_RATE = 0.1;
+
+export type CrashReleaseConfig = Pick<AppConfig, 'applicationId' | 'appVersion' | 'versionCode' | 'builderVersion'>;
+export type CrashReporterConfig = CrashReleaseConfig & Pick<AppConfig, 'crashReporting'>;
+
+/** "<applicationId>+<appVersion>+<versionCode>@<builderVersion>". */
+export function crashReleaseName(config: CrashReleaseConfig): string {
+  return `${config.applicationId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
+}
+
+export function crashReportingOptions(config: CrashReporterConfig): CrashReportingOptions {
+  return { dsn: config.crashReporting.dsn, release: crashReleaseName(config), sampleRate: ERROR_SAMPLE_RATE };
+}
+
+export interface CrashReporterOptions {
+  readonly crashReporting: CrashReportingPort;
+}
+
+/**
+ * Crash reporting as the app uses it. Nothing here fails outward: a failing
+ * SDK call is written to the diagnostic log and the app goes on.
+ */
+export class CrashReporter {
+  readonly #port: CrashReportingPort;
+
+  constructor({ crashReporting }: CrashReporterOptions) {
+    this.#port = crashReporting;
+  }
+
+  /** Starts the SDK, then calls `appRunner`, which also runs when the SDK could not start. */
+  async start(config: CrashReporterConfig, appRunner: () => void): Promise<void> {
+    await this.#attempt('init', () => this.#port.init(crashReportingOptions(config)));
+    appRunner();
+  }
+
+  /** The user and the four tags of every later report, in this order. */
+  async configureScope(config: CrashReporterConfig): Promise<void> {
+    await this.#attempt('setUser', () => this.#port.setUser({ id: config.crashReporting.crashUserId }));
+    const tags: readonly (readonly [string, string])[] = [
+      ['builderVersion', config.builderVersion],
+      ['appId', config.applicationId],
+      ['appVersion', config.appVersion],
+      ['versionCode', String(config.versionCode)],
+    ];
+    for (const [key, value] of tags) await this.#attempt('setTag', () => this.#port.setTag({ key, value }));
+  }
+
+  /** A failure of the ads start. */
+  reportAdsStartFailure(error: unknown): Promise<void> {
+    return this.#capture(error, { 'Exception in ads initialization: ': errorText(error) });
+  }
+
+  /** A failure inside the listener chain of a navigation to `target`. */
+  reportNavigationFailure(error: unknown, target: ActivityConfig): Promise<void> {
+    return this.#capture(error, { exception: `Error when navigating to ${activityText(target)}` });
+  }
+
+  #capture(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
+    return this.#attempt('captureException', () => this.#port.captureException({ error, hint }));
+  }
+
+  async #attempt(op: string, call: () => Promise<void>): Promise<void> {
+    try {
+      await call();
+    } catch (error) {
+      diagnosticLog(`Crash reporting ${op} failed: ${errorText(error)}`);
+    }
+  }
+}
