@@ -1,0 +1,80 @@
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import type { ActivityConfig, AppConfig } from '../app/config/schema.ts';
+import type { NavigationService } from './navigation-service.ts';
+import type { Navigator } from './navigator.ts';
+import type { RouteObserver } from './route-observer.ts';
+
+interface AppConfigScopeValue {
+  readonly config: AppConfig;
+  readonly routeObserver: RouteObserver;
+}
+
+const AppConfigContext = createContext<AppConfigScopeValue | null>(null);
+
+export interface AppConfigScopeProps {
+  readonly config: AppConfig;
+  readonly routeObserver: RouteObserver;
+  readonly children?: ReactNode;
+}
+
+/** Hands the one `AppConfig` and the route observer to every page below. */
+export function AppConfigScope({ config, routeObserver, children }: AppConfigScopeProps) {
+  return <AppConfigContext value={{ config, routeObserver }}>{children}</AppConfigContext>;
+}
+
+function useAppConfigScope(): AppConfigScopeValue {
+  const scope = useContext(AppConfigContext);
+  if (!scope) throw new Error('AppConfigScope is missing above this view');
+  return scope;
+}
+
+export function useAppConfig(): AppConfig {
+  return useAppConfigScope().config;
+}
+
+export function useRouteObserver(): RouteObserver {
+  return useAppConfigScope().routeObserver;
+}
+
+interface ShellServices {
+  readonly navigation: NavigationService;
+  readonly navigator: Navigator;
+}
+
+const ShellContext = createContext<ShellServices | null>(null);
+
+export interface ShellScopeProps {
+  readonly navigation: NavigationService;
+  readonly navigator: Navigator;
+  readonly children?: ReactNode;
+}
+
+/** Hands the process-wide `NavigationService` and the app's navigator to every view below. */
+export function ShellScope({ navigation, navigator, children }: ShellScopeProps) {
+  return <ShellContext value={{ navigation, navigator }}>{children}</ShellContext>;
+}
+
+function useShell(): ShellServices {
+  const shell = useContext(ShellContext);
+  if (!shell) throw new Error('ShellScope is missing above this view');
+  return shell;
+}
+
+export function useNavigator(): Navigator {
+  return useShell().navigator;
+}
+
+export function useNavigationService(): NavigationService {
+  return useShell().navigation;
+}
+
+/** Moves to an activity through the `NavigationService`, on the app's navigator. */
+export function useNavigateTo(): (activity: ActivityConfig) => void {
+  const { navigation, navigator } = useShell();
+  return useCallback(
+    (activity: ActivityConfig) => {
+      void navigation.navigateTo(navigator, activity);
+    },
+    [navigation, navigator],
+  );
+}
