@@ -1,0 +1,150 @@
+import { connect } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { repoSettings, startTestServer, type TestServer } from './test-server.ts';
+
+const settings = repoSettings();
+const ping = `/v3/ping/?_v=3&a=${settings.analytics.appKey}&l=1&f=0&_cb=1`;
+const listing = `/v0/b/${settings.storageBucket}/o?prefix=Online%2F&delimiter=%2F&maxResults=10`;
+
+describe('local services control', () => {
+  let server: TestServer;
+  const delays: number[] = [];
+  const get = (path: string, init?: RequestInit): Promise<Response> => fetch(server.url + path, init);
+  const post = (path: string, body?: unknown): Promise<Response> =>
+    fetch(server.url + path, { method: 'POST', ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }) });
+
+  beforeAll(async () => {
+    server = await startTestServer(settings, {
+      now: () => 1712777671299,
+      delay: async (ms) => {
+        delays.push(ms);
+      },
+    });
+  });
+  beforeEach(async () => {
+    delays.length = 0;
+    await post('/__dev/reset');
+  });
+  afterAll(() => server.close());
+
+  it('answers an injected error status for as many requests as counted, in the error shape of the service', async () => {
+    await post('/__dev/faults', { service: 'storage', status: 503, count: 1 });
+    const failed = await get(listing);
+    expect(failed.status).toBe(503);
+    expect(await failed.json()).toEqual({ error: { code: 503, message: 'injected fault' } });
+    expect((await get(listing)).status).toBe(200);
+    expect(await (await get('/__dev/faults')).json()).toEqual({ faults: [] });
+  });
+
+  it('applies a fault only to requests that contain its match', async () => {
+    await post('/__dev/faults', { service: 'storage', match: 'alt=media', status: 500 });
+    const name = ((await (await get(listing)).json()) as { items: { name: string }[] }).items[0]?.name ?? '';
+    const meta = (await (await get(`/v0/b/${settings.storageBucket}/o/${encodeURIComponent(name)}`)).json()) as { downloadTokens: string };
+    expect((await get(`/v0/b/${settings.storageBucket}/o/${encodeURIComponent(name)}?alt=media&token=${meta.downloadTokens}`)).status).toBe(500);
+  });
+
+  it('cuts the body of a malformed answer so it no longer parses', async () => {
+    await post('/__dev/faults', { service: 'analytics', malformed: true });
+    const response = await get(ping);
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    expect(() => JSON.parse(text) as unknown).toThrow();
+    expect(text.length).toBeGreaterThan(0);
+  });
+
+  it('waits out an injected latency before answering normally', async () => {
+    await post('/__dev/faults', { service: 'crash', latencyMs: 1500, count: 1 });
+    const response = await get(`/api/${settings.crash.projectId}/envelope/?sentry_key=${settings.crash.publicKey}`, { method: 'POST', body: '{}\n{"type":"event"}\n{}' });
+    expect(response.status).toBe(200);
+    expect(delays).toEqual([1500]);
+  });
+
+  it('holds a timed-out request until reset drops it', async () => {
+    await post('/__dev/faults', { service: 'storage', timeout: true });
+    const held = get(listing);
+    await vi.waitFor(async () => expect(await (await get('/__dev/records/storage')).json()).toEqual([{ method: 'GET', path: listing, time: 1712777671299, status: null }]));
+    await post('/__dev/reset');
+    await expect(held).rejects.toThrow();
+    expect((await get(listing)).status).toBe(200);
+  });
+
+  it('resets records, faults and the ping reply', async () => {
+    await post('/__dev/faults', { service: 'analytics', status: 500 });
+    await post('/__dev/analytics/ping-reply', { isEnabled: false });
+    await get(ping);
+    await post('/__dev/reset');
+    expect(await (await get('/__dev/records/analytics')).json()).toEqual([]);
+    expect(await (await get('/__dev/faults')).json()).toEqual({ faults: [] });
+    expect(await (await get(ping)).json()).toMatchObject({ isEnabled: true });
+  });
+
+  it.each([
+    { what: 'a fault that is no JSON', path: '/__dev/faults', body: '{service', status: 400 },
+    { what: 'a fault for an unknown service', path: '/__dev/faults', body: { service: 'mail', status: 500 }, status: 400 },
+    { what: 'a fault that does nothing', path: '/__dev/faults', body: { service: 'storage' }, status: 400 },
+    { what: 'a fault with a success status', path: '/__dev/faults', body: { service: 'storage', status: 200 }, status: 400 },
+    { what: 'a fault with a misspelt field', path: '/__dev/faults', body: { service: 'storage', statuss: 500 }, status: 400 },
+    { what: 'a fault counted zero times', path: '/__dev/faults', body: { service: 'storage', status: 500, count: 0 }, status: 400 },
+    { what: 'a negative latency', path: '/__dev/faults', body: { service: 'storage', latencyMs: -1 }, status: 400 },
+    { what: 'a ping reply that is no JSON', path: '/__dev/analytics/ping-reply', body: 'isEnabled=false', status: 400 },
+    { what: 'an unknown control path', path: '/__dev/nothing', body: {}, status: 404 },
+  ])('refuses $what with $status', async ({ path, body, status }) => {
+    const response = await post(path, body);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses records of an unknown service and the wrong method on records', async () => {
+    expect((await get('/__dev/records/mail')).status).toBe(404);
+    expect((await post('/__dev/records/storage')).status).toBe(405);
+  });
+
+  it('answers a cross-origin preflight of a service', async () => {
+    const response = await get(listing, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'x-firebase-storage-version' } });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-headers')).toBe('x-firebase-storage-version');
+  });
+});
+
+describe('local services under malformed requests', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer(settings, { bodyLimit: 1024 });
+  });
+  afterAll(() => server.close());
+
+  /** Sends bytes as they are, without a client that would tidy the request first. */
+  const raw = (request: string): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(request));
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+      socket.on('end', () => resolve(answer));
+      socket.on('error', reject);
+    });
+
+  const close = 'Host: x\r\nConnection: close\r\n';
+  const envelopePath = `/api/${settings.crash.projectId}/envelope/`;
+  it.each([
+    { what: 'a bucket with a broken escape', request: `GET /v0/b/%E0%A4%A/o HTTP/1.1\r\n${close}\r\n` },
+    { what: 'an object name with a NUL', request: `GET /v0/b/${settings.storageBucket}/o/Online%2F%00x.jpg HTTP/1.1\r\n${close}\r\n` },
+    { what: 'a negative page size and a garbled token', request: `GET /v0/b/${settings.storageBucket}/o?maxResults=-5&pageToken=%FF HTTP/1.1\r\n${close}\r\n` },
+    { what: 'a ping with a broken escape', request: `GET /v3/ping/?_v=3&a=%ZZ HTTP/1.1\r\n${close}\r\n` },
+    { what: 'an event with an empty app key', request: `GET /v3/event/?_v=3&_v=3&a= HTTP/1.1\r\n${close}\r\n` },
+    { what: 'an envelope that claims gzip', request: `POST ${envelopePath} HTTP/1.1\r\n${close}Content-Encoding: gzip\r\nContent-Length: 4\r\n\r\nnope` },
+    { what: 'an envelope in an unknown encoding', request: `POST ${envelopePath} HTTP/1.1\r\n${close}Content-Encoding: br\r\nContent-Length: 2\r\n\r\n{}` },
+    { what: 'a body over the limit', request: `POST ${envelopePath} HTTP/1.1\r\n${close}Content-Length: 2000\r\n\r\n${'x'.repeat(2000)}` },
+    { what: 'a fault of null', request: `POST /__dev/faults HTTP/1.1\r\n${close}Content-Length: 4\r\n\r\nnull` },
+    { what: 'a fault that is a list', request: `POST /__dev/faults HTTP/1.1\r\n${close}Content-Length: 2\r\n\r\n[]` },
+    { what: 'a length that is no number', request: 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n' },
+    { what: 'a line that is no HTTP', request: 'NONSENSE\r\n\r\n' },
+  ])('answers $what with a 4xx status', async ({ request }) => {
+    expect(await raw(request)).toMatch(/^HTTP\/1\.1 4\d\d /);
+  });
+
+  it('still serves after all of them', async () => {
+    expect((await fetch(`${server.url}${listing}`)).status).toBe(200);
+  });
+});

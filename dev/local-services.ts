@@ -1,0 +1,206 @@
+/**
+ * The network counterparts the app talks to in every build but a store release, on the
+ * app's own origin: the storage emulator (/v0/), the builder analytics service (/v3/),
+ * the crash intake (/api/) and the control endpoint for tests (/__dev/):
+ *
+ *   GET  /__dev/records/storage|analytics|crash   the requests each service received
+ *   GET  /__dev/faults, POST /__dev/faults        injected faults (see faults.ts)
+ *   GET  /__dev/analytics/ping-reply              the body pings are answered with
+ *   POST /__dev/analytics/ping-reply              sets it (any JSON text, kept verbatim)
+ *   POST /__dev/reset                             clears records and faults, restores the ping reply,
+ *                                                 drops requests held by a time-out fault
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { analyticsError, analyticsService, DEFAULT_PING_REPLY } from './analytics-service.ts';
+import { crashError, crashIntake, decodeBody, parseEnvelope } from './crash-intake.ts';
+import { FaultTable, parseFaultRule } from './faults.ts';
+import { type Handler, jsonReply, parseJson, readBody, type Reply, RequestError, type ServiceRequest } from './http.ts';
+import { isServiceName, RecordStore, type RequestRecord, type ServiceName } from './records.ts';
+import type { ServiceSettings } from './service-settings.ts';
+import { storageEmulator, storageError } from './storage-emulator.ts';
+
+export interface LocalServicesOptions {
+  /** Arrival times of records. */
+  readonly now?: () => number;
+  /** Waits out an injected latency. */
+  readonly delay?: (ms: number) => Promise<void>;
+  /** Largest request body read, in bytes. */
+  readonly bodyLimit?: number;
+}
+
+export type NextFunction = (error?: unknown) => void;
+
+export interface LocalServices {
+  /** Connect-style middleware: answers the services' paths and hands every other request to `next`. */
+  readonly handle: (req: IncomingMessage, res: ServerResponse, next?: NextFunction) => void;
+  /** Drops the requests that time-out faults hold, so the server can close. */
+  close(): void;
+}
+
+type Area = ServiceName | 'control';
+
+const DEFAULT_BODY_LIMIT = 20 * 1024 * 1024;
+
+function areaOf(rawPath: string): Area | undefined {
+  if (rawPath.startsWith('/v0/')) return 'storage';
+  if (rawPath.startsWith('/v3/')) return 'analytics';
+  if (rawPath.startsWith('/api/')) return 'crash';
+  if (rawPath.startsWith('/__dev/')) return 'control';
+  return undefined;
+}
+
+const errorReplies: Readonly<Record<Area, (status: number, message: string) => Reply>> = {
+  storage: storageError,
+  analytics: analyticsError,
+  crash: crashError,
+  control: (status, message) => jsonReply(status, { error: message }),
+};
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+function preflight({ headers }: ServiceRequest): Reply {
+  const requested = headers['access-control-request-headers'];
+  return {
+    status: 204,
+    headers: {
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': typeof requested === 'string' ? requested : '*',
+      'Access-Control-Max-Age': '600',
+    },
+    body: Buffer.alloc(0),
+  };
+}
+
+/** Half of the body: broken JSON, a broken picture. */
+function cut(reply: Reply): Reply {
+  return { ...reply, body: reply.body.subarray(0, Math.floor(reply.body.length / 2)) };
+}
+
+function send(res: ServerResponse, reply: Reply, extra: Readonly<Record<string, string>>): void {
+  if (res.destroyed || res.writableEnded) return;
+  res.writeHead(reply.status, { ...extra, ...reply.headers, 'Content-Length': String(reply.body.length) });
+  res.end(reply.body);
+}
+
+export function createLocalServices(settings: ServiceSettings, options: LocalServicesOptions = {}): LocalServices {
+  const now = options.now ?? Date.now;
+  const delay = options.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const records = new RecordStore();
+  const faults = new FaultTable();
+  const held = new Set<ServerResponse>();
+  let pingReply = DEFAULT_PING_REPLY;
+
+  const services: Readonly<Record<ServiceName, Handler>> = {
+    storage: storageEmulator(settings.storageRoot),
+    analytics: analyticsService(settings.analytics, () => pingReply),
+    crash: crashIntake(settings.crash),
+  };
+
+  const release = (): void => {
+    for (const res of held) res.destroy();
+    held.clear();
+  };
+
+  const control = async ({ method, rawPath, body }: ServiceRequest): Promise<Reply> => {
+    const only = (allowed: string): void => {
+      if (method !== allowed) throw new RequestError(405, `use ${allowed} for ${rawPath}`);
+    };
+    const recordsOf = /^\/__dev\/records\/([^/]+)$/.exec(rawPath);
+    if (recordsOf) {
+      only('GET');
+      const service = recordsOf[1];
+      if (!isServiceName(service)) throw new RequestError(404, `no service ${service ?? ''}`);
+      return jsonReply(200, records.list(service));
+    }
+    switch (rawPath) {
+      case '/__dev/faults':
+        if (method === 'POST') faults.add(parseFaultRule(parseJson(body, 'the fault')));
+        else only('GET');
+        return jsonReply(200, { faults: faults.list() });
+      case '/__dev/analytics/ping-reply':
+        if (method === 'POST') {
+          parseJson(body, 'the ping reply');
+          pingReply = body.toString('utf8');
+          return jsonReply(200, {});
+        }
+        only('GET');
+        return { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Buffer.from(pingReply) };
+      case '/__dev/reset':
+        only('POST');
+        records.clear();
+        faults.clear();
+        pingReply = DEFAULT_PING_REPLY;
+        release();
+        return jsonReply(200, {});
+      default:
+        throw new RequestError(404, `nothing at ${rawPath}`);
+    }
+  };
+
+  /** The crash intake's record keeps the envelope even when a fault answers instead. */
+  const noteEnvelope = (record: RequestRecord, request: ServiceRequest): void => {
+    try {
+      const text = decodeBody(request);
+      record.body = text.toString('utf8');
+      try {
+        record.envelope = parseEnvelope(text);
+      } catch {
+        record.envelope = null;
+      }
+    } catch {
+      record.body = request.body.toString('utf8');
+      record.envelope = null;
+    }
+  };
+
+  const serve = async (area: Area, req: IncomingMessage, res: ServerResponse, rawUrl: string, rawPath: string, search: string): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const record = area === 'control' ? undefined : records.add(area, { method, path: rawUrl, time: now(), status: null });
+    let reply: Reply;
+    try {
+      const body = await readBody(req, bodyLimit);
+      const request: ServiceRequest = { method, rawUrl, rawPath, query: new URLSearchParams(search), headers: req.headers, body };
+      if (area === 'control') {
+        reply = await control(request);
+      } else if (method === 'OPTIONS') {
+        reply = preflight(request);
+      } else {
+        if (area === 'crash' && record && body.length > 0) noteEnvelope(record, request);
+        const fault = faults.take(area, rawUrl);
+        if (fault?.latencyMs) await delay(fault.latencyMs);
+        if (fault?.timeout) {
+          held.add(res);
+          res.on('close', () => held.delete(res));
+          return;
+        }
+        reply = fault?.status ? errorReplies[area](fault.status, 'injected fault') : await services[area](request);
+        if (fault?.malformed) reply = cut(reply);
+      }
+    } catch (error) {
+      if (!(error instanceof RequestError)) console.error(`local services: ${req.method ?? ''} ${rawUrl}:`, error);
+      reply = error instanceof RequestError ? errorReplies[area](error.status, error.message) : errorReplies[area](500, 'internal error');
+    }
+    if (record) record.status = reply.status;
+    send(res, reply, area === 'control' ? { 'Cache-Control': 'no-store' } : CORS);
+  };
+
+  const handle = (req: IncomingMessage, res: ServerResponse, next?: NextFunction): void => {
+    const rawUrl = req.url ?? '/';
+    const mark = rawUrl.indexOf('?');
+    const rawPath = mark < 0 ? rawUrl : rawUrl.slice(0, mark);
+    const area = areaOf(rawPath);
+    if (area === undefined) {
+      if (next) next();
+      else send(res, { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from('Not found') }, {});
+      return;
+    }
+    serve(area, req, res, rawUrl, rawPath, mark < 0 ? '' : rawUrl.slice(mark + 1)).catch((error: unknown) => {
+      console.error(`local services: ${req.method ?? ''} ${rawUrl}:`, error);
+      if (!res.headersSent) send(res, errorReplies[area](500, 'internal error'), {});
+      else res.destroy();
+    });
+  };
+
+  return { handle, close: release };
+}

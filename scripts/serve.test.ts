@@ -1,0 +1,96 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoSettings } from '../dev/test-server.ts';
+import { startServer, type StartedServer } from './serve.ts';
+
+describe('startServer', () => {
+  let root: string;
+  let server: StartedServer;
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>app</title>',
+    'assets/index-abc.js': 'export {};',
+    'assets/index-abc.css': 'body{}',
+    'manifest.webmanifest': '{}',
+    'downloaded_assets/page/index.html': '<p>page</p>',
+    'downloaded_assets/page/pic.jpg': 'jpg',
+    'thumbnails/page/pic.webp': 'webp',
+    'fonts/roboto.woff2': 'font',
+  };
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'dist-'));
+    for (const [name, text] of Object.entries(files)) {
+      await mkdir(join(root, name, '..'), { recursive: true });
+      await writeFile(join(root, name), text);
+    }
+    server = await startServer({ port: 0, root, settings: repoSettings() });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('listens on the loopback address only', () => {
+    expect(server.host).toBe('127.0.0.1');
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+  });
+
+  it.each([
+    { path: '/', type: 'text/html; charset=utf-8', body: files['index.html'] },
+    { path: '/assets/index-abc.js', type: 'text/javascript; charset=utf-8', body: files['assets/index-abc.js'] },
+    { path: '/assets/index-abc.css', type: 'text/css; charset=utf-8', body: files['assets/index-abc.css'] },
+    { path: '/manifest.webmanifest', type: 'application/manifest+json; charset=utf-8', body: '{}' },
+    { path: '/downloaded_assets/page/', type: 'text/html; charset=utf-8', body: files['downloaded_assets/page/index.html'] },
+    { path: '/downloaded_assets/page/pic.jpg?v=1', type: 'image/jpeg', body: 'jpg' },
+    { path: '/thumbnails/page/pic.webp', type: 'image/webp', body: 'webp' },
+    { path: '/fonts/roboto.woff2', type: 'font/woff2', body: 'font' },
+    { path: '/about', type: 'text/html; charset=utf-8', body: files['index.html'] },
+    { path: '/some/deep/route', type: 'text/html; charset=utf-8', body: files['index.html'] },
+  ])('serves $path as $type', async ({ path, type, body }) => {
+    const response = await fetch(server.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    { what: 'a missing page of a packaged folder', path: '/downloaded_assets/page/missing.html', status: 404 },
+    { what: 'a missing script', path: '/assets/gone.js', status: 404 },
+    { what: 'a broken escape', path: '/downloaded_assets/%E0%A4%A', status: 400 },
+    { what: 'a NUL in the path', path: '/index.html%00.jpg', status: 400 },
+  ])('answers $what with $status, not the app', async ({ path, status }) => {
+    expect((await fetch(server.url + path)).status).toBe(status);
+  });
+
+  it.each(['/../../../../etc/passwd', '/..%2f..%2f..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/%2e%2e/%2e%2e/etc/hostname'])('does not serve files outside its folder for %s', async (path) => {
+    // A raw request path: fetch would resolve the dots before sending.
+    const text = await new Promise<string>((resolve, reject) => {
+      get({ host: server.host, port: server.port, path }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve(body));
+      }).on('error', reject);
+    });
+    expect([files['index.html'], 'Not found']).toContain(text);
+  });
+
+  it('revalidates with its entity tag', async () => {
+    const first = await fetch(`${server.url}/assets/index-abc.js`);
+    const etag = first.headers.get('etag') ?? '';
+    expect((await fetch(`${server.url}/assets/index-abc.js`, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+  });
+
+  it('serves the local services on the same origin', async () => {
+    const { storageBucket } = repoSettings();
+    const listing = await fetch(`${server.url}/v0/b/${storageBucket}/o?prefix=Online%2F&delimiter=%2F&maxResults=2`);
+    expect(((await listing.json()) as { items: unknown[] }).items).toHaveLength(2);
+    expect(await (await fetch(`${server.url}/__dev/records/storage`)).json()).toHaveLength(1);
+  });
+
+  it('refuses to start without a build', async () => {
+    await expect(startServer({ port: 0, root: join(root, 'nothing') })).rejects.toThrow(/build the app first/);
+  });
+});
