@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 import type { ActivityConfig, AppConfig } from '../app/config/schema.ts';
+import type { AssetsPort } from '../platform/assets/port.ts';
 import type { NavigationService } from './navigation-service.ts';
 import type { Navigator } from './navigator.ts';
 import type { RouteObserver } from './route-observer.ts';
@@ -39,6 +40,7 @@ export function useRouteObserver(): RouteObserver {
 interface ShellServices {
   readonly navigation: NavigationService;
   readonly navigator: Navigator;
+  readonly assets: Pick<AssetsPort, 'resolveUrl'>;
 }
 
 const ShellContext = createContext<ShellServices | null>(null);
@@ -46,12 +48,14 @@ const ShellContext = createContext<ShellServices | null>(null);
 export interface ShellScopeProps {
   readonly navigation: NavigationService;
   readonly navigator: Navigator;
+  /** Where packaged pictures are served (the drawer header). */
+  readonly assets: Pick<AssetsPort, 'resolveUrl'>;
   readonly children?: ReactNode;
 }
 
-/** Hands the process-wide `NavigationService` and the app's navigator to every view below. */
-export function ShellScope({ navigation, navigator, children }: ShellScopeProps) {
-  return <ShellContext value={{ navigation, navigator }}>{children}</ShellContext>;
+/** Hands the process-wide `NavigationService`, the app's navigator and the packaged assets to every view below. */
+export function ShellScope({ navigation, navigator, assets, children }: ShellScopeProps) {
+  return <ShellContext value={{ navigation, navigator, assets }}>{children}</ShellContext>;
 }
 
 function useShell(): ShellServices {
@@ -66,6 +70,11 @@ export function useNavigator(): Navigator {
 
 export function useNavigationService(): NavigationService {
   return useShell().navigation;
+}
+
+/** The address of a packaged asset. */
+export function useAssetUrl(path: string): string {
+  return useShell().assets.resolveUrl({ path }).url;
 }
 
 /** Moves to an activity through the `NavigationService`, on the app's navigator. */

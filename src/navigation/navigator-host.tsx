@@ -187,7 +187,7 @@ export function NavigatorHost({ navigator }: NavigatorHostProps) {
   ));
 
   return (
-    <div dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', transform: 'translateZ(0)' }}>
+    <div data-navigator-host dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', transform: 'translateZ(0)' }}>
       {[...live, ...leaving]}
     </div>
   );

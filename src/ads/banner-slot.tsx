@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import type { ActivityConfig } from '../app/config/schema.ts';
+
+export interface BannerSlotProps {
+  /** The page the slot sits under. */
+  readonly activity: ActivityConfig;
+}
+
+/** The strip under a page's content: a thin black line on top, 16 pixels above the content and 8 below. */
+function BannerStrip({ children }: { readonly children?: ReactNode }) {
+  return (
+    <div
+      data-banner-slot
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        borderTop: '0.5px solid #000000',
+        paddingTop: 16,
+        paddingBottom: 8,
+      }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The banner slot of a page. No banner unit is picked for it yet, so the
+ * strip keeps only its line and spacing.
+ */
+export function BannerSlot(_props: BannerSlotProps) {
+  return <BannerStrip />;
+}

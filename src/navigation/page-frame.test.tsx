@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ActivityConfig } from '../app/config/schema.ts';
+import { buildAppConfig } from '../app/definition/app-config.ts';
+import { setRatePromptHandler } from '../engagement/rate-prompt-request.ts';
+import { PageFrame } from './page-frame.tsx';
+import type { PageSearchHost } from './page-search.tsx';
+import { renderShell, settle, withActivity } from './test-shell.tsx';
+
+afterEach(cleanup);
+
+const base = buildAppConfig();
+const dashboardRoute = base.dashboardRoute;
+const routeOf = (title: string) => base.activities.find((entry) => entry.activity.title === title)?.activity.route as string;
+const privacy = routeOf('Privacy Policy & Disclaimer');
+const onlineGallery = routeOf('Online Wallpaper Pack');
+const offlineGallery = routeOf('Offline Wallpaper Pack 01');
+
+const variant = (route: string, patch: Partial<ActivityConfig>) => withActivity(base, route, patch);
+
+const topPage = () => {
+  const pages = [...document.querySelectorAll<HTMLElement>('[data-route-kind="page"]')].filter((layer) => layer.style.visibility !== 'hidden');
+  return within(pages.at(-1) as HTMLElement);
+};
+
+describe('PageFrame', () => {
+  it('opens the dashboard in its frame: labelled, Home selected, no leading control, no banner', () => {
+    renderShell();
+    const page = topPage();
+    expect(page.getByLabelText('Dashboard page')).toBeTruthy();
+    expect(page.getByRole('heading', { name: 'Velmora HD' })).toBeTruthy();
+    expect(page.queryByLabelText('Back')).toBeNull();
+    expect(page.queryByLabelText('Open navigation menu')).toBeNull();
+    expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    expect(page.getByRole('tab', { name: 'Online' }).getAttribute('aria-selected')).toBe('false');
+    expect(document.querySelector('[data-banner-slot]')).toBeNull();
+  });
+
+  it.each([
+    { mode: 'none', pushed: 'none', first: 'none' },
+    { mode: 'backButton', pushed: 'back', first: 'none' },
+    { mode: 'drawer', pushed: 'drawer', first: 'drawer' },
+    { mode: 'null', pushed: 'back', first: 'none' },
+  ])('mode "$mode" leads with $pushed over another page and $first as the first page', async ({ mode, pushed, first }) => {
+    const config = variant('/about', { navigationMode: mode });
+    const control = () => (topPage().queryByLabelText('Back') ? 'back' : topPage().queryByLabelText('Open navigation menu') ? 'drawer' : 'none');
+
+    const shell = renderShell({ config });
+    act(() => void shell.navigator.pushNamed('/about'));
+    expect(control()).toBe(pushed);
+    cleanup();
+
+    renderShell({ config, initialRoute: '/about' });
+    expect(control()).toBe(first);
+  });
+
+  it('pops with the back arrow, running the chain for the page left', async () => {
+    const shell = renderShell();
+    fireEvent.click(topPage().getByRole('tab', { name: 'About App' }));
+    await act(settle);
+    expect(topPage().getByLabelText('Web view page')).toBeTruthy();
+    expect(shell.navigations).toEqual([privacy]);
+
+    fireEvent.click(topPage().getByLabelText('Back'));
+    await act(settle);
+    expect(shell.navigator.routes.map((route) => route.name)).toEqual([dashboardRoute]);
+    expect(shell.navigations).toEqual([privacy, privacy]);
+  });
+
+  it.each([
+    { tab: 'Online', opens: onlineGallery },
+    { tab: 'Home', opens: dashboardRoute },
+  ])('a press on the $tab tab navigates there through the service', async ({ tab, opens }) => {
+    const shell = renderShell();
+    fireEvent.click(topPage().getByRole('tab', { name: tab }));
+    await act(settle);
+    expect(shell.navigations).toEqual([opens]);
+    expect(shell.navigator.routes.map((route) => route.name)).toEqual([dashboardRoute, opens]);
+  });
+
+  it('selects no tab on a page that is not in the menu', () => {
+    const menu = base.activities.find((entry) => entry.activity.route === dashboardRoute)?.activity.bottomMenu ?? null;
+    renderShell({ config: variant('/about', { bottomMenu: menu }), initialRoute: '/about' });
+    const tabs = topPage().getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'false', 'false']);
+  });
+
+  it.each([
+    { page: 'a gallery', route: offlineGallery, banner: true },
+    { page: 'the privacy page', route: privacy, banner: false },
+  ])('puts the banner slot under $page only when it has banners', ({ route, banner }) => {
+    renderShell({ initialRoute: route });
+    expect(document.querySelector('[data-banner-slot]') !== null).toBe(banner);
+  });
+
+  it('asks the rate prompt after every frame build', async () => {
+    let asked = 0;
+    const remove = setRatePromptHandler(() => asked++);
+    const shell = renderShell();
+    expect(asked).toBeGreaterThan(0);
+    const before = asked;
+    act(() => void shell.navigator.pushNamed('/about'));
+    expect(asked).toBeGreaterThan(before);
+    remove();
+  });
+
+  describe('search slot', () => {
+    const search: PageSearchHost = ({ children }) => {
+      return children({ openSearch: () => {}, searchBar: <input aria-label="Search field" />, results: <p>results</p>, showResults: true });
+    };
+
+    it.each([
+      { page: 'a gallery', route: offlineGallery, offered: true },
+      { page: 'the privacy page', route: privacy, offered: false },
+    ])('offers the search action on $page by its search type', ({ route, offered }) => {
+      renderShell({ initialRoute: route, searchHost: search });
+      expect(topPage().queryByLabelText('Search') !== null).toBe(offered);
+      expect(topPage().getByLabelText('Search field')).toBeTruthy();
+    });
+
+    it('cross-fades to the results and makes the body inert', () => {
+      renderShell({ initialRoute: offlineGallery, searchHost: search, builders: { gallery: (activity) => <PageFrame activity={activity}>body</PageFrame> } });
+      const results = topPage().getByText('results').parentElement as HTMLElement;
+      const body = topPage().getByText('body');
+      expect(results.style.opacity).toBe('1');
+      expect(body.style.opacity).toBe('0');
+      expect(body.hasAttribute('inert')).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,62 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ActivityConfig, AppConfig } from '../app/config/schema.ts';
+import { buildAppConfig } from '../app/definition/app-config.ts';
+import { themeFromSpec, type LayoutDirection } from '../app/theme.ts';
+import { ActivityRouteObserver } from './activity-route-observer.ts';
+import { AppConfigScope, ShellScope } from './app-scope.tsx';
+import { NavigationService } from './navigation-service.ts';
+import { NavigatorHost } from './navigator-host.tsx';
+import { Navigator } from './navigator.ts';
+import { PageSearchScope, type PageSearchHost } from './page-search.tsx';
+import { RouteObserver } from './route-observer.ts';
+import { buildRouteTable, namedRoutesOf, type PageBuilders } from './route-table.tsx';
+
+export interface ShellOptions {
+  readonly config?: AppConfig;
+  readonly initialRoute?: string;
+  readonly builders?: PageBuilders;
+  readonly searchHost?: PageSearchHost;
+  readonly direction?: LayoutDirection;
+}
+
+/** The navigation shell as the app wires it, rendered for a component test; navigation events are recorded by route. */
+export function renderShell(options: ShellOptions = {}) {
+  const config = options.config ?? buildAppConfig();
+  const navigations: string[] = [];
+  const failures: { error: unknown; target: ActivityConfig }[] = [];
+  const navigation = new NavigationService({
+    events: { logNavigation: (activity) => navigations.push(activity.route) },
+    failures: { reportNavigationFailure: (error, target) => failures.push({ error, target }) },
+  });
+  const routeObserver = new RouteObserver();
+  const navigator = new Navigator({
+    namedRoutes: namedRoutesOf(buildRouteTable(config, options.builders)),
+    observers: [new ActivityRouteObserver(navigation, config), routeObserver],
+  });
+  void navigator.pushNamed(options.initialRoute ?? config.dashboardRoute);
+  const host = <NavigatorHost navigator={navigator} />;
+  const view = render(
+    <AppConfigScope config={config} routeObserver={routeObserver}>
+      <ShellScope navigation={navigation} navigator={navigator} assets={{ resolveUrl: ({ path }) => ({ url: `/${path}` }) }}>
+        <ThemeProvider theme={themeFromSpec(config.theme, options.direction)}>
+          {options.searchHost ? <PageSearchScope host={options.searchHost}>{host}</PageSearchScope> : host}
+        </ThemeProvider>
+      </ShellScope>
+    </AppConfigScope>,
+  );
+  return { ...view, config, navigator, navigation, navigations, failures };
+}
+
+/** The definition with the activity of `route` changed by `patch`. */
+export function withActivity(config: AppConfig, route: string, patch: Partial<ActivityConfig>): AppConfig {
+  return {
+    ...config,
+    activities: config.activities.map((entry) => (entry.activity.route === route ? { ...entry, activity: { ...entry.activity, ...patch } } : entry)),
+  } as AppConfig;
+}
+
+/** Lets pending promise callbacks and timers of zero delay run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
