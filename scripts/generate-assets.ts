@@ -6,7 +6,7 @@
  *   npm run assets
  */
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadServiceSettings } from '../dev/service-settings.ts';
 import { type Artwork, packagedPictures, thumbnailPath } from './assets/picture-list.ts';
@@ -18,7 +18,8 @@ const PUBLIC = join(ROOT, 'public');
 const THUMBNAILS = join(PUBLIC, 'thumbnails');
 const DEFINITION = join(ROOT, 'src/app/definition/velmora.json');
 
-const ONLINE_COUNT = 25;
+/** Pictures in each cloud folder the definition lists: more than two pages of ten. */
+const CLOUD_COUNT = 25;
 const CARD_SIZE = { width: 1024, height: 512 };
 const HEADER_SIZE = { width: 1080, height: 600 };
 
@@ -33,6 +34,13 @@ async function write(path: string, bytes: Buffer): Promise<void> {
   await writeFile(path, bytes);
 }
 
+function formatOf(path: string): ArtworkSpec['format'] {
+  const extension = extname(path).toLowerCase();
+  if (extension === '.png') return 'png';
+  if (extension === '.webp') return 'webp';
+  return 'jpeg';
+}
+
 /** Runs `jobs` a few at a time; the bytes do not depend on the order they finish in. */
 async function inBatches<T>(jobs: readonly (() => Promise<T>)[], width = 4): Promise<T[]> {
   const results: T[] = [];
@@ -43,10 +51,10 @@ async function inBatches<T>(jobs: readonly (() => Promise<T>)[], width = 4): Pro
 }
 
 /** Names like the builder's uploads: "file_" and a 13-digit millisecond time, rising in listing order. */
-function onlineNames(bucket: string): string[] {
-  const rng = seededRng(seedOf(`${bucket}/Online`));
+function cloudNames(folderKey: string): string[] {
+  const rng = seededRng(seedOf(folderKey));
   let time = 1712743100000;
-  return Array.from({ length: ONLINE_COUNT }, () => {
+  return Array.from({ length: CLOUD_COUNT }, () => {
     time += rng.int(120, 9000);
     return `file_${time}.jpg`;
   });
@@ -74,26 +82,32 @@ async function main(): Promise<void> {
     console.log(`${route}: ${pictures.length} pictures`);
   }
 
-  const onlineFolder = join(storageRoot, storageBucket, 'Online');
-  await rm(onlineFolder, { recursive: true, force: true });
-  const online = await inBatches(
-    onlineNames(storageBucket).map((name, i) => {
-      const look = { index: index + i, seedKey: `${storageBucket}/Online/${name}` };
-      return async () => {
-        const bytes = await renderWallpaper(look, String(i + 1).padStart(2, '0'));
-        await write(join(onlineFolder, name), bytes);
-        return bytes;
-      };
-    }),
-  );
-  console.log(`${onlineFolder}: ${online.length} pictures`);
-  index += ONLINE_COUNT;
+  const cloud = new Map<string, Buffer[]>();
+  for (const folder of new Set(cloudFolders.values())) {
+    const dir = join(storageRoot, storageBucket, folder);
+    await rm(dir, { recursive: true, force: true });
+    const names = cloudNames(`${storageBucket}/${folder}`);
+    const pictures = await inBatches(
+      names.map((name, i) => {
+        const look = { index: index + i, seedKey: `${storageBucket}/${folder}/${name}` };
+        return async () => {
+          const bytes = await renderWallpaper(look, String(i + 1).padStart(2, '0'));
+          await write(join(dir, name), bytes);
+          return bytes;
+        };
+      }),
+    );
+    index += names.length;
+    cloud.set(folder, pictures);
+    console.log(`${dir}: ${pictures.length} pictures`);
+  }
 
   // A gallery's card shows a few of its pictures, and the number its title ends with.
   const picturesOf = (item: Artwork): readonly Buffer[] => {
     const route = item.activityRoute;
     if (route === undefined) return [];
-    return cloudFolders.has(route) ? online : (rendered.get(route) ?? []);
+    const folder = cloudFolders.get(route);
+    return (folder === undefined ? rendered.get(route) : cloud.get(folder)) ?? [];
   };
   const artworkSpecs: { readonly path: string; readonly spec: ArtworkSpec }[] = [
     ...artwork.map((item) => {
@@ -106,7 +120,7 @@ async function main(): Promise<void> {
           index: index++,
           seedKey: item.path,
           size: item.activityRoute === undefined ? HEADER_SIZE : CARD_SIZE,
-          format: item.path.endsWith('.png') ? ('png' as const) : ('jpeg' as const),
+          format: formatOf(item.path),
           tiles,
           ...(label === undefined ? {} : { label }),
         },

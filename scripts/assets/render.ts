@@ -37,7 +37,7 @@ export function renderThumbnail(picture: Buffer): Promise<Buffer> {
 
 export interface ArtworkSpec extends Look {
   readonly size: Size;
-  readonly format: 'jpeg' | 'png';
+  readonly format: 'jpeg' | 'png' | 'webp';
   /** Pictures shown in a row over the scene (a card of a gallery shows some of its pictures). */
   readonly tiles?: readonly Buffer[];
   readonly label?: string;
@@ -83,5 +83,7 @@ export async function renderArtwork({ size, format, tiles = [], label, ...look }
   const composed = sharp(Buffer.from(lookSvg(look, size, size, overlay))).composite(
     layers.map((input, i) => ({ input, left: left + i * (tileWidth + gap), top })),
   );
-  return format === 'png' ? composed.png({ compressionLevel: 9 }).toBuffer() : composed.jpeg({ quality: 84, mozjpeg: true }).toBuffer();
+  if (format === 'png') return composed.png({ compressionLevel: 9 }).toBuffer();
+  if (format === 'webp') return composed.webp({ quality: 84 }).toBuffer();
+  return composed.jpeg({ quality: 84, mozjpeg: true }).toBuffer();
 }
