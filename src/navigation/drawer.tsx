@@ -101,6 +101,8 @@ export function AppDrawer({ menu, pageTheme, open, onOpen, onClose }: AppDrawerP
         disableDiscovery
         ModalProps={{ keepMounted: true }}
         slotProps={{
+          // The browser must leave a horizontal pan from the edge to the drawer instead of going back in its history.
+          swipeArea: { style: { touchAction: 'pan-y' } },
           paper: {
             'aria-label': 'Navigation menu',
             sx: { width: DRAWER_WIDTH, backgroundColor: argbToCss(theme.colorScheme.background), backgroundImage: 'none', display: 'flex', flexDirection: 'column' },
