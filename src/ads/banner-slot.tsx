@@ -14,11 +14,11 @@ function BannerStrip({ children }: { readonly children?: ReactNode }) {
       style={{
         boxSizing: 'border-box',
         width: '100%',
-        borderTop: '0.5px solid #000000',
-        paddingTop: 16,
         paddingBottom: 8,
       }}
     >
+      {/* A box rather than a border: borders thinner than a device pixel are drawn a whole pixel thick. */}
+      <div style={{ height: 0.5, backgroundColor: '#000000', marginBottom: 16 }} />
       <div
         style={{
           display: 'flex',
