@@ -18,7 +18,7 @@ export interface PopupMenuOptions {
 }
 
 const SCREEN_PADDING = 8;
-export const POPUP_MENU_ENTRY_HEIGHT = 48;
+const ENTRY_HEIGHT = 48;
 
 /** The element the navigator host draws in, which positions everything inside it. */
 function hostOf(anchor: HTMLElement): HTMLElement {
@@ -69,7 +69,7 @@ function PopupMenu({ anchor, entries, options }: PopupMenuProps) {
             key={entry.key}
             role="menuitem"
             onClick={() => close(entry.key)}
-            style={{ ...itemStyle, display: 'flex', justifyContent: 'flex-start', width: '100%', height: POPUP_MENU_ENTRY_HEIGHT, paddingInline: 16, textAlign: 'start', whiteSpace: 'nowrap' }}
+            style={{ ...itemStyle, display: 'flex', justifyContent: 'flex-start', width: '100%', height: ENTRY_HEIGHT, paddingInline: 16, textAlign: 'start', whiteSpace: 'nowrap' }}
           >
             {entry.text}
           </ButtonBase>
