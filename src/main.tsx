@@ -1,5 +1,27 @@
 import './app/fonts.css';
-import { createRoot } from 'react-dom/client';
+import { isStoreRelease, resolveAnalyticsOriginOverride } from './app/build-config.ts';
+import { buildAppConfig } from './app/definition/app-config.ts';
+import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
+import { resolveAppLocale } from './app/startup/locale.ts';
+import { mountRootApp } from './app/startup/root-app.tsx';
+import { startApp } from './app/startup/start-app.ts';
+import { createWebPlatform } from './app/startup/web-platform.ts';
+import { CallRecorder } from './platform/call-recorder.ts';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<h1 style={{ fontFamily: 'Roboto', color: '#fff' }}>Velmora HD <span style={{ fontFamily: 'Font Awesome 5 Free', fontWeight: 900 }}>{'\uf302'}</span><span style={{ fontFamily: 'Material Icons' }}>{'\ue567'}</span></h1>);
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+
+const recorder = new CallRecorder();
+const platform = createWebPlatform(recorder);
+installDebugSurface({ enabled: !isStoreRelease, recorder, controls: new DebugControls() });
+
+const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
+const locale = resolveAppLocale(locales);
+const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
+
+void startApp(platform, {
+  buildConfig: buildAppConfig,
+  ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
+  // The browser leaves its own history alone on the bottom page.
+  showRootApp: (services) => mountRootApp({ container, services, assets: platform.assets, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: () => {} }),
+});

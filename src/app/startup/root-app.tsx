@@ -1,0 +1,104 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import type { AppConfig } from '../config/schema.ts';
+import { themeFromSpec } from '../theme.ts';
+import type { AppLocale } from './locale.ts';
+import type { StartedServices } from './start-app.ts';
+import type { AssetsPort } from '../../platform/assets/port.ts';
+import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
+import { ActivityRouteObserver } from '../../navigation/activity-route-observer.ts';
+import { AppConfigScope, ShellScope } from '../../navigation/app-scope.tsx';
+import { bindBrowserHistory } from '../../navigation/browser-history.ts';
+import { bindHardwareBack } from '../../navigation/hardware-back.ts';
+import type { NavigationService } from '../../navigation/navigation-service.ts';
+import { NavigatorHost } from '../../navigation/navigator-host.tsx';
+import { Navigator } from '../../navigation/navigator.ts';
+import { RouteObserver } from '../../navigation/route-observer.ts';
+import { buildRouteTable, initialRouteName, namedRoutesOf } from '../../navigation/route-table.tsx';
+
+/** The phone-sized column the app is drawn in; on a phone it fills the screen. */
+const PHONE_WIDTH = 412;
+
+const globalStyles = {
+  // Edge swipes belong to the app (the drawer), not to the browser's back gesture.
+  'html, body': { overscrollBehaviorX: 'none' },
+} as const;
+
+interface RootAppProps {
+  readonly config: AppConfig;
+  readonly navigation: NavigationService;
+  readonly navigator: Navigator;
+  readonly routeObserver: RouteObserver;
+  readonly assets: Pick<AssetsPort, 'resolveUrl'>;
+  readonly locale: AppLocale;
+  readonly onShown: () => void;
+}
+
+function RootApp({ config, navigation, navigator, routeObserver, assets, locale, onShown }: RootAppProps) {
+  const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
+  const cache = useMemo(
+    () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
+    [locale.direction],
+  );
+  useEffect(onShown, [onShown]);
+  return (
+    <CacheProvider value={cache}>
+      <AppConfigScope config={config} routeObserver={routeObserver}>
+        <ShellScope navigation={navigation} navigator={navigator} assets={assets}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <GlobalStyles styles={globalStyles} />
+            <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
+              <NavigatorHost navigator={navigator} />
+            </div>
+          </ThemeProvider>
+        </ShellScope>
+      </AppConfigScope>
+    </CacheProvider>
+  );
+}
+
+export interface MountRootAppOptions {
+  readonly container: HTMLElement;
+  readonly services: StartedServices;
+  readonly assets: Pick<AssetsPort, 'resolveUrl'>;
+  readonly lifecycle: Pick<LifecyclePort, 'onBackButton'>;
+  readonly launchRoute: string;
+  readonly locale: AppLocale;
+  /** What the platform does on a back press with nothing left to pop. */
+  readonly leaveApp: () => void;
+}
+
+/**
+ * Shows the root app: the route table, the navigator with its observers and
+ * first page, back from the browser and the platform, title and locale. The
+ * launch screen goes once the first frame is committed.
+ */
+export function mountRootApp({ container, services, assets, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
+  const { config, navigation } = services;
+  const routeObserver = new RouteObserver();
+  const table = buildRouteTable(config);
+  const navigator = new Navigator({
+    namedRoutes: namedRoutesOf(table),
+    observers: [new ActivityRouteObserver(navigation, config), routeObserver],
+  });
+  void navigator.pushNamed(initialRouteName(launchRoute, config, table));
+  bindBrowserHistory(window, navigator);
+  bindHardwareBack(lifecycle, navigator, leaveApp);
+
+  document.title = config.appName;
+  document.documentElement.lang = locale.tag;
+  document.documentElement.dir = locale.direction;
+
+  const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  createRoot(container).render(
+    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} locale={locale} onShown={hideLaunchScreen} />,
+  );
+}
