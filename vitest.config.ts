@@ -8,6 +8,8 @@ export default mergeConfig(
       include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
+      // Console lines of a passing test are noise; a failing test shows its own.
+      silent: 'passed-only',
     },
   }),
 );
