@@ -58,8 +58,3 @@ export const test = base.extend<Fixtures>({
 });
 
 export const expect = test.expect;
-
-/** Lines of one of the app's log channels, read through the debug surface. */
-export async function logLines(page: Page, channel: 'console' | 'debug' | 'diagnostic'): Promise<string[]> {
-  return page.evaluate((c) => (window as unknown as { __velmora: { log(c: string): string[] } }).__velmora.log(c), channel);
-}

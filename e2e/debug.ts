@@ -1,0 +1,29 @@
+import type { Page } from '@playwright/test';
+
+export interface RecordedCall {
+  readonly op: string;
+  readonly args: readonly unknown[];
+  readonly at: number;
+}
+
+interface DebugSurface {
+  log(channel: string): string[];
+  calls(port: string): RecordedCall[];
+}
+
+/** Lines of one of the app's log channels, read through the debug surface. */
+export function logLines(page: Page, channel: 'console' | 'debug' | 'diagnostic'): Promise<string[]> {
+  return page.evaluate((c) => (window as unknown as { __velmora: DebugSurface }).__velmora.log(c), channel);
+}
+
+/** The calls a stand-in recorded, read through the debug surface. */
+export function calls(page: Page, port: string): Promise<RecordedCall[]> {
+  return page.evaluate((p) => (window as unknown as { __velmora: DebugSurface }).__velmora.calls(p), port);
+}
+
+/** The "to" of every "v3-navigation" event sent so far. */
+export async function navigationEvents(page: Page): Promise<string[]> {
+  return (await calls(page, 'flurry'))
+    .filter((call) => call.op === 'logEvent' && (call.args[0] as { name: string }).name === 'v3-navigation')
+    .map((call) => (call.args[0] as { parameters: { to: string } }).parameters.to);
+}
