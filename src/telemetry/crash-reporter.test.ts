@@ -96,3 +96,27 @@ describe('capture calls', () => {
     expect(logLines('diagnostic')).toEqual(['Crash reporting captureException failed: Error: captureException failed']);
   });
 });
+
+describe('navigation breadcrumbs', () => {
+  it('leave one breadcrumb per push and pop, naming unnamed routes', async () => {
+    const { port, crashReporter } = reporter();
+    const observer = crashReporter.navigationObserver();
+    observer.didPush({ name: '/about' }, { name: config.dashboardRoute });
+    observer.didPush({ name: undefined }, { name: '/about' });
+    observer.didPop({ name: undefined }, { name: '/about' });
+    await Promise.resolve();
+    expect(port.log.calls.map(({ op, args }) => [op, args[0]])).toEqual([
+      ['addBreadcrumb', { category: 'navigation', message: 'didPush', data: { from: config.dashboardRoute, to: '/about' } }],
+      ['addBreadcrumb', { category: 'navigation', message: 'didPush', data: { from: '/about', to: '(unnamed)' } }],
+      ['addBreadcrumb', { category: 'navigation', message: 'didPop', data: { from: '/about', to: '(unnamed)' } }],
+    ]);
+  });
+
+  it('a failing breadcrumb goes to the diagnostic log only', async () => {
+    const { port, crashReporter } = reporter();
+    port.failing.add('addBreadcrumb');
+    crashReporter.navigationObserver().didPush({ name: '/about' }, undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logLines('diagnostic')).toEqual(['Crash reporting addBreadcrumb failed: Error: addBreadcrumb failed']);
+  });
+});

@@ -19,6 +19,20 @@ export function crashReportingOptions(config: CrashReporterConfig): CrashReporti
   return { dsn: config.crashReporting.dsn, release: crashReleaseName(config), sampleRate: ERROR_SAMPLE_RATE };
 }
 
+/** What breadcrumbs name a route without a name (the viewer, sub-pages, dialogs). */
+const UNNAMED_ROUTE = '(unnamed)';
+
+interface NamedRoute {
+  readonly name: string | undefined;
+}
+
+/** Matches the navigator's observer by shape: telemetry sits below the navigation shell. */
+export interface CrashNavigationObserver {
+  didPush(route: NamedRoute, previous: NamedRoute | undefined): void;
+  didPop(route: NamedRoute, previous: NamedRoute | undefined): void;
+  didRemove(route: NamedRoute, previous: NamedRoute | undefined): void;
+}
+
 export interface CrashReporterOptions {
   readonly crashReporting: CrashReportingPort;
 }
@@ -60,6 +74,21 @@ export class CrashReporter {
   /** A failure inside the listener chain of a navigation to `target`. */
   reportNavigationFailure(error: unknown, target: ActivityConfig): Promise<void> {
     return this.#capture(error, { exception: `Error when navigating to ${activityText(target)}` });
+  }
+
+  /** Leaves a breadcrumb of one navigation step ("didPush", "didPop", "didRemove") between two routes. */
+  addNavigationBreadcrumb(step: string, from: string | undefined, to: string | undefined): Promise<void> {
+    return this.#attempt('addBreadcrumb', () =>
+      this.#port.addBreadcrumb({ category: 'navigation', message: step, data: { from: from ?? UNNAMED_ROUTE, to: to ?? UNNAMED_ROUTE } }),
+    );
+  }
+
+  /** A navigator observer that leaves a breadcrumb for every push, pop and removal. */
+  navigationObserver(): CrashNavigationObserver {
+    const step = (name: string) => (route: NamedRoute, previous: NamedRoute | undefined) => {
+      void this.addNavigationBreadcrumb(name, previous?.name, route.name);
+    };
+    return { didPush: step('didPush'), didPop: step('didPop'), didRemove: step('didRemove') };
   }
 
   #capture(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {

@@ -87,7 +87,7 @@ export function mountRootApp({ container, services, assets, lifecycle, launchRou
   const table = buildRouteTable(config);
   const navigator = new Navigator({
     namedRoutes: namedRoutesOf(table),
-    observers: [new ActivityRouteObserver(navigation, config), routeObserver],
+    observers: [services.crashReporter.navigationObserver(), new ActivityRouteObserver(navigation, config), routeObserver],
   });
   void navigator.pushNamed(initialRouteName(launchRoute, config, table));
   bindBrowserHistory(window, navigator);

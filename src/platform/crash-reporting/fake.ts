@@ -1,5 +1,5 @@
 import { CallLog } from '../call-recorder.ts';
-import type { CaptureExceptionOptions, CrashReportingOptions, CrashReportingPort, SetTagOptions, SetUserOptions } from './port.ts';
+import type { BreadcrumbOptions, CaptureExceptionOptions, CrashReportingOptions, CrashReportingPort, SetTagOptions, SetUserOptions } from './port.ts';
 
 /** Crash reporting for tests: records every call; the operations named in `failing` reject. */
 export class FakeCrashReporting implements CrashReportingPort {
@@ -20,6 +20,10 @@ export class FakeCrashReporting implements CrashReportingPort {
 
   async captureException(options: CaptureExceptionOptions): Promise<void> {
     this.#record('captureException', options);
+  }
+
+  async addBreadcrumb(options: BreadcrumbOptions): Promise<void> {
+    this.#record('addBreadcrumb', options);
   }
 
   #record(op: keyof CrashReportingPort, options: unknown): void {

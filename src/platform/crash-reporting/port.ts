@@ -16,6 +16,8 @@ export interface CrashReportingPort {
   setTag(options: SetTagOptions): Promise<void>;
   /** Reports a caught error with its stack trace and a hint map for the SDK's event processors. */
   captureException(options: CaptureExceptionOptions): Promise<void>;
+  /** Leaves a breadcrumb (a navigation step) that later reports carry. */
+  addBreadcrumb(options: BreadcrumbOptions): Promise<void>;
 }
 
 export interface CrashReportingOptions {
@@ -37,4 +39,10 @@ export interface SetTagOptions {
 export interface CaptureExceptionOptions {
   readonly error: unknown;
   readonly hint: Readonly<Record<string, string>>;
+}
+
+export interface BreadcrumbOptions {
+  readonly category: string;
+  readonly message: string;
+  readonly data: Readonly<Record<string, string>>;
 }

@@ -39,5 +39,8 @@ export function createWebCrashReporting({ dsnOrigin }: WebCrashReportingOptions 
     async captureException({ error, hint }) {
       (await load()).captureException(error, { data: hint });
     },
+    async addBreadcrumb({ category, message, data }) {
+      (await load()).addBreadcrumb({ type: 'navigation', category, message, data });
+    },
   } satisfies CrashReportingPort;
 }
