@@ -1,10 +1,51 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import definition from './src/app/definition/velmora.json' with { type: 'json' };
 import { definitionPlugin } from './scripts/definition-plugin.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 
+/** Addresses of the network services: never answered from the offline cache. */
+const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
+
 export default defineConfig({
-  plugins: [react(), definitionPlugin(), localServicesPlugin()],
+  plugins: [
+    react(),
+    definitionPlugin(),
+    localServicesPlugin(),
+    // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['downloaded_assets/**/*', 'thumbnails/**/*', 'assets/**/*', 'icons/*'],
+      manifest: {
+        name: definition.appName,
+        short_name: definition.appName,
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        // The packaged error page shares the build's assets folder but carries no hash: it comes in with its revision below.
+        globIgnores: ['assets/flutter_sys_*'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [...SERVICE_PATHS, /^\/downloaded_assets\//, /^\/assets\//],
+        cleanupOutdatedCaches: true,
+        // The first visit is served from the cache too, so it works offline straight after.
+        clientsClaim: true,
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: true },
 });

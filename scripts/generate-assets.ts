@@ -1,6 +1,6 @@
 /**
  * Writes the packaged pictures the app definition names, their grid thumbnails, the
- * pictures of the packaged HTML pages and the online folder of the storage emulator.
+ * pictures of the packaged HTML pages, the app icons and the online folder of the storage emulator.
  * Everything is drawn from fixed seeds, so a second run writes the same bytes.
  *
  *   npm run assets
@@ -22,6 +22,12 @@ const DEFINITION = join(ROOT, 'src/app/definition/velmora.json');
 const CLOUD_COUNT = 25;
 const CARD_SIZE = { width: 1024, height: 512 };
 const HEADER_SIZE = { width: 1080, height: 600 };
+
+/** Icons of the installed web app, square. */
+const APP_ICONS: readonly { readonly path: string; readonly size: number }[] = [
+  { path: 'icons/icon-192.png', size: 192 },
+  { path: 'icons/icon-512.png', size: 512 },
+];
 
 /** Pictures that the packaged HTML pages show; the pages themselves are written by hand. */
 const PAGE_PICTURES: readonly { readonly path: string; readonly size: { width: number; height: number } }[] = [
@@ -127,6 +133,8 @@ async function main(): Promise<void> {
       };
     }),
     ...PAGE_PICTURES.map(({ path, size }) => ({ path, spec: { index: index++, seedKey: path, size, format: 'jpeg' as const } })),
+    // Every icon size draws the same scene.
+    ...APP_ICONS.map(({ path, size }) => ({ path, spec: { index, seedKey: 'app-icon', size: { width: size, height: size }, format: 'png' as const } })),
   ];
   await inBatches(artworkSpecs.map(({ path, spec }) => async () => write(join(PUBLIC, path), await renderArtwork(spec))));
   console.log(`artwork: ${artworkSpecs.length} pictures`);
