@@ -12,7 +12,7 @@ export interface ServiceSettings {
   readonly crash: { readonly projectId: string; readonly publicKey: string };
 }
 
-export const DEFAULT_STORAGE_ROOT = fileURLToPath(new URL('./storage/', import.meta.url));
+const DEFAULT_STORAGE_ROOT = fileURLToPath(new URL('./storage/', import.meta.url));
 
 /** Reads the settings from the `.env` files of `root` for `mode`, as the build itself does. */
 export function loadServiceSettings(root: string, mode: string, storageRoot = DEFAULT_STORAGE_ROOT): ServiceSettings {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createLocalServices, type LocalServicesOptions } from './local-services.ts';
 import { loadServiceSettings, type ServiceSettings } from './service-settings.ts';
 
-export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** The settings of the repository's `.env`, as `npm start` uses them. */
 export const repoSettings = (): ServiceSettings => loadServiceSettings(REPO_ROOT, 'development');

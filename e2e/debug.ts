@@ -7,13 +7,7 @@ export interface RecordedCall {
 }
 
 interface DebugSurface {
-  log(channel: string): string[];
   calls(port: string): RecordedCall[];
-}
-
-/** Lines of one of the app's log channels, read through the debug surface. */
-export function logLines(page: Page, channel: 'console' | 'debug' | 'diagnostic'): Promise<string[]> {
-  return page.evaluate((c) => (window as unknown as { __velmora: DebugSurface }).__velmora.log(c), channel);
 }
 
 /** The calls a stand-in recorded, read through the debug surface. */

@@ -19,9 +19,13 @@ const defaultDocument = fileURLToPath(new URL('../src/app/definition/velmora.jso
 
 export function definitionPlugin(documentPath: string = defaultDocument): Plugin {
   let env: EnvValues = {};
+  // Compiled once per build, and again after the document changes.
+  let compiled: ReturnType<typeof compileDefinition> | undefined;
   const compile = () => {
+    if (compiled) return compiled;
     checkBuildEnv(env);
-    return compileDefinition(JSON.parse(readFileSync(documentPath, 'utf8')), env);
+    compiled = compileDefinition(JSON.parse(readFileSync(documentPath, 'utf8')), env);
+    return compiled;
   };
   return {
     name: 'app-definition',
@@ -35,6 +39,9 @@ export function definitionPlugin(documentPath: string = defaultDocument): Plugin
       } catch (error) {
         this.error(error instanceof Error ? error.message : String(error));
       }
+    },
+    watchChange(id) {
+      if (id === documentPath) compiled = undefined;
     },
     resolveId(id) {
       return id === moduleId ? resolvedId : undefined;

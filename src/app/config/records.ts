@@ -4,7 +4,6 @@ import type {
   ActivityConfig,
   ActivityEntry,
   ActivityKind,
-  AppBarActionSpec,
   AppConfig,
   Card,
   CustomPageActivity,
@@ -111,11 +110,6 @@ export function recordsEqual(a: unknown, b: unknown): boolean {
 /** The page's own theme, or the app theme when it has none. */
 export function themeOf(config: Pick<AppConfig, 'theme'>, activity: ActivityConfig): ThemeSpec {
   return activity.theme ?? config.theme;
-}
-
-/** The builder's app-bar actions of the page; the About kind has its own list. */
-export function appBarActionsOf(activity: ActivityConfig): readonly AppBarActionSpec[] {
-  return isAboutActivity(activity) ? activity.aboutActions : activity.actions;
 }
 
 /** Count label of a carousel card: the number of packaged pictures, or empty. */

@@ -30,5 +30,3 @@ export function createWebPlatform(recorder: CallRecorder) {
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),
   };
 }
-
-export type WebPlatform = ReturnType<typeof createWebPlatform>;
