@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { openApp } from './app.ts';
 import { navigationEvents } from './debug.ts';
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
@@ -7,7 +8,7 @@ const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page'
 
 test.describe('navigation shell', () => {
   test('opens on the dashboard with Home selected, no back arrow and no drawer', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await expect(dashboard(page)).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('tab', { name: 'Online' })).toHaveAttribute('aria-selected', 'false');
@@ -18,7 +19,7 @@ test.describe('navigation shell', () => {
 
   for (const via of ['back arrow', 'browser back'] as const) {
     test(`"About App" opens the privacy page and the ${via} returns to the dashboard`, async ({ page }) => {
-      await page.goto('/');
+      await openApp(page);
       await page.getByRole('tab', { name: 'About App' }).click();
       await expect(webPage(page)).toBeVisible();
       await expect(webPage(page).getByText('Privacy Policy & Disclaimer')).toBeVisible();
@@ -37,14 +38,14 @@ test.describe('navigation shell', () => {
   }
 
   test('a launch on /#/about opens the About page first, with no back arrow', async ({ page }) => {
-    await page.goto('/#/about');
+    await openApp(page, '/#/about');
     await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(dashboard(page)).toHaveCount(0);
   });
 
   test('pressing the selected Home tab opens a new dashboard page', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect.poll(() => navigationEvents(page)).toEqual(['DashboardActivity']);
     // The dashboard below is covered, so only the new one is in the page's accessible content.
@@ -60,7 +61,7 @@ test.describe('with a Hebrew device language', () => {
   test.use({ profile: { locale: 'he-IL' } });
 
   test('the app lays out right to left', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await expect(dashboard(page)).toBeVisible();
     expect(await page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }))).toEqual({ dir: 'rtl', lang: 'he-IL' });
     const home = await page.getByRole('tab', { name: 'Home' }).boundingBox();

@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures.ts';
+import { openApp } from './app.ts';
 
 const WALLPAPER = 'downloaded_assets/photogallery_1691995021_67ae3f9c59/file_1712777671299.jpg';
 
 test('after a first visit the app opens and shows its packaged pictures offline', async ({ page, context }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -14,7 +15,7 @@ test('after a first visit the app opens and shows its packaged pictures offline'
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
 
   await context.setOffline(true);
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   const picture = await page.evaluate(async (path) => {

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures.ts';
+import { openApp } from './app.ts';
 
 test('the app opens with its title, packaged fonts and glyphs, and talks to no other host', async ({ page, outsideRequests }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByText('Velmora HD').first()).toBeVisible();
   await expect(page.locator('#launch-screen')).toHaveCount(0);
 

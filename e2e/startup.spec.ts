@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { openApp } from './app.ts';
 import { calls } from './debug.ts';
 
 interface ServiceRecord {
@@ -8,7 +9,7 @@ interface ServiceRecord {
 }
 
 test('start-up pings the analytics service, reports to the crash intake and sets up Flurry', async ({ page, request }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
 
   const pings = async () => ((await (await request.get('/__dev/records/analytics')).json()) as ServiceRecord[]).filter((r) => r.path.startsWith('/v3/ping/'));
