@@ -1,0 +1,20 @@
+import type { Page } from 'playwright-core';
+
+/** What the bench knows of the app's screens: accessible names, as a user finds them. */
+export const DASHBOARD_PAGE = 'Dashboard page';
+export const GALLERY_PAGE = 'Gallery page';
+/** The first card of the dashboard with a picture, and the carousel card of the first packaged gallery. */
+export const FIRST_CARD = 'Online Wallpaper Pack';
+export const PACK_01_CARD = 'Offline Wallpaper Pack 01';
+export const PACK_01_FOLDER = 'photogallery_1691995021_67ae3f9c59';
+
+export const dashboard = (page: Page) => page.getByRole('region', { name: DASHBOARD_PAGE });
+export const galleryPage = (page: Page) => page.getByRole('region', { name: GALLERY_PAGE });
+
+/** The centre of an element once it is on screen, for a tap through the touch screen. */
+export async function centreOf(locator: ReturnType<Page['locator']>): Promise<{ x: number; y: number }> {
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element to tap has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
