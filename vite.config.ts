@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import definition from './src/app/definition/velmora.json' with { type: 'json' };
 import { definitionPlugin } from './scripts/definition-plugin.ts';
+import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 
 /** Addresses of the network services: never answered from the offline cache. */
@@ -44,8 +45,17 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    // Brotli and gzip copies for the server to pick by Accept-Encoding.
+    precompressPlugin(),
   ],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // The server caches names of this form for a year (scripts/serve.ts): keep the hash in every output name.
+      output: { entryFileNames: 'assets/[name]-[hash].js', chunkFileNames: 'assets/[name]-[hash].js', assetFileNames: 'assets/[name]-[hash][extname]' },
+    },
+  },
 });
