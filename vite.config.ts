@@ -48,6 +48,8 @@ export default defineConfig({
     // Brotli and gzip copies for the server to pick by Accept-Encoding.
     precompressPlugin(),
   ],
+  // The crash-reporting SDK's own flags: no span tracing (the app sets no trace rate) and no debug logging in the bundle.
+  define: { __SENTRY_TRACING__: 'false', __SENTRY_DEBUG__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
