@@ -4,7 +4,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import definition from './src/app/definition/velmora.json' with { type: 'json' };
 import { definitionPlugin } from './scripts/definition-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
+import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
+
+/**
+ * Imported lazily, but needed on every start before or while the first page
+ * shows: crash reporting (awaited before anything runs), Firebase (started with
+ * the root app), and the web parts of the preferences and device plugins.
+ */
+const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/firebase/app/', '/node_modules/@capacitor/preferences/', '/node_modules/@capacitor/device/'];
 
 /** Addresses of the network services: never answered from the offline cache. */
 const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
@@ -14,6 +22,7 @@ export default defineConfig({
     react(),
     definitionPlugin(),
     localServicesPlugin(),
+    startupPreloadPlugin(STARTUP_MODULES),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
     VitePWA({
       registerType: 'autoUpdate',
