@@ -6,7 +6,7 @@ export const GALLERY_PAGE = 'Gallery page';
 /** The first card of the dashboard with a picture, and the carousel card of the first packaged gallery. */
 export const FIRST_CARD = 'Online Wallpaper Pack';
 export const PACK_01_CARD = 'Offline Wallpaper Pack 01';
-export const PACK_01_FOLDER = 'photogallery_1691995021_67ae3f9c59';
+export const PACK_01_ROUTE = '/photogallery_1691995021_67ae3f9c59';
 
 export const dashboard = (page: Page) => page.getByRole('region', { name: DASHBOARD_PAGE });
 export const galleryPage = (page: Page) => page.getByRole('region', { name: GALLERY_PAGE });
@@ -17,4 +17,13 @@ export async function centreOf(locator: ReturnType<Page['locator']>): Promise<{ 
   const box = await locator.boundingBox();
   if (!box) throw new Error('The element to tap has no box');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Opens the app on a fresh profile and waits until its first page is shown and the service worker has precached the shell. */
+export async function openSettledApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.locator('#launch-screen').waitFor({ state: 'detached' });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 }

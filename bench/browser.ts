@@ -24,12 +24,26 @@ export function chromiumPath(): string {
   return path;
 }
 
+
 /**
- * tsx compiles the bench with esbuild's keepNames, which wraps named functions
- * in a `__name` helper; functions sent to the page need it there too.
+ * Start-up scripts for the app's stand-ins (read by the app before it starts):
+ * a user outside the consent region, so no consent form covers the first
+ * screen, and interstitials that never fill, so no test ad covers a page.
+ */
+const START_CONTROLS = [
+  ['consent', { geography: 'notEea' }],
+  ['ads', { interstitialLoad: 'noFill' }],
+];
+
+/**
+ * What every page of the bench gets before its own scripts: the start-up
+ * scripts above and, as tsx compiles the bench with esbuild's keepNames, which
+ * wraps named functions in a `__name` helper, that helper for the functions
+ * sent to the page.
  */
 export async function prepareContext(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await context.addInitScript((controls) => Object.assign(window, { __velmoraStartControls: controls }), START_CONTROLS);
 }
 
 /** A fresh browser profile on the phone profile with the slowed CPU and the page instrumentation. */

@@ -4,10 +4,21 @@ export interface PageRecord {
   readonly longTasks: { readonly start: number; readonly duration: number }[];
   /** Each tap (click) the page handled, and when the frame after its handlers was done. */
   readonly taps: { readonly at: number; readonly answeredAt: number }[];
+  /** Event times of key presses and touch starts. */
+  readonly keys: number[];
+  readonly touches: number[];
+  /** First paint of every picture (Element Timing: every `img` is marked as it is added). */
+  readonly pictures: { readonly time: number; readonly url: string; readonly width: number; readonly height: number }[];
+  /** When the document (or the part under `watched`, a selector) last changed. */
+  lastMutationAt: number;
+  watched: string | undefined;
   /** When the launch screen went; undefined on a page without one. */
   shownAt: number | undefined;
   /** rAF times between `startFrames()` and `stopFrames()`. */
   frames: number[] | undefined;
+  /** When every picture on screen under the selector given to `watchPictures` was loaded, decoded and painted. */
+  picturesShownAt: number | undefined;
+  watchPictures(selector: string): void;
   startFrames(): void;
   stopFrames(): number[];
 }
@@ -22,8 +33,35 @@ export function instrument(): void {
     paints: [],
     longTasks: [],
     taps: [],
+    keys: [],
+    touches: [],
+    pictures: [],
+    lastMutationAt: 0,
+    watched: undefined,
     shownAt: undefined,
     frames: undefined,
+    picturesShownAt: undefined,
+    watchPictures(selector) {
+      record.picturesShownAt = undefined;
+      const step = () => {
+        const root = document.querySelector(selector);
+        const images = root
+          ? [...root.querySelectorAll('img')].filter((image) => {
+              const box = image.getBoundingClientRect();
+              return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+            })
+          : [];
+        if (images.length === 0 || !images.every((image) => image.complete && image.naturalWidth > 0)) {
+          requestAnimationFrame(step);
+          return;
+        }
+        // Drawn in the frame after the decodes; done when the one after that begins.
+        void Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(() =>
+          requestAnimationFrame(() => requestAnimationFrame((time) => (record.picturesShownAt = time))),
+        );
+      };
+      requestAnimationFrame(step);
+    },
     startFrames() {
       const frames: number[] = [];
       record.frames = frames;
@@ -58,11 +96,23 @@ export function instrument(): void {
     },
     { capture: true },
   );
-  const watch = new MutationObserver(() => {
-    if (document.readyState !== 'loading' && !document.getElementById('launch-screen') && document.getElementById('root')) {
-      record.shownAt = performance.now();
-      watch.disconnect();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; loadTime: number; url: string; naturalWidth: number; naturalHeight: number })[]) {
+      if (entry.url) record.pictures.push({ time: entry.renderTime || entry.loadTime, url: entry.url, width: entry.naturalWidth, height: entry.naturalHeight });
     }
-  });
-  watch.observe(document, { childList: true, subtree: true });
+  }).observe({ type: 'element', buffered: true });
+  addEventListener('keydown', (event) => record.keys.push(event.timeStamp), { capture: true });
+  addEventListener('touchstart', (event) => record.touches.push(event.timeStamp), { capture: true, passive: true });
+  const mark = (node: Node) => {
+    if (node instanceof HTMLImageElement) node.setAttribute('elementtiming', 'bench');
+    else if (node instanceof Element) node.querySelectorAll('img:not([elementtiming])').forEach((image) => image.setAttribute('elementtiming', 'bench'));
+  };
+  new MutationObserver((mutations) => {
+    const root = record.watched === undefined ? document : document.querySelector(record.watched);
+    if (mutations.some((mutation) => root?.contains(mutation.target))) record.lastMutationAt = performance.now();
+    for (const mutation of mutations) mutation.addedNodes.forEach(mark);
+    if (record.shownAt === undefined && document.readyState !== 'loading' && !document.getElementById('launch-screen') && document.getElementById('root')) {
+      record.shownAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 }

@@ -4,10 +4,10 @@ import type { PageRecord } from './instrument.ts';
 type Plain<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** The page's instrumentation record, copied out. */
-export function pageRecord(page: Page): Promise<Plain<PageRecord>> {
+export function pageRecord(page: Page): Promise<Omit<Plain<PageRecord>, 'watched'>> {
   return page.evaluate(() => {
-    const { paints, longTasks, taps, shownAt, frames } = (window as unknown as { __bench: PageRecord }).__bench;
-    return { paints, longTasks, taps, shownAt, frames };
+    const { paints, longTasks, taps, keys, touches, pictures, lastMutationAt, shownAt, frames, picturesShownAt } = (window as unknown as { __bench: PageRecord }).__bench;
+    return { paints, longTasks, taps, keys, touches, pictures, lastMutationAt, shownAt, frames, picturesShownAt };
   });
 }
 
@@ -39,4 +39,53 @@ export async function picturesOnScreenLoaded(page: Page): Promise<void> {
 /** Time since navigation start, in the page's clock. */
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
+}
+
+/**
+ * Starts the page's frame log and watches the part of the page that `selector`
+ * names (the whole document without one); call it before the action whose
+ * answer `settledFrame` measures.
+ */
+export function startFrames(page: Page, selector?: string): Promise<void> {
+  return page.evaluate((watched) => {
+    const bench = (window as unknown as { __bench: PageRecord }).__bench;
+    bench.watched = watched ?? undefined;
+    bench.startFrames();
+  }, selector ?? null);
+}
+
+/**
+ * Waits until the document has not changed for `quietMs`, stops the frame log
+ * and answers when the frame that showed the last change was done: the start
+ * of the frame after the first one that began after the change.
+ */
+export async function settledFrame(page: Page, quietMs = 150): Promise<number> {
+  return page.evaluate(
+    (quiet) =>
+      new Promise<number>((resolve) => {
+        const bench = (window as unknown as { __bench: PageRecord }).__bench;
+        const check = () => {
+          const changed = bench.lastMutationAt;
+          if (performance.now() - changed < quiet) {
+            setTimeout(check, quiet / 3);
+            return;
+          }
+          const frames = bench.stopFrames();
+          const first = frames.findIndex((frame) => frame >= changed);
+          resolve(first === -1 ? performance.now() : (frames[first + 1] ?? frames[first] ?? performance.now()));
+        };
+        check();
+      }),
+    quietMs,
+  );
+}
+
+/** Starts watching the pictures on screen under `selector` (they may not be there yet); `picturesShown` answers when they all were painted. */
+export function watchPictures(page: Page, selector: string): Promise<void> {
+  return page.evaluate((target) => (window as unknown as { __bench: PageRecord }).__bench.watchPictures(target), selector);
+}
+
+export async function picturesShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as { __bench: PageRecord }).__bench.picturesShownAt);
+  return (await handle.jsonValue()) as number;
 }

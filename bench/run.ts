@@ -16,10 +16,13 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.ts';
 import { writeDashboardBaseline } from './baselines/dashboard.ts';
+import { writeNaiveGallery } from './baselines/naive-gallery.ts';
 import { chromiumPath, CPU_SLOWDOWN } from './browser.ts';
 import { createBenchContext, type BenchContext } from './context.ts';
 import type { Figure } from './figures.ts';
 import { coldStart, DASHBOARD_BASELINE_PATH } from './measure/cold-start.ts';
+import { gallery, NAIVE_GALLERY_PATH } from './measure/gallery.ts';
+import { search } from './measure/search.ts';
 import { formatTable, writeResults } from './report.ts';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -27,6 +30,8 @@ const DIST = join(REPO, 'dist');
 
 const MEASUREMENTS: Readonly<Record<string, (bench: BenchContext) => Promise<Figure[]>>> = {
   'cold-start': coldStart,
+  search,
+  gallery,
 };
 
 const { values } = parseArgs({
@@ -51,6 +56,7 @@ try {
   bench.progress(`serving the build on ${server.url}; CPU slowed ${CPU_SLOWDOWN}×, ${warmUps} warm-up and ${runs} runs per figure`);
   bench.progress('baselines: freezing the dashboard into a static page');
   await writeDashboardBaseline(server.url, DIST, DASHBOARD_BASELINE_PATH);
+  await writeNaiveGallery(DIST, NAIVE_GALLERY_PATH);
   const figures: Figure[] = [];
   for (const name of chosen) figures.push(...(await (MEASUREMENTS[name] as (bench: BenchContext) => Promise<Figure[]>)(bench)));
 

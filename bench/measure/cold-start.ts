@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { centreOf, dashboard } from '../app-model.ts';
+import { centreOf, dashboard, FIRST_CARD } from '../app-model.ts';
 import { withPhone } from '../browser.ts';
 import type { Figure } from '../figures.ts';
 import { pageRecord, picturesOnScreenLoaded } from '../page-record.ts';
@@ -52,7 +52,7 @@ async function loadOnce(baseURL: string, path: string, isApp: boolean): Promise<
 async function tapOnce(baseURL: string, path: string): Promise<number> {
   return withPhone(baseURL, async ({ page }) => {
     await page.goto(path);
-    const { x, y } = await centreOf(dashboard(page).locator('header'));
+    const { x, y } = await centreOf(dashboard(page).getByRole('button', { name: FIRST_CARD, exact: true }));
     await page.touchscreen.tap(x, y);
     await page.waitForFunction(() => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length > 0);
     const [tap] = (await pageRecord(page)).taps;
