@@ -7,6 +7,7 @@ export interface PageRecord {
   /** Event times of key presses and touch starts. */
   readonly keys: number[];
   readonly touches: number[];
+  readonly releases: number[];
   /** First paint of every picture (Element Timing: every `img` is marked as it is added). */
   readonly pictures: { readonly time: number; readonly url: string; readonly width: number; readonly height: number }[];
   /** When the document (or the part under `watched`, a selector) last changed. */
@@ -18,7 +19,14 @@ export interface PageRecord {
   frames: number[] | undefined;
   /** When every picture on screen under the selector given to `watchPictures` was loaded, decoded and painted. */
   picturesShownAt: number | undefined;
-  watchPictures(selector: string): void;
+  /**
+   * `match`: only pictures whose address contains it count, and one must;
+   * `whole`: a picture counts once it is wholly on screen (a page of a pager at rest).
+   */
+  watchPictures(selector: string, options?: { readonly match?: string; readonly whole?: boolean }): void;
+  /** When text containing the text given to `watchText` was first painted. */
+  textShownAt: number | undefined;
+  watchText(text: string): void;
   startFrames(): void;
   stopFrames(): number[];
 }
@@ -35,22 +43,23 @@ export function instrument(): void {
     taps: [],
     keys: [],
     touches: [],
+    releases: [],
     pictures: [],
     lastMutationAt: 0,
     watched: undefined,
     shownAt: undefined,
     frames: undefined,
     picturesShownAt: undefined,
-    watchPictures(selector) {
+    watchPictures(selector, { match, whole = false } = {}) {
       record.picturesShownAt = undefined;
+      const onScreen = (image: HTMLImageElement) => {
+        const box = image.getBoundingClientRect();
+        if (whole) return box.width > 0 && box.left >= -1 && box.right <= innerWidth + 1 && box.top >= -1 && box.bottom <= innerHeight + 1;
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      };
       const step = () => {
         const root = document.querySelector(selector);
-        const images = root
-          ? [...root.querySelectorAll('img')].filter((image) => {
-              const box = image.getBoundingClientRect();
-              return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-            })
-          : [];
+        const images = root ? [...root.querySelectorAll('img')].filter((image) => onScreen(image) && (match === undefined || image.currentSrc.includes(match))) : [];
         if (images.length === 0 || !images.every((image) => image.complete && image.naturalWidth > 0)) {
           requestAnimationFrame(step);
           return;
@@ -59,6 +68,15 @@ export function instrument(): void {
         void Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(() =>
           requestAnimationFrame(() => requestAnimationFrame((time) => (record.picturesShownAt = time))),
         );
+      };
+      requestAnimationFrame(step);
+    },
+    textShownAt: undefined,
+    watchText(text) {
+      record.textShownAt = undefined;
+      const step = () => {
+        if (document.body.textContent?.includes(text)) requestAnimationFrame(() => requestAnimationFrame((time) => (record.textShownAt = time)));
+        else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     },
@@ -103,6 +121,7 @@ export function instrument(): void {
   }).observe({ type: 'element', buffered: true });
   addEventListener('keydown', (event) => record.keys.push(event.timeStamp), { capture: true });
   addEventListener('touchstart', (event) => record.touches.push(event.timeStamp), { capture: true, passive: true });
+  addEventListener('touchend', (event) => record.releases.push(event.timeStamp), { capture: true, passive: true });
   const mark = (node: Node) => {
     if (node instanceof HTMLImageElement) node.setAttribute('elementtiming', 'bench');
     else if (node instanceof Element) node.querySelectorAll('img:not([elementtiming])').forEach((image) => image.setAttribute('elementtiming', 'bench'));

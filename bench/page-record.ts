@@ -4,10 +4,10 @@ import type { PageRecord } from './instrument.ts';
 type Plain<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** The page's instrumentation record, copied out. */
-export function pageRecord(page: Page): Promise<Omit<Plain<PageRecord>, 'watched'>> {
+export function pageRecord(page: Page): Promise<Omit<Plain<PageRecord>, 'watched' | 'picturesShownAt' | 'textShownAt'>> {
   return page.evaluate(() => {
-    const { paints, longTasks, taps, keys, touches, pictures, lastMutationAt, shownAt, frames, picturesShownAt } = (window as unknown as { __bench: PageRecord }).__bench;
-    return { paints, longTasks, taps, keys, touches, pictures, lastMutationAt, shownAt, frames, picturesShownAt };
+    const { paints, longTasks, taps, keys, touches, releases, pictures, lastMutationAt, shownAt, frames } = (window as unknown as { __bench: PageRecord }).__bench;
+    return { paints, longTasks, taps, keys, touches, releases, pictures, lastMutationAt, shownAt, frames };
   });
 }
 
@@ -81,11 +81,21 @@ export async function settledFrame(page: Page, quietMs = 150): Promise<number> {
 }
 
 /** Starts watching the pictures on screen under `selector` (they may not be there yet); `picturesShown` answers when they all were painted. */
-export function watchPictures(page: Page, selector: string): Promise<void> {
-  return page.evaluate((target) => (window as unknown as { __bench: PageRecord }).__bench.watchPictures(target), selector);
+export function watchPictures(page: Page, selector: string, options: { match?: string; whole?: boolean } = {}): Promise<void> {
+  return page.evaluate(([target, how]) => (window as unknown as { __bench: PageRecord }).__bench.watchPictures(target, how), [selector, options] as const);
 }
 
 export async function picturesShown(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => (window as unknown as { __bench: PageRecord }).__bench.picturesShownAt);
+  return (await handle.jsonValue()) as number;
+}
+
+/** Starts watching for `text`; `textShown` answers when it was first painted. */
+export function watchText(page: Page, text: string): Promise<void> {
+  return page.evaluate((target) => (window as unknown as { __bench: PageRecord }).__bench.watchText(target), text);
+}
+
+export async function textShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as { __bench: PageRecord }).__bench.textShownAt);
   return (await handle.jsonValue()) as number;
 }

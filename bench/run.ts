@@ -22,7 +22,9 @@ import { createBenchContext, type BenchContext } from './context.ts';
 import type { Figure } from './figures.ts';
 import { coldStart, DASHBOARD_BASELINE_PATH } from './measure/cold-start.ts';
 import { gallery, NAIVE_GALLERY_PATH } from './measure/gallery.ts';
+import { onlineGallery } from './measure/online-gallery.ts';
 import { search } from './measure/search.ts';
+import { viewer } from './measure/viewer.ts';
 import { formatTable, writeResults } from './report.ts';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -32,6 +34,8 @@ const MEASUREMENTS: Readonly<Record<string, (bench: BenchContext) => Promise<Fig
   'cold-start': coldStart,
   search,
   gallery,
+  viewer,
+  'online-gallery': onlineGallery,
 };
 
 const { values } = parseArgs({
