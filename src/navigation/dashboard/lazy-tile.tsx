@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+
+export interface LazyTileProps {
+  /** The scroll view the tile lies in. */
+  readonly root: RefObject<HTMLElement | null>;
+  /** Builds the content once the tile comes near the visible area; it stays built after that. */
+  readonly lazy: boolean;
+  /** How far outside the visible area tiles are built ahead, as a CSS margin. */
+  readonly ahead: string;
+  readonly style: CSSProperties;
+  readonly children: ReactNode;
+  readonly ref?: (element: HTMLDivElement | null) => void;
+}
+
+/** A tile of a scrolling grid, in its own layer, built when first near the visible area and kept alive. */
+export function LazyTile({ root, lazy, ahead, style, children, ref }: LazyTileProps) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const [built, setBuilt] = useState(!lazy || typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (built) return undefined;
+    const node = element.current;
+    if (!node) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setBuilt(true);
+      },
+      { root: root.current, rootMargin: ahead },
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [built, root, ahead]);
+  return (
+    <div
+      ref={(node) => {
+        element.current = node;
+        ref?.(node);
+      }}
+      style={{ contain: 'layout style', ...style }}
+    >
+      {built ? children : null}
+    </div>
+  );
+}
