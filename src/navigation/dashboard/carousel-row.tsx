@@ -72,6 +72,7 @@ export function CarouselRow({ cards, rows, height, label, eager, renderCard }: C
             <LazyTile
               key={index}
               root={scroller}
+              kind={card.kind}
               lazy={!size.eager}
               ahead="0px 50% 0px 50%"
               style={{ position: 'absolute', top: box.column * cell, insetInlineStart: box.offset, width: size.width, height: size.height }}

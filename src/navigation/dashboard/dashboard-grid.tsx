@@ -132,6 +132,7 @@ export function DashboardGrid({ cards, columns, overlap, onScroll }: DashboardGr
               <LazyTile
                 key={id}
                 root={scroller}
+                kind={entry.card.kind}
                 lazy={!fit && !size.eager}
                 ahead="50% 0px 50% 0px"
                 {...(fit ? { ref: (element: HTMLDivElement | null) => observeFit(id, element) } : {})}

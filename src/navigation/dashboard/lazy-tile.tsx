@@ -10,10 +10,12 @@ export interface LazyTileProps {
   readonly style: CSSProperties;
   readonly children: ReactNode;
   readonly ref?: (element: HTMLDivElement | null) => void;
+  /** The card kind, for people and tests reading the page. */
+  readonly kind: string;
 }
 
 /** A tile of a scrolling grid, in its own layer, built when first near the visible area and kept alive. */
-export function LazyTile({ root, lazy, ahead, style, children, ref }: LazyTileProps) {
+export function LazyTile({ root, lazy, ahead, style, children, ref, kind }: LazyTileProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const [built, setBuilt] = useState(!lazy || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -35,6 +37,7 @@ export function LazyTile({ root, lazy, ahead, style, children, ref }: LazyTilePr
         element.current = node;
         ref?.(node);
       }}
+      data-tile={kind}
       style={{ contain: 'layout style', ...style }}
     >
       {built ? children : null}

@@ -79,7 +79,8 @@ function SearchField({ controller, onSearch }: SearchFieldProps) {
       }
       sx={{
         ...textStyleCss(textTheme.bodyLarge),
-        width: '100%',
+        flex: 1,
+        minWidth: 0,
         height: FIELD_HEIGHT,
         marginInline: '4px',
         borderRadius: '4px',

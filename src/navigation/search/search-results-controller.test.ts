@@ -84,6 +84,27 @@ describe('SearchResultsController', () => {
     expect(show(controller.state)).toBe('SearchResults(#01)');
   });
 
+  it('stays idle when the bar closes while a search is still running', async () => {
+    let resolve: (results: ActivityConfig[]) => void = () => {};
+    const controller = new SearchResultsController(() => new Promise((done) => (resolve = done)));
+    const seen = recorded(controller);
+    const running = controller.search('photo', entries);
+    await controller.search('', entries);
+    resolve(entries.slice(0, 1).map((entry) => entry.activity));
+    await running;
+    expect(seen).toEqual(['SearchResults(…)', 'SearchIdle()']);
+  });
+
+  it('lets a query ending in a space leave the running search to finish', async () => {
+    let resolve: (results: ActivityConfig[]) => void = () => {};
+    const controller = new SearchResultsController(() => new Promise((done) => (resolve = done)));
+    const running = controller.search('photo', entries);
+    await controller.search('photo ', entries);
+    resolve([]);
+    await running;
+    expect(show(controller.state)).toBe('SearchResults()');
+  });
+
   it('emits nothing once closed while a search was running', async () => {
     let resolve: (results: ActivityConfig[]) => void = () => {};
     const controller = new SearchResultsController(() => new Promise((done) => (resolve = done)));

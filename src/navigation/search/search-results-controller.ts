@@ -16,12 +16,15 @@ const activityTagSearch: TagSearch = (query, entries) => new ActivityTagSearch(e
 
 /**
  * The results of the page's search. Every query starts a search, except one
- * longer than a character that ends in a space; searches finish in the order
- * they were started, so the last query's results remain.
+ * longer than a character that ends in a space. A search that finishes after
+ * a later query (the empty one of a closing bar, too) tells nothing, so the
+ * last query's state remains.
  */
 export class SearchResultsController extends StateHolder<SearchResultsState> {
   readonly #search: TagSearch;
   #lastResults: readonly ActivityConfig[] = [];
+  /** Counts the queries that changed the state; a search still running under an older count is stale. */
+  #generation = 0;
 
   constructor(search: TagSearch = activityTagSearch) {
     super(searchIdle);
@@ -30,18 +33,22 @@ export class SearchResultsController extends StateHolder<SearchResultsState> {
 
   async search(query: string, entries: readonly ActivityEntry[]): Promise<void> {
     if (query === '') {
+      this.#generation += 1;
       this.#emitOpen(searchIdle);
       return;
     }
     if (endsInSpace(query)) return;
+    const generation = ++this.#generation;
     this.#emitOpen({ kind: 'SearchResults', results: this.#lastResults, loading: true });
+    let next: SearchResultsState;
     try {
       const results = await this.#search(query, entries);
       this.#lastResults = results;
-      this.#emitOpen({ kind: 'SearchResults', results, loading: false });
+      next = { kind: 'SearchResults', results, loading: false };
     } catch {
-      this.#emitOpen({ kind: 'SearchFailed', results: [], loading: false });
+      next = { kind: 'SearchFailed', results: [], loading: false };
     }
+    if (generation === this.#generation) this.#emitOpen(next);
   }
 
   /** A search still running when the page goes away has nobody left to tell. */

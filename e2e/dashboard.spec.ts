@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { expectAccessible, openApp } from './app.ts';
+import { calls, navigationEvents } from './debug.ts';
+
+const SMALL = { width: 360, height: 640 };
+
+const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+const galleryPage = (page: Page) => page.getByRole('region', { name: 'Gallery page' });
+const grid = (page: Page) => page.locator('[data-dashboard-grid]');
+
+/** The grid's tiles from top to bottom: their kind and what they say. */
+function gridTiles(page: Page) {
+  return grid(page)
+    .locator(':scope > [data-tile]')
+    .evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const heading = tile.querySelector('h2')?.textContent;
+        const button = tile.querySelector('button')?.getAttribute('aria-label');
+        const region = tile.querySelector('[role="region"]')?.getAttribute('aria-label');
+        return `${tile.getAttribute('data-tile')}:${heading ?? region ?? button ?? ''}`;
+      }),
+    );
+}
+
+const appBarHeight = (page: Page) => page.locator('[data-dashboard-app-bar]').evaluate((bar) => bar.getBoundingClientRect().height);
+
+test.describe('dashboard on a small phone', () => {
+  test.use({ viewport: SMALL });
+
+  test('shows the eight cards in order, the carousel at its size, and passes the accessibility check', async ({ page }) => {
+    await page.setViewportSize(SMALL);
+    await openApp(page);
+    await expect(dashboard(page)).toBeVisible();
+    await expect.poll(() => gridTiles(page)).toEqual([
+      'titleListGroup:Velmora Online',
+      'activityCard:Online Wallpaper Pack',
+      'titleListGroup:Velmora Offline',
+      'carouselGroup:Velmora Offline',
+      'titleListGroup:About Us',
+      'activityCard:About Us',
+      'titleListGroup:Sponsored Link:',
+      'nativeAdCard:',
+    ]);
+    const carousel = page.getByRole('region', { name: 'Velmora Offline' });
+    expect((await carousel.boundingBox())?.height).toBeCloseTo(169.2, 1);
+    const cardTiles = carousel.locator('[data-tile="carouselCard"]');
+    await expect(cardTiles).toHaveCount(3);
+    for (const width of await cardTiles.evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().width))) expect(width).toBeCloseTo(338.4, 1);
+    // Cards far past the edge are built once the row scrolls towards them.
+    await expect(carousel.getByRole('button')).toHaveCount(2);
+    await carousel.evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+    await expect(carousel.getByRole('button')).toHaveCount(3);
+    await expect(carousel.getByText('50', { exact: true })).toHaveCount(3);
+    await carousel.evaluate((row) => row.scrollTo({ left: 0 }));
+    // The online card spans both columns: a square as wide as the grid.
+    const online = grid(page).locator('[data-tile="activityCard"]').first();
+    const box = await online.boundingBox();
+    expect(box?.width).toBeCloseTo(360, 0);
+    expect(box?.height).toBeCloseTo(360, 0);
+    await expect.poll(() => appBarHeight(page)).toBe(64);
+    // "Sponsored Link:" has no subtitle: a heading alone.
+    await expect(grid(page).locator('[data-tile="titleListGroup"]').last().locator('p')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('dashboard-360.png') });
+    await expectAccessible(page);
+  });
+
+  test('the online card and each carousel card open their gallery page', async ({ page }) => {
+    await page.setViewportSize(SMALL);
+    await openApp(page);
+    const cards = ['Online Wallpaper Pack', 'Offline Wallpaper Pack 01', 'Offline Wallpaper Pack 02', 'Offline Wallpaper Pack 03'];
+    for (const name of cards) {
+      await dashboard(page).getByRole('button', { name, exact: true }).click();
+      await expect(galleryPage(page)).toBeVisible();
+      await expect(galleryPage(page).getByRole('heading', { name, exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(galleryPage(page)).toHaveCount(0);
+      await expect(dashboard(page)).toBeVisible();
+    }
+    await expect.poll(async () => (await navigationEvents(page)).length).toBe(8);
+    expect(new Set(await navigationEvents(page))).toEqual(new Set(['GalleryActivity']));
+  });
+
+  test('scrolled down, coming back from a gallery shows the dashboard where it was', async ({ page }) => {
+    await page.setViewportSize(SMALL);
+    await openApp(page);
+    const about = dashboard(page).getByRole('button', { name: 'About Us', exact: true });
+    await about.scrollIntoViewIfNeeded();
+    const scroller = grid(page).locator('xpath=../..');
+    const scrolled = await scroller.evaluate((node) => node.scrollTop);
+    expect(scrolled).toBeGreaterThan(300);
+    await page.screenshot({ path: test.info().outputPath('dashboard-360-scrolled.png') });
+
+    await page.getByRole('tab', { name: 'Online' }).click();
+    await expect(galleryPage(page)).toBeVisible();
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    expect(await scroller.evaluate((node) => node.scrollTop)).toBe(scrolled);
+    await expect(about).toBeInViewport();
+  });
+});
+
+test.describe('share action', () => {
+  test('shares the store listing; without a share sheet the link is copied and a snack bar says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('Link copied to the clipboard')).toBeVisible();
+    const shared = await calls(page, 'share');
+    expect(shared.map((call) => [call.op, call.args])).toEqual([
+      ['shareText', [{ text: 'https://play.google.com/store/apps/details?id=brantle.velmora.wallpapers', subject: 'Check out Velmora HD on Google Play!' }]],
+    ]);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://play.google.com/store/apps/details?id=brantle.velmora.wallpapers');
+  });
+
+  test('pages other than the dashboard have no share action', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Online' }).click();
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(galleryPage(page).getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(galleryPage(page).getByRole('button', { name: 'Share' })).toHaveCount(0);
+  });
+});
+
+test.describe('with a Hebrew device language', () => {
+  test.use({ profile: { locale: 'he-IL' } });
+
+  test('the grid and the carousel start at the right', async ({ page }) => {
+    await openApp(page);
+    await expect(dashboard(page)).toBeVisible();
+    const heading = await page.getByRole('heading', { name: 'Velmora Online' }).boundingBox();
+    expect(heading && heading.x + heading.width).toBeGreaterThan(380);
+    const first = await page.locator('[data-tile="carouselCard"]').first().boundingBox();
+    expect(first && first.x + first.width).toBeCloseTo(412, 0);
+    await page.screenshot({ path: test.info().outputPath('dashboard-rtl.png') });
+  });
+});
