@@ -100,6 +100,30 @@ test.describe('dashboard on a small phone', () => {
   });
 });
 
+test.describe('card pictures', () => {
+  test('are drawn from copies at their drawn size, sized up front, and loaded lazily below the first screen', async ({ page }) => {
+    await page.setViewportSize(SMALL);
+    await openApp(page);
+    const online = grid(page).getByRole('button', { name: 'Online Wallpaper Pack' }).locator('img');
+    await expect.poll(() => online.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // A 344-pixel square at two device pixels per pixel: the largest square copy, not the 2:1 original.
+    expect(await online.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toMatch(/^\/thumbnails\/.+-512w\.webp$/);
+    const pictures = await grid(page)
+      .locator('img')
+      .evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => ({ width: img.getAttribute('width'), height: img.getAttribute('height'), loading: img.loading, srcset: img.srcset !== '' })));
+    expect(pictures.length).toBeGreaterThanOrEqual(3);
+    for (const picture of pictures) {
+      expect(Number(picture.width)).toBeGreaterThan(0);
+      expect(Number(picture.height)).toBeGreaterThan(0);
+      expect(picture.srcset).toBe(true);
+    }
+    // The About Us card lies below the first screen.
+    const about = grid(page).getByRole('button', { name: 'About Us', exact: true }).locator('img');
+    expect(await about.getAttribute('loading')).toBe('lazy');
+    expect(await online.getAttribute('loading')).toBe('eager');
+  });
+});
+
 test.describe('share action', () => {
   test('shares the store listing; without a share sheet the link is copied and a snack bar says so', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

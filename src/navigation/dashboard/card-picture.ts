@@ -5,11 +5,3 @@ export const CARD_RENDITION_WIDTHS = [480, 800] as const;
 export function cardRenditionPath(assetPath: string, width: number): string {
   return assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, `-${width}w.webp`);
 }
-
-/**
- * The width a picture is drawn at when it covers a box: its own aspect ratio
- * decides whether the box's width or its height is the one it fills.
- */
-export function coverWidth(box: { readonly width: number; readonly height: number }, picture: { readonly width: number; readonly height: number }): number {
-  return Math.ceil(Math.max(box.width, (box.height * picture.width) / picture.height));
-}
