@@ -100,6 +100,43 @@ test.describe('dashboard on a small phone', () => {
   });
 });
 
+test.describe('scrolling', () => {
+  test('the carousel scrolls sideways with the wheel and the keyboard, then the wheel moves the page again', async ({ page }) => {
+    await openApp(page);
+    const carousel = page.getByRole('region', { name: 'Velmora Offline' });
+    await carousel.scrollIntoViewIfNeeded();
+    const left = () => carousel.evaluate((row) => row.scrollLeft);
+    const box = await carousel.boundingBox();
+    if (!box) throw new Error('no carousel');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(left).toBeGreaterThan(0);
+    const afterWheel = await left();
+    await carousel.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(left).toBeGreaterThan(afterWheel);
+
+    await carousel.evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+    const scroller = grid(page).locator('xpath=../..');
+    const top = await scroller.evaluate((node) => node.scrollTop);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => scroller.evaluate((node) => node.scrollTop)).toBeGreaterThan(top);
+  });
+
+  test('the app bar gives up its extra height as the grid scrolls up and takes it back as soon as it scrolls down', async ({ page }) => {
+    await openApp(page);
+    const scroller = grid(page).locator('xpath=../..');
+    await scroller.evaluate((node) => node.scrollTo({ top: 5 }));
+    await expect.poll(() => appBarHeight(page)).toBe(59);
+    await scroller.evaluate((node) => node.scrollTo({ top: 400 }));
+    await expect.poll(() => appBarHeight(page)).toBe(56);
+    await scroller.evaluate((node) => node.scrollTo({ top: 397 }));
+    await expect.poll(() => appBarHeight(page)).toBe(59);
+    await scroller.evaluate((node) => node.scrollTo({ top: 0 }));
+    await expect.poll(() => appBarHeight(page)).toBe(64);
+  });
+});
+
 test.describe('card pictures', () => {
   test('are drawn from copies at their drawn size, sized up front, and loaded lazily below the first screen', async ({ page }) => {
     await page.setViewportSize(SMALL);

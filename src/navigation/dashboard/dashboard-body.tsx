@@ -87,7 +87,7 @@ export function DashboardBody({ activity, search, onOpenDrawer }: DashboardBodyP
   const follow = (scrolled: Layer) => (next: number) =>
     setScroll((old) => {
       const delta = next - old[scrolled];
-      return { ...old, [scrolled]: next, shrink: Math.min(Math.max(0, old.shrink + delta), next) };
+      return { ...old, [scrolled]: next, shrink: Math.min(Math.max(0, old.shrink + delta), next, max - min) };
     });
 
   const share = useShareAppAction(config);
