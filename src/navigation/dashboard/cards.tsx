@@ -10,7 +10,7 @@ import type {
 import { tryFindActivity } from '../../app/config/records.ts';
 import { consoleLog } from '../../app/logs.ts';
 import { argbToCss, textStyleCss } from '../../app/theme.ts';
-import { useAppConfig, useAssetUrl, useNavigateTo } from '../app-scope.tsx';
+import { useAppConfig, useAssetResolver, useNavigateTo } from '../app-scope.tsx';
 import { CARD_RENDITIONS, type CardRendition } from './card-renditions.ts';
 
 /** What a card knows of the box the grid gave it, in pixels. */
@@ -84,14 +84,13 @@ function renditionSet(renditions: readonly CardRendition[], url: (path: string) 
 
 /** The card picture at its drawn size: smaller copies for the browser to pick from, the original as the fallback. */
 function CardPicture({ path, width, height, eager }: CardPictureProps) {
-  const original = useAssetUrl(path);
-  const base = original.slice(0, original.length - path.length);
+  const url = useAssetResolver();
   const renditions = CARD_RENDITIONS[path] ?? [];
   const box = { width: Math.round(width), height: Math.round(height) };
   return (
     <img
-      src={original}
-      {...(renditions.length > 0 && box.width > 0 ? { srcSet: renditionSet(renditions, (p) => base + p), sizes: `${box.width}px` } : {})}
+      src={url(path)}
+      {...(renditions.length > 0 && box.width > 0 ? { srcSet: renditionSet(renditions, url), sizes: `${box.width}px` } : {})}
       alt=""
       width={box.width || undefined}
       height={box.height || undefined}

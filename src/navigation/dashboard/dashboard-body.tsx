@@ -1,8 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { DashboardActivity } from '../../app/config/schema.ts';
-import { isOpaque } from '../../app/theme.ts';
-import { argbToCss } from '../../app/theme.ts';
+import { argbToCss, isOpaque } from '../../app/theme.ts';
 import { useShareAppAction } from '../../engagement/share-app-action.tsx';
 import { useHolderState } from '../../state/hooks.ts';
 import { SearchAction, type AppBarAction } from '../app-bar-action.ts';

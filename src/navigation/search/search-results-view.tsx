@@ -112,9 +112,15 @@ export function SearchResultsView({ results, bar, variant, overlap = 0, onScroll
       </BounceScroll>
     );
 
+  // On the dashboard a message or spinner sits in the space below the app bar; the list runs under it.
+  const underBar = variant === 'dashboard' && state.results.length === 0;
   return (
-    <div data-search-results onPointerDown={dismissKeyboard} style={{ height: '100%', width: '100%', backgroundColor: 'transparent' }}>
-      {variant === 'dashboard' && content !== undefined && state.results.length === 0 ? <div style={{ height: '100%', paddingTop: overlap, boxSizing: 'border-box' }}>{content}</div> : content}
+    <div
+      data-search-results
+      onPointerDown={dismissKeyboard}
+      style={{ height: '100%', width: '100%', boxSizing: 'border-box', paddingTop: underBar ? overlap : 0, backgroundColor: 'transparent' }}
+    >
+      {content}
     </div>
   );
 }
