@@ -166,7 +166,12 @@ test.describe('share action', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page);
     await page.getByRole('button', { name: 'Share' }).click();
-    await expect(page.getByText('Link copied to the clipboard')).toBeVisible();
+    const snackBar = page.getByRole('alert').filter({ hasText: 'Link copied to the clipboard' });
+    await expect(snackBar).toBeVisible();
+    // Above the bottom menu bar, not over it.
+    await expect.poll(async () => ((await snackBar.boundingBox())?.y ?? 0) + ((await snackBar.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(
+      (await page.getByRole('tablist').boundingBox())?.y ?? 0,
+    );
     const shared = await calls(page, 'share');
     expect(shared.map((call) => [call.op, call.args])).toEqual([
       ['shareText', [{ text: 'https://play.google.com/store/apps/details?id=brantle.velmora.wallpapers', subject: 'Check out Velmora HD on Google Play!' }]],

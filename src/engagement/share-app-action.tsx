@@ -78,8 +78,19 @@ export function useShareAppAction(config: Pick<AppConfig, 'appName' | 'applicati
         : undefined,
     [scope, config],
   );
+  // Drawn in the page's body, above its bottom bar, like every snack bar of a page.
   const feedback = (
-    <Snackbar key={copied} open={copied > 0} autoHideDuration={SNACK_BAR_MS} onClose={() => setCopied(0)} message={LINK_COPIED_TEXT} />
+    <Snackbar
+      key={copied}
+      open={copied > 0}
+      autoHideDuration={SNACK_BAR_MS}
+      onClose={() => setCopied(0)}
+      message={LINK_COPIED_TEXT}
+      sx={(theme) => {
+        const inBody = { position: 'absolute', left: 8, right: 8, bottom: 8, transform: 'none', justifyContent: 'center' } as const;
+        return { ...inBody, [theme.breakpoints.up('sm')]: inBody };
+      }}
+    />
   );
   return action ? { action, feedback } : { feedback: null };
 }
