@@ -85,7 +85,7 @@ export function DashboardGrid({ cards, columns, overlap, onScroll }: DashboardGr
         let next: Map<number, number> | undefined;
         for (const record of records) {
           const id = fitIds.current.get(record.target);
-          const height = (record.target as HTMLElement).offsetHeight;
+          const height = record.borderBoxSize[0]?.blockSize ?? (record.target as HTMLElement).getBoundingClientRect().height;
           if (id === undefined || old.get(id) === height) continue;
           next ??= new Map(old);
           next.set(id, height);
@@ -102,7 +102,8 @@ export function DashboardGrid({ cards, columns, overlap, onScroll }: DashboardGr
     fitIds.current.set(element, id);
     fitObserver.current?.observe(element);
     // The first height is taken before paint, so the tiles after it start in place.
-    setFitHeights((old) => (old.get(id) === element.offsetHeight ? old : new Map(old).set(id, element.offsetHeight)));
+    const height = element.getBoundingClientRect().height;
+    setFitHeights((old) => (old.get(id) === height ? old : new Map(old).set(id, height)));
   }, []);
 
   const remove = useCallback((id: number) => setEntries((list) => list.filter((entry) => entry.id !== id)), []);

@@ -14,7 +14,7 @@ export interface LazyTileProps {
   readonly kind: string;
 }
 
-/** A tile of a scrolling grid, in its own layer, built when first near the visible area and kept alive. */
+/** A tile of a scrolling grid, painted on its own, built when first near the visible area and kept alive. */
 export function LazyTile({ root, lazy, ahead, style, children, ref, kind }: LazyTileProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const [built, setBuilt] = useState(!lazy || typeof IntersectionObserver === 'undefined');
@@ -38,7 +38,7 @@ export function LazyTile({ root, lazy, ahead, style, children, ref, kind }: Lazy
         ref?.(node);
       }}
       data-tile={kind}
-      style={{ contain: 'layout style', ...style }}
+      style={{ contain: 'content', ...style }}
     >
       {built ? children : null}
     </div>
