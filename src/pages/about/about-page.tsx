@@ -49,7 +49,7 @@ export function AboutPage({ activity, links, description = '' }: AboutPageProps)
             {`VERSION ${config.builderVersion} / ${config.appVersion}`}
           </Typography>
           {gap(24)}
-          <Typography variant="h4" component="h1" sx={{ m: 0, px: 2, pb: 2, color: 'text.primary' }}>
+          <Typography variant="h4" component="h2" sx={{ m: 0, px: 2, pb: 2, color: 'text.primary' }}>
             {config.appName}
           </Typography>
           {gap(4)}
