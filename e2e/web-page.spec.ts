@@ -76,6 +76,25 @@ test.describe('custom HTML pages', () => {
     await page.screenshot({ path: test.info().outputPath('about-us.png') });
   });
 
+  // A document that names no layout width, with a block wider than a phone.
+  const WIDE_DOCUMENT = '<!doctype html><title>Wide</title><h1>Wide</h1><div id="wide" style="width: 900px; height: 40px; background: #4895ef"></div>';
+
+  for (const { title, open, fits } of [
+    { title: 'About Us', open: openAboutUs, fits: true },
+    { title: 'Privacy Policy & Disclaimer', open: openPrivacy, fits: false },
+  ]) {
+    test(`"${title}" ${fits ? 'scales a wide document to the screen width' : 'lays a wide document out at the screen width'}`, async ({ page, context }) => {
+      await context.route('**/downloaded_assets/*/not-packaged.html', (route) => route.fulfill({ contentType: 'text/html', body: WIDE_DOCUMENT }));
+      await open(page);
+      await content(page).locator('#link-relative-missing').click();
+      await expect(heading(page)).toHaveText('Wide');
+      const width = (await content(page).locator('#wide').boundingBox())?.width ?? 0;
+      if (fits) expect(width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+      else expect(width).toBe(900);
+      await page.screenshot({ path: test.info().outputPath('wide.png') });
+    });
+  }
+
   test('an in-page link opens another document, and back returns to the first one before closing the page', async ({ page }) => {
     await openPrivacy(page);
     await content(page).locator('#link-relative').click();

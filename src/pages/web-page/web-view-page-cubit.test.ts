@@ -26,7 +26,7 @@ async function page() {
     callbacks: {
       onProgress: (percent) => cubit.progressed(percent),
       onLoadStop: () => cubit.loadStopped(),
-      onLoadError: () => void cubit.loadFailed(),
+      onLoadError: ({ url }) => void cubit.loadFailed(url),
       onRefreshRequested: () => void cubit.pullToRefresh.refresh(),
     },
   });
@@ -56,6 +56,14 @@ describe('WebViewPageCubit', () => {
 
   it('shows the error page in place of a document that fails, keeping the failed address behind it', async () => {
     const { view } = await page();
+    await view.follow(BROKEN);
+    await Promise.resolve();
+    expect(view.history).toEqual([fakeAssetUrl(INDEX), BROKEN, fakeAssetUrl(ERROR_PAGE_PATH)]);
+  });
+
+  it('does not try an error page that itself fails to load again', async () => {
+    const { view, port } = await page();
+    port.failing.add(fakeAssetUrl(ERROR_PAGE_PATH));
     await view.follow(BROKEN);
     await Promise.resolve();
     expect(view.history).toEqual([fakeAssetUrl(INDEX), BROKEN, fakeAssetUrl(ERROR_PAGE_PATH)]);

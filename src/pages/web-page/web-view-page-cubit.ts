@@ -52,8 +52,9 @@ export class WebViewPageCubit extends StateHolder<WebViewPageState> {
     this.#endRefreshing();
   }
 
-  async loadFailed(): Promise<void> {
-    await this.#controller?.loadAsset({ path: ERROR_PAGE_PATH });
+  /** Shows the error page in place of `url`; an error page that itself fails is not tried again. */
+  async loadFailed(url: string): Promise<void> {
+    if (!url.includes(ERROR_PAGE_MARK)) await this.#controller?.loadAsset({ path: ERROR_PAGE_PATH });
     this.#endRefreshing();
   }
 

@@ -56,7 +56,7 @@ export function WebViewPage({ activity, webView, links }: WebViewPageProps) {
         callbacks: {
           onProgress: (percent) => cubit.progressed(percent),
           onLoadStop: () => cubit.loadStopped(),
-          onLoadError: () => void cubit.loadFailed(),
+          onLoadError: ({ url }) => void cubit.loadFailed(url),
           onNavigationRequested: ({ url }) => links.decide(url, { activity, routeId }),
           onRefreshRequested: () => void cubit.pullToRefresh.refresh(),
         },

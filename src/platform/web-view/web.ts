@@ -15,6 +15,7 @@ const PULL_MAX = 96;
 
 const ERR_UNKNOWN_URL_SCHEME = { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' } as const;
 const ERR_FAILED = { code: -2, message: 'net::ERR_FAILED' } as const;
+const ERR_FILE_NOT_FOUND = { code: -6, message: 'net::ERR_FILE_NOT_FOUND' } as const;
 const ERR_BLOCKED_BY_RESPONSE = { code: -11, message: 'net::ERR_BLOCKED_BY_RESPONSE' } as const;
 
 type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly code: number; readonly message: string };
@@ -99,7 +100,8 @@ class FrameWebView implements WebViewController {
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.setAttribute('allow', settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen');
     frame.title = 'Page content';
-    Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' });
+    // A document that paints no background shows on white, as in a platform web view.
+    Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0', background: '#ffffff' });
     frame.addEventListener('load', () => void this.#loaded());
     this.#frame = frame;
     this.#indicator = createIndicator(container.ownerDocument);
@@ -114,7 +116,15 @@ class FrameWebView implements WebViewController {
   }
 
   async loadAsset({ path }: { readonly path: string }): Promise<void> {
-    this.#visit(this.#options.resolveAssetUrl(path));
+    let url: string;
+    try {
+      url = this.#options.resolveAssetUrl(path);
+    } catch {
+      // Not a packaged asset path: nothing to show, and nothing added to the history.
+      this.#failed(path, ERR_FILE_NOT_FOUND);
+      return;
+    }
+    this.#visit(url);
   }
 
   async getUrl(): Promise<{ readonly url: string | null }> {
