@@ -100,8 +100,7 @@ class FrameWebView implements WebViewController {
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.setAttribute('allow', settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen');
     frame.title = 'Page content';
-    // A document that paints no background shows on white, as in a platform web view.
-    Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0', background: '#ffffff' });
+    Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' });
     frame.addEventListener('load', () => void this.#loaded());
     this.#frame = frame;
     this.#indicator = createIndicator(container.ownerDocument);
@@ -280,6 +279,9 @@ class FrameWebView implements WebViewController {
     history.forward = () => void this.goBackOrForward({ steps: 1 });
     history.go = (delta = 0) => void (delta === 0 ? this.reload() : this.goBackOrForward({ steps: delta }));
     if (!this.#settings.supportZoom) doc.documentElement.style.touchAction = 'pan-x pan-y';
+    // A document that paints no background shows on white, as in a platform web view.
+    const painted = [doc.documentElement, doc.body].some((element) => element && win.getComputedStyle(element).backgroundColor !== 'rgba(0, 0, 0, 0)');
+    this.#frame.style.background = painted ? '' : '#ffffff';
     this.#fitToWidth();
     if (this.#settings.pullToRefresh) this.#watchPull(doc);
   }
