@@ -191,6 +191,35 @@ test.describe('custom HTML pages', () => {
     await expect(webPage(page)).toBeVisible();
   });
 
+  test("a scripted change of the document's address is asked too, and a cancel leaves the document where it was", async ({ page }) => {
+    const events = await openAboutUs(page);
+    const html = content(page).locator('html');
+    await html.evaluate((root) => root.setAttribute('data-untouched', ''));
+    await html.evaluate(() => {
+      location.href = 'quorvanV3://custompage_0000000000_0000000000';
+    });
+    await html.evaluate(() => {
+      location.href = 'tel:+15550100';
+    });
+    await expect.poll(() => launched(page)).toEqual([{ url: 'tel:+15550100', mode: 'externalApplication' }]);
+    await expect(content(page).locator('html[data-untouched]')).toHaveCount(1);
+    expect(await navigationEvents(page)).toEqual(events);
+
+    await html.evaluate(() => {
+      location.href = 'quorvanV3://photogallery_1691995021_67ae3f9c59';
+    });
+    await expect.poll(() => navigationEvents(page)).toEqual([...events, 'GalleryActivity']);
+  });
+
+  test("the content's own history.back() moves through the web view's history, not the app's", async ({ page }) => {
+    await openAboutUs(page);
+    await content(page).locator('#link-relative').click();
+    await expect(heading(page)).toHaveText('Our story');
+    await content(page).locator('html').evaluate(() => history.back());
+    await expect(heading(page)).toHaveText('About Velmora HD');
+    await expect(page.locator('iframe')).toHaveCount(2);
+  });
+
   test('an internal link in capitals is not dispatched and ends on the error page', async ({ page }) => {
     const events = await openAboutUs(page);
     await content(page).locator('#link-capital-scheme').click();
