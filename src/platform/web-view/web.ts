@@ -59,7 +59,7 @@ function linkAddress(link: HTMLAnchorElement | HTMLAreaElement): string {
 }
 
 /** The width a document asks to be laid out at, from its viewport meta tag. */
-function layoutWidthOf(doc: Document, deviceWidth: number): number {
+export function layoutWidthOf(doc: Document, deviceWidth: number): number {
   const content = doc.querySelector<HTMLMetaElement>('meta[name="viewport" i]')?.content;
   if (content === undefined) return DEFAULT_LAYOUT_WIDTH;
   const width = /(?:^|[,;\s])width\s*=\s*([^,;\s]+)/i.exec(content)?.[1];
@@ -211,7 +211,7 @@ class FrameWebView implements WebViewController {
       return { ok: true };
     }
     if (response.status >= 400) return { ok: false, code: response.status, message: `HTTP ${response.status}` };
-    return refusesFraming(response.headers) ? { ok: false, ...ERR_BLOCKED_BY_RESPONSE } : { ok: true };
+    return refusesFraming(response.headers, location.origin) ? { ok: false, ...ERR_BLOCKED_BY_RESPONSE } : { ok: true };
   }
 
   async #loaded(): Promise<void> {
@@ -431,12 +431,15 @@ function formOf(element: Element | null | undefined): HTMLFormElement | undefine
   return (element as HTMLButtonElement).form ?? undefined;
 }
 
-/** Whether a response forbids being shown in a frame of another origin. */
-function refusesFraming(headers: Headers): boolean {
-  const options = headers.get('x-frame-options')?.toLowerCase();
+/** Whether a cross-origin response forbids being shown in a frame of the page at `origin`. */
+export function refusesFraming(headers: Headers, origin: string): boolean {
+  const options = headers.get('x-frame-options')?.trim().toLowerCase();
   if (options === 'deny' || options === 'sameorigin') return true;
-  const ancestors = /frame-ancestors([^;]*)/i.exec(headers.get('content-security-policy') ?? '')?.[1]?.trim().toLowerCase();
-  return ancestors === "'none'" || ancestors === "'self'";
+  const ancestors = /(?:^|;)\s*frame-ancestors([^;]*)/i.exec(headers.get('content-security-policy') ?? '')?.[1];
+  if (ancestors === undefined) return false;
+  const scheme = new URL(origin).protocol;
+  const sources = ancestors.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  return !sources.some((source) => source === '*' || source === scheme || source.replace(/\/$/, '') === origin.toLowerCase());
 }
 
 /** The refresh indicator: a ring that follows the pull and spins while refreshing. */
