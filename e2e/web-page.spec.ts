@@ -141,6 +141,17 @@ test.describe('custom HTML pages', () => {
     await expect(page.locator('iframe')).toHaveCount(2);
   });
 
+  test('a site that answers 404 shows the error page', async ({ page, context }) => {
+    await context.route('http://www.example.com/**', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<h1>Not here</h1>' }),
+    );
+    await openAboutUs(page);
+    await content(page).locator('#link-http').click();
+    await expect(heading(page)).toHaveText(ERROR_TEXT);
+    await webPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('About Velmora HD');
+  });
+
   test('a packaged file that is missing shows the error page in place', async ({ page }) => {
     await openAboutUs(page);
     await content(page).locator('#link-relative-missing').click();

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { layoutWidthOf, refusesFraming } from './web.ts';
+import { layoutWidthOf } from './web.ts';
 
 describe('layoutWidthOf', () => {
   it.each([
@@ -20,23 +20,5 @@ describe('layoutWidthOf', () => {
       doc.head.append(meta);
     }
     expect(layoutWidthOf(doc, 412)).toBe(width);
-  });
-});
-
-describe('refusesFraming', () => {
-  it.each([
-    [{ 'X-Frame-Options': 'DENY' }, true],
-    [{ 'X-Frame-Options': 'SAMEORIGIN' }, true],
-    [{ 'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'" }, true],
-    [{ 'Content-Security-Policy': "frame-ancestors 'self'" }, true],
-    [{ 'Content-Security-Policy': 'frame-ancestors https://partner.example' }, true],
-    [{ 'Content-Security-Policy': 'frame-ancestors https://partner.example http://127.0.0.1:4173/' }, false],
-    [{ 'Content-Security-Policy': 'frame-ancestors http:' }, false],
-    [{ 'Content-Security-Policy': 'frame-ancestors *' }, false],
-    [{ 'Content-Security-Policy': "default-src 'self'" }, false],
-    [{ 'X-Frame-Options': 'ALLOWALL' }, false],
-    [{}, false],
-  ])('%j for the app at http://127.0.0.1:4173: %j', (headers, refuses) => {
-    expect(refusesFraming(new Headers(headers), 'http://127.0.0.1:4173')).toBe(refuses);
   });
 });

@@ -16,7 +16,6 @@ const PULL_MAX = 96;
 const ERR_UNKNOWN_URL_SCHEME = { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' } as const;
 const ERR_FAILED = { code: -2, message: 'net::ERR_FAILED' } as const;
 const ERR_FILE_NOT_FOUND = { code: -6, message: 'net::ERR_FILE_NOT_FOUND' } as const;
-const ERR_BLOCKED_BY_RESPONSE = { code: -11, message: 'net::ERR_BLOCKED_BY_RESPONSE' } as const;
 
 type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly code: number; readonly message: string };
 
@@ -195,7 +194,10 @@ class FrameWebView implements WebViewController {
     if (sameDocument) this.#succeeded(url);
   }
 
-  /** What a cross-origin document's frame cannot tell: whether the address answers, and whether it may be framed. */
+  /**
+   * What the frame of a cross-origin document cannot tell: whether the
+   * address answers at all, and its status when the site shares it.
+   */
   async #probe(url: string): Promise<LoadOutcome> {
     const fetchFile = this.#options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     try {
@@ -207,11 +209,10 @@ class FrameWebView implements WebViewController {
     try {
       response = await fetchFile(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
     } catch {
-      // The site shares nothing with other origins: what it shows in the frame is all there is.
+      // The site shares nothing with other origins: what the frame shows is all there is to know.
       return { ok: true };
     }
-    if (response.status >= 400) return { ok: false, code: response.status, message: `HTTP ${response.status}` };
-    return refusesFraming(response.headers, location.origin) ? { ok: false, ...ERR_BLOCKED_BY_RESPONSE } : { ok: true };
+    return response.status >= 400 ? { ok: false, code: response.status, message: `HTTP ${response.status}` } : { ok: true };
   }
 
   async #loaded(): Promise<void> {
@@ -429,17 +430,6 @@ function formOf(element: Element | null | undefined): HTMLFormElement | undefine
   if (!element) return undefined;
   if (element.tagName === 'FORM') return element as HTMLFormElement;
   return (element as HTMLButtonElement).form ?? undefined;
-}
-
-/** Whether a cross-origin response forbids being shown in a frame of the page at `origin`. */
-export function refusesFraming(headers: Headers, origin: string): boolean {
-  const options = headers.get('x-frame-options')?.trim().toLowerCase();
-  if (options === 'deny' || options === 'sameorigin') return true;
-  const ancestors = /(?:^|;)\s*frame-ancestors([^;]*)/i.exec(headers.get('content-security-policy') ?? '')?.[1];
-  if (ancestors === undefined) return false;
-  const scheme = new URL(origin).protocol;
-  const sources = ancestors.trim().toLowerCase().split(/\s+/).filter(Boolean);
-  return !sources.some((source) => source === '*' || source === scheme || source.replace(/\/$/, '') === origin.toLowerCase());
 }
 
 /** The refresh indicator: a ring that follows the pull and spins while refreshing. */
