@@ -95,8 +95,11 @@ class FrameWebView implements WebViewController {
     this.#callbacks = callbacks;
     this.#options = options;
     const frame = container.ownerDocument.createElement('iframe');
-    // Scripts and storage on; no pop-ups and no navigation of the app's own page.
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
+    // Never a navigation of the app's own page; pop-ups only for content allowed its own windows.
+    const sandbox = ['allow-same-origin', 'allow-forms'];
+    if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
+    if (settings.supportMultipleWindows && settings.javaScriptCanOpenWindowsAutomatically) sandbox.push('allow-popups');
+    frame.setAttribute('sandbox', sandbox.join(' '));
     frame.setAttribute('allow', settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen');
     frame.title = 'Page content';
     Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' });
