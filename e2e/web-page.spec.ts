@@ -222,6 +222,20 @@ test.describe('custom HTML pages', () => {
     await expect.poll(() => navigationEvents(page)).toEqual([...events, 'GalleryActivity']);
   });
 
+  test('a form submission is asked too, and followed in place when allowed', async ({ page }) => {
+    await openAboutUs(page);
+    await content(page)
+      .locator('main')
+      .evaluate((main) => {
+        main.insertAdjacentHTML('afterbegin', '<form action="page2.html"><input name="from" value="form"><button>Send</button></form>');
+      });
+    await content(page).getByRole('button', { name: 'Send' }).click();
+    await expect(heading(page)).toHaveText('Our story');
+    expect(await content(page).locator('html').evaluate(() => location.search)).toBe('?from=form');
+    await webPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('About Velmora HD');
+  });
+
   test("the content's own history.back() moves through the web view's history, not the app's", async ({ page }) => {
     await openAboutUs(page);
     await content(page).locator('#link-relative').click();
