@@ -31,13 +31,13 @@ async function openPrivacy(page: Page): Promise<void> {
   await expect(heading(page)).toHaveText('Privacy Policy');
 }
 
-/** "About Us", through its link on the privacy page; answers the navigation events sent until then. */
+/** "About Us", from its dashboard card; answers the navigation events sent until then. */
 async function openAboutUs(page: Page): Promise<string[]> {
-  await openPrivacy(page);
-  await content(page).locator('#link-about-us').click();
+  await openApp(page);
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
   await expect(webPage(page).getByRole('heading', { name: 'About Us' })).toBeVisible();
   await expect(heading(page)).toHaveText('About Velmora HD');
-  const events = ['CustomPageActivity', 'CustomPageActivity'];
+  const events = ['CustomPageActivity'];
   await expect.poll(() => navigationEvents(page)).toEqual(events);
   return events;
 }
@@ -60,7 +60,16 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('custom HTML pages', () => {
-  test('"About Us", opened from a link on the privacy page, shows its packaged page laid out to the screen width', async ({ page }) => {
+  test('"About Us", from its dashboard card, shows its packaged page laid out to the screen width', async ({ page }) => {
+    await openAboutUs(page);
+    const screenWidth = page.viewportSize()?.width;
+    const layout = await content(page).locator('html').evaluate((html) => ({ width: html.clientWidth, scrolls: html.scrollWidth > html.clientWidth }));
+    expect(layout).toEqual({ width: screenWidth, scrolls: false });
+    await expectAccessible(page, { frames: false });
+    await page.screenshot({ path: test.info().outputPath('about-us.png') });
+  });
+
+  test('the "About Us" link on the privacy page opens it through the navigation service', async ({ page }) => {
     await openPrivacy(page);
     await expectAccessible(page, { frames: false });
     await page.screenshot({ path: test.info().outputPath('privacy.png') });
@@ -69,11 +78,8 @@ test.describe('custom HTML pages', () => {
     await expect(webPage(page).getByRole('heading', { name: 'About Us' })).toBeVisible();
     await expect(heading(page)).toHaveText('About Velmora HD');
     await expect.poll(() => navigationEvents(page)).toEqual(['CustomPageActivity', 'CustomPageActivity']);
-    const screenWidth = page.viewportSize()?.width;
-    const layout = await content(page).locator('html').evaluate((html) => ({ width: html.clientWidth, scrolls: html.scrollWidth > html.clientWidth }));
-    expect(layout).toEqual({ width: screenWidth, scrolls: false });
-    await expectAccessible(page, { frames: false });
-    await page.screenshot({ path: test.info().outputPath('about-us.png') });
+    await webPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('Privacy Policy');
   });
 
   // A document that names no layout width, with a block wider than a phone.
@@ -111,11 +117,11 @@ test.describe('custom HTML pages', () => {
     const events = await openAboutUs(page);
     await content(page).locator('#link-subpage').click();
     await expect(heading(page)).toHaveText('Our story');
-    await expect(page.locator('iframe')).toHaveCount(3);
+    await expect(page.locator('iframe')).toHaveCount(2);
     expect(await navigationEvents(page)).toEqual(events);
 
     await webPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('iframe')).toHaveCount(2);
+    await expect(page.locator('iframe')).toHaveCount(1);
     await expect(heading(page)).toHaveText('About Velmora HD');
   });
 
@@ -123,12 +129,12 @@ test.describe('custom HTML pages', () => {
     await openAboutUs(page);
     await content(page).locator('#link-subpage-missing').click();
     await expect(heading(page)).toHaveText(ERROR_TEXT);
-    await expect(page.locator('iframe')).toHaveCount(3);
+    await expect(page.locator('iframe')).toHaveCount(2);
     await expectAccessible(page, { frames: false });
     await page.screenshot({ path: test.info().outputPath('error-page.png') });
 
     await page.goBack();
-    await expect(page.locator('iframe')).toHaveCount(2);
+    await expect(page.locator('iframe')).toHaveCount(1);
     await expect(heading(page)).toHaveText('About Velmora HD');
   });
 
@@ -138,7 +144,7 @@ test.describe('custom HTML pages', () => {
     await expect(heading(page)).toHaveText(ERROR_TEXT);
     await webPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(heading(page)).toHaveText('About Velmora HD');
-    await expect(page.locator('iframe')).toHaveCount(2);
+    await expect(page.locator('iframe')).toHaveCount(1);
   });
 
   test('a site that answers 404 shows the error page', async ({ page, context }) => {
@@ -242,14 +248,14 @@ test.describe('custom HTML pages', () => {
     await expect(heading(page)).toHaveText('Our story');
     await content(page).locator('html').evaluate(() => history.back());
     await expect(heading(page)).toHaveText('About Velmora HD');
-    await expect(page.locator('iframe')).toHaveCount(2);
+    await expect(page.locator('iframe')).toHaveCount(1);
   });
 
   test('an internal link in capitals is not dispatched and ends on the error page', async ({ page }) => {
     const events = await openAboutUs(page);
     await content(page).locator('#link-capital-scheme').click();
     await expect(heading(page)).toHaveText(ERROR_TEXT);
-    await expect(page.locator('iframe')).toHaveCount(2);
+    await expect(page.locator('iframe')).toHaveCount(1);
     expect(await navigationEvents(page)).toEqual(events);
     await page.goBack();
     await expect(heading(page)).toHaveText('About Velmora HD');
