@@ -31,8 +31,20 @@ import { ActivitySearchHost } from '../../navigation/search/page-search-state.ts
 import { RouteObserver } from '../../navigation/route-observer.ts';
 import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
-import { AboutPage } from '../../pages/about/about-page.tsx';
-import { WebViewPage } from '../../pages/web-page/web-view-page.tsx';
+import { PageFrame } from '../../navigation/page-frame.tsx';
+import { lazyPage } from './lazy-page.tsx';
+
+// Pages other than the dashboard load on first use, and in the background once the first screen is up.
+const WebViewPage = lazyPage(async () => (await import('../../pages/web-page/web-view-page.tsx')).WebViewPage);
+const AboutPage = lazyPage(async () => (await import('../../pages/about/about-page.tsx')).AboutPage);
+const LAZY_PAGES = [WebViewPage, AboutPage];
+
+/** Loads the lazy pages' code while the app is idle, so a first tap does not wait for it. */
+function preloadPages(): void {
+  const load = () => LAZY_PAGES.forEach((page) => void page.preload().catch(() => undefined));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
 
 /** The phone-sized column the app is drawn in; on a phone it fills the screen. */
 const PHONE_WIDTH = 412;
@@ -106,8 +118,8 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   // The pages are built only once the navigator and the link dispatcher below exist.
   const builders = {
     dashboard: (activity) => <DashboardPage activity={activity} />,
-    customPage: (activity) => <WebViewPage activity={activity} webView={webView} links={links} />,
-    about: (activity) => <AboutPage activity={activity} links={links} />,
+    customPage: (activity) => <WebViewPage.Page activity={activity} webView={webView} links={links} fallback={<PageFrame activity={activity} />} />,
+    about: (activity) => <AboutPage.Page activity={activity} links={links} fallback={<PageFrame activity={activity} />} />,
   } satisfies PageBuilders;
   const table = buildRouteTable(config, builders);
   const navigator = new Navigator({
@@ -131,7 +143,10 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   document.documentElement.lang = locale.tag;
   document.documentElement.dir = locale.direction;
 
-  const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  const hideLaunchScreen = () => {
+    document.getElementById('launch-screen')?.remove();
+    preloadPages();
+  };
   createRoot(container).render(
     <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} share={share} locale={locale} onShown={hideLaunchScreen} />,
   );
