@@ -1,12 +1,14 @@
 import type { CallRecorder } from '../../platform/call-recorder.ts';
 import { WebAssets } from '../../platform/assets/web.ts';
 import { systemClock } from '../../platform/clock/web.ts';
+import { WebConnectivity } from '../../platform/connectivity/web.ts';
 import { createWebCrashReporting } from '../../platform/crash-reporting/web.ts';
 import { webCrypto } from '../../platform/crypto/web.ts';
 import { WebDevice } from '../../platform/device/web.ts';
 import { createWebFirebase } from '../../platform/firebase/web.ts';
 import { FlurryStandIn } from '../../platform/flurry/web.ts';
 import { WebHttp } from '../../platform/http/web.ts';
+import { WebImageCache } from '../../platform/image-cache/web.ts';
 import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
 import { mathRandom } from '../../platform/random/web.ts';
@@ -24,6 +26,8 @@ export function createWebPlatform(recorder: CallRecorder) {
     clock,
     random: mathRandom,
     assets: new WebAssets(),
+    connectivity: new WebConnectivity({ clock }),
+    imageCache: new WebImageCache(),
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
     // Outside a store release reports go to the crash intake served beside the app.
     crashReporting: createWebCrashReporting(isStoreRelease ? {} : { dsnOrigin: location.origin }),
