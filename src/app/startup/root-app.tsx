@@ -22,6 +22,8 @@ import { NavigatorHost } from '../../navigation/navigator-host.tsx';
 import { Navigator } from '../../navigation/navigator.ts';
 import { RouteObserver } from '../../navigation/route-observer.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf } from '../../navigation/route-table.tsx';
+import { GalleryPage } from '../../pages/gallery/gallery-page.tsx';
+import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 
 /** The phone-sized column the app is drawn in; on a phone it fills the screen. */
 const PHONE_WIDTH = 412;
@@ -74,6 +76,7 @@ export interface MountRootAppOptions {
   readonly locale: AppLocale;
   /** What the platform does on a back press with nothing left to pop. */
   readonly leaveApp: () => void;
+  readonly gallery: GalleryServices;
 }
 
 /**
@@ -81,10 +84,12 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, lifecycle, launchRoute, locale, leaveApp, gallery }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
-  const table = buildRouteTable(config);
+  const table = buildRouteTable(config, {
+    gallery: (activity) => <GalleryPage activity={activity} services={gallery} />,
+  });
   const navigator = new Navigator({
     namedRoutes: namedRoutesOf(table),
     observers: [services.crashReporter.navigationObserver(), new ActivityRouteObserver(navigation, config), routeObserver],
