@@ -48,7 +48,7 @@ export function GalleryGrid({ items, columns, loadingMore, scroller, imageCache,
 
   return (
     <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
-      <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <div ref={scroller} data-gallery-scroller style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <div role="list" aria-label="Pictures" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GAP }}>
           {items.map((item, index) => (
             <div role="listitem" key={`${index}:${item.image.kind === 'asset' ? item.image.path : item.image.url}`}>

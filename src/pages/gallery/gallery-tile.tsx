@@ -113,7 +113,9 @@ function useNearViewport(ref: RefObject<Element | null>): boolean {
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
-    const observer = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), { rootMargin: '100% 0px' });
+    // Measured against the grid's own scroller, which clips what the window would see.
+    const root = element.closest('[data-gallery-scroller]');
+    const observer = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), { root, rootMargin: '100% 0px' });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
