@@ -2,7 +2,7 @@ import definition from '../src/app/definition/velmora.json' with { type: 'json' 
 import { expect, test } from './fixtures.ts';
 import { expectAccessible, openApp } from './app.ts';
 import { navigationEvents } from './debug.ts';
-import { diagnosticLines, expectPicturesShown, galleryPage, PACK_01, pullToRefresh, scrollOffset, scrollToEnd, tiles } from './gallery.ts';
+import { diagnosticLines, expectPicturesShown, galleryPage, PACK_01, pullToRefresh, scrollOffset, scrollToEnd, tiles, touchScreen } from './gallery.ts';
 
 const pack01 = definition.activities.find((entry) => entry.activity.route === PACK_01)?.activity;
 const content = pack01 && 'content' in pack01 ? pack01.content : undefined;
@@ -39,7 +39,7 @@ test.describe('packaged gallery', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await tiles(page).first().scrollIntoViewIfNeeded();
     await expect.poll(() => scrollOffset(page)).toBe(0);
-    await pullToRefresh(page, async () => {
+    await pullToRefresh(page, await touchScreen(page), async () => {
       await expect(page.getByRole('status', { name: 'Pull to refresh' })).toBeVisible();
     });
     await expect(page.getByRole('status')).toHaveCount(0);

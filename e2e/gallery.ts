@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 export const PACK_01 = '/photogallery_1691995021_67ae3f9c59';
@@ -21,22 +21,28 @@ export function scrollOffset(page: Page): Promise<number> {
 }
 
 /**
+ * A finger on the screen. Open it before any network emulation: attaching a
+ * debugging session to the page resets the page's offline state.
+ */
+export function touchScreen(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/**
  * Pulls the grid down from near its top edge with one finger. `beforeRelease`
  * runs while the finger is still down.
  */
-export async function pullToRefresh(page: Page, beforeRelease: () => Promise<void> = async () => {}): Promise<void> {
+export async function pullToRefresh(page: Page, finger: CDPSession, beforeRelease: () => Promise<void> = async () => {}): Promise<void> {
   const box = await scroller(page).boundingBox();
   if (!box) throw new Error('the grid is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
   }
   await beforeRelease();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Waits until the first `count` tiles show their decoded picture. */

@@ -35,7 +35,12 @@ interface PictureViewProps {
   readonly onError: () => void;
 }
 
-/** The picture over its placeholder: the picture fades in while the placeholder fades out, then goes. */
+/**
+ * The picture over its placeholder: the picture fades in while the placeholder fades out, then goes.
+ * None of the layers takes touches: a gesture that starts on a layer removed mid-way would lose its end.
+ */
+const LAYER = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
+
 function PictureView({ src, loading, onLoad, onError }: PictureViewProps) {
   const theme = useTheme();
   const [placeholderGone, setPlaceholderGone] = useState(false);
@@ -51,19 +56,19 @@ function PictureView({ src, loading, onLoad, onError }: PictureViewProps) {
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: FADE_IN }}
+          style={{ ...LAYER, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: FADE_IN }}
         />
       )}
       {!placeholderGone && loading.status !== 'failed' && (
         <span
           onTransitionEnd={() => setPlaceholderGone(true)}
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: loaded ? 0 : 1, transition: FADE_OUT }}
+          style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: loaded ? 0 : 1, transition: FADE_OUT }}
         >
           <Spinner value={progress} />
         </span>
       )}
       {loading.status === 'failed' && (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <IconGlyph icon={ERROR_GLYPH} color={theme.palette.error.main} />
         </span>
       )}
