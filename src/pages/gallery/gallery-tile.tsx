@@ -1,6 +1,6 @@
 import { ButtonBase, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { useAssetUrl } from '../../navigation/app-scope.tsx';
@@ -28,37 +28,54 @@ export function thumbnailPath(assetPath: string): string {
 
 type Loading = { readonly status: 'loading'; readonly progress: DownloadProgress | null } | { readonly status: 'loaded' } | { readonly status: 'failed' };
 
+/** What a tile draws: a file the browser decodes, or pixels already decoded at tile size. */
+type Picture = { readonly kind: 'src'; readonly src: string } | { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap };
+
 interface PictureViewProps {
-  readonly src: string | undefined;
+  readonly picture: Picture | undefined;
   readonly loading: Loading;
   readonly onLoad: () => void;
   readonly onError: () => void;
 }
 
-/**
- * The picture over its placeholder: the picture fades in while the placeholder fades out, then goes.
- * None of the layers takes touches: a gesture that starts on a layer removed mid-way would lose its end.
- */
+/** None of a tile's layers takes touches: a gesture that starts on a layer removed mid-way would lose its end. */
 const LAYER = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
 
-function PictureView({ src, loading, onLoad, onError }: PictureViewProps) {
+/** A decoded picture drawn cropped to the square canvas, centred, as a cover fit would. */
+function BitmapCanvas({ bitmap, style, onDrawn }: { readonly bitmap: ImageBitmap; readonly style: CSSProperties; readonly onDrawn: () => void }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef(onDrawn);
+  useLayoutEffect(() => {
+    drawn.current = onDrawn;
+  });
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const side = Math.min(bitmap.width, bitmap.height);
+    canvas.width = side;
+    canvas.height = side;
+    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, side, side);
+    // The canvas keeps its own pixels; the decoded copy can go.
+    bitmap.close();
+    drawn.current();
+  }, [bitmap]);
+  return <canvas ref={ref} data-drawn style={style} />;
+}
+
+/** The picture over its placeholder: the picture fades in while the placeholder fades out, then goes. */
+function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
   const theme = useTheme();
   const [placeholderGone, setPlaceholderGone] = useState(false);
   const loaded = loading.status === 'loaded';
   const progress = loading.status === 'loading' && loading.progress?.total ? loading.progress.received / loading.progress.total : undefined;
+  const pictureStyle: CSSProperties = { ...LAYER, width: '100%', height: '100%', opacity: loaded ? 1 : 0, transition: FADE_IN };
   return (
     <>
-      {src !== undefined && loading.status !== 'failed' && (
-        <img
-          src={src}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onLoad={onLoad}
-          onError={onError}
-          style={{ ...LAYER, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0, transition: FADE_IN }}
-        />
+      {picture?.kind === 'src' && loading.status !== 'failed' && (
+        <img src={picture.src} alt="" decoding="async" draggable={false} onLoad={onLoad} onError={onError} style={{ ...pictureStyle, objectFit: 'cover' }} />
       )}
+      {picture?.kind === 'bitmap' && <BitmapCanvas bitmap={picture.bitmap} style={pictureStyle} onDrawn={onLoad} />}
       {!placeholderGone && loading.status !== 'failed' && (
         <span
           onTransitionEnd={() => setPlaceholderGone(true)}
@@ -80,12 +97,28 @@ function PictureView({ src, loading, onLoad, onError }: PictureViewProps) {
 function AssetPicture({ path }: { readonly path: string }) {
   const src = useAssetUrl(thumbnailPath(path));
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
-  return <PictureView src={src} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
+  return <PictureView picture={{ kind: 'src', src }} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
 }
 
-/** A cloud picture through the image file cache, with download progress; its decoded copy goes with the element. */
-function NetworkPicture({ url, imageCache }: { readonly url: string; readonly imageCache: ImageCachePort }) {
-  const [src, setSrc] = useState<string>();
+/**
+ * Decodes straight to the size a cover fit needs, so a full wallpaper is never
+ * held decoded for a tile: fitted to the width, or to the height when the
+ * picture is wider than tall.
+ */
+async function decodeForCover(blob: Blob, side: number): Promise<ImageBitmap> {
+  const byWidth = await createImageBitmap(blob, { resizeWidth: side, resizeQuality: 'medium' });
+  if (byWidth.height >= side) return byWidth;
+  byWidth.close();
+  return createImageBitmap(blob, { resizeHeight: side, resizeQuality: 'medium' });
+}
+
+/**
+ * A cloud picture through the image file cache, with download progress,
+ * decoded at the tile's size where the browser can; what it decoded goes
+ * with the element.
+ */
+function NetworkPicture({ url, imageCache, cell }: { readonly url: string; readonly imageCache: ImageCachePort; readonly cell: RefObject<HTMLElement | null> }) {
+  const [picture, setPicture] = useState<Picture>();
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
   useEffect(() => {
     let live = true;
@@ -93,13 +126,21 @@ function NetworkPicture({ url, imageCache }: { readonly url: string; readonly im
     const onProgress = (progress: DownloadProgress) => {
       if (live) setLoading({ status: 'loading', progress });
     };
+    const side = Math.ceil((cell.current?.clientWidth ?? 0) * window.devicePixelRatio);
     imageCache
       .getFile({ url, onProgress })
       .then(async ({ file }) => {
         const { bytes } = await imageCache.readFile({ path: file.path });
+        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
+        if (typeof createImageBitmap === 'function' && side > 0) {
+          const bitmap = await decodeForCover(blob, side);
+          if (live) setPicture({ kind: 'bitmap', bitmap });
+          else bitmap.close();
+          return;
+        }
         if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }));
-        setSrc(objectUrl);
+        objectUrl = URL.createObjectURL(blob);
+        setPicture({ kind: 'src', src: objectUrl });
       })
       .catch(() => {
         if (live) setLoading({ status: 'failed' });
@@ -108,8 +149,8 @@ function NetworkPicture({ url, imageCache }: { readonly url: string; readonly im
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, imageCache]);
-  return <PictureView src={src} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
+  }, [url, imageCache, cell]);
+  return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
 }
 
 /** Whether the element is on screen or within a screen of it; tiles further away let go of their pictures. */
@@ -148,7 +189,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, 
       sx={{ position: 'relative', display: 'block', width: '100%', aspectRatio: '1', overflow: 'hidden' }}
     >
       {near &&
-        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} />)}
+        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} cell={ref} />)}
     </ButtonBase>
   );
 });
