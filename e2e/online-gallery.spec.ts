@@ -109,6 +109,40 @@ test.describe('online gallery', () => {
     await expect(page.getByText('Network connection restored')).toHaveCount(0);
   });
 
+  test('turning the phone starts the first load again with the page size of the new screen', async ({ page }) => {
+    const sizes: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/v0/b/${BUCKET}/o`) sizes.push(url.searchParams.get('maxResults') ?? '');
+    });
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(tiles(page)).toHaveCount(20);
+    await page.setViewportSize({ width: 915, height: 412 });
+    // The app's column stays 412 wide: 412 ÷ 206 + 1, times 2, is 6.
+    await expect(tiles(page)).toHaveCount(6);
+    expect(sizes).toEqual(['10', '10', '6']);
+  });
+
+  test('on a desktop, dragging the grid down with the mouse refreshes it', async ({ page }) => {
+    const asked = listings(page);
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    const box = await tiles(page).first().boundingBox();
+    if (!box) throw new Error('no tile on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+    await expect(page.getByRole('status', { name: 'Pull to refresh' })).toBeVisible();
+    await page.mouse.up();
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked).toEqual(['', '']);
+    // The drag was no tap: the grid is still there.
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(10);
+  });
+
   test('a third listing that never answers shows the network snack bar and keeps the grid', async ({ page, request }) => {
     test.setTimeout(60_000);
     // The third page continues after the 20th object of the folder.
