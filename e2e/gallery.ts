@@ -15,6 +15,11 @@ export async function scrollToEnd(page: Page): Promise<void> {
   await scroller(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight - element.clientHeight }));
 }
 
+/** Scrolls the grid to `offset`, short of its end. */
+export async function scrollTo(page: Page, offset: number): Promise<void> {
+  await scroller(page).evaluate((element, top) => element.scrollTo({ top }), offset);
+}
+
 /** The current scroll offset of the grid. */
 export function scrollOffset(page: Page): Promise<number> {
   return scroller(page).evaluate((element) => element.scrollTop);

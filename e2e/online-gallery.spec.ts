@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { expectAccessible, openApp } from './app.ts';
-import { diagnosticLines, expectPicturesShown, galleryPage, ONLINE, pullToRefresh, scrollToEnd, tiles, touchScreen } from './gallery.ts';
+import { diagnosticLines, expectPicturesShown, galleryPage, ONLINE, pullToRefresh, scrollOffset, scrollTo, scrollToEnd, tiles, touchScreen } from './gallery.ts';
 
 const BUCKET = 'velmora-wallpapers.appspot.com';
 const LISTING_KEY = 'CapacitorStorage.AIzaSyD4x7Qm2Lp9Vn3Rt6Wb8Kc1Hs5Jf0Gd2EeOnline}';
@@ -102,7 +102,11 @@ test.describe('online gallery', () => {
     await context.setOffline(false);
     await expect(page.getByText('Network connection restored')).toHaveCount(1);
     const before = asked.length;
+    await scrollTo(page, 100);
+    await expect.poll(() => scrollOffset(page)).toBe(100);
     await page.getByRole('button', { name: 'REFRESH' }).click();
+    // A refresh puts the grid back at the top at once.
+    await expect.poll(() => scrollOffset(page)).toBe(0);
     await expect.poll(() => asked.length).toBe(before + 1);
     expect(asked.at(-1)).toBe('');
     await expect(tiles(page)).toHaveCount(10);
