@@ -147,6 +147,19 @@ test.describe('online gallery', () => {
     await expect(tiles(page)).toHaveCount(10);
   });
 
+  test('a picture whose address cannot be resolved shows the error glyph, and the rest of the grid its pictures', async ({ page, request }) => {
+    const broken = folder[3] ?? '';
+    const posted = await request.post('/__dev/faults', { data: { service: 'storage', match: `/o/Online%2F${broken}`, status: 403, count: 1 } });
+    expect(posted.ok()).toBe(true);
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    const tile = page.getByRole('button', { name: broken });
+    await expect(tile.locator('[data-code-point="e237"]')).toBeVisible();
+    await expectPicturesShown(page, 3);
+    await expect(tiles(page).nth(4).locator('canvas[data-drawn]')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('unresolved-picture.png') });
+  });
+
   test('a third listing that never answers shows the network snack bar and keeps the grid', async ({ page, request }) => {
     test.setTimeout(60_000);
     // The third page continues after the 20th object of the folder.
