@@ -46,6 +46,7 @@ describe('build configuration', () => {
   it.each([
     ['VITE_STORE_RELEASE', 'yes', /^VITE_STORE_RELEASE has the wrong form/],
     ['VITE_STORE_RELEASE', undefined, /^VITE_STORE_RELEASE is not set/],
+    ['VITE_STORE_WEB_ORIGIN', 'https://store.example/apps', /^VITE_STORE_WEB_ORIGIN has the wrong form/],
     ['VITE_ANALYTICS_ORIGIN_OVERRIDE', 'http://127.0.0.1:4173/v3', /^VITE_ANALYTICS_ORIGIN_OVERRIDE has the wrong form/],
     ['VITE_FIREBASE_API_KEY', 'not-a-key', /^VITE_FIREBASE_API_KEY has the wrong form/],
     ['VITE_WELL_KNOWN_HOST', 'https://probe.example.com/', /^VITE_WELL_KNOWN_HOST has the wrong form/],

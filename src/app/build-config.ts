@@ -28,6 +28,8 @@ export interface BuildConfig {
    * Undefined outside a store release, which uses the page's own host.
    */
   readonly wellKnownHost: string | undefined;
+  /** Scheme and host of the app store's web listing pages. */
+  readonly storeWebOrigin: string;
 }
 
 export function readBuildConfig(env: Readonly<Record<string, string | undefined>>): BuildConfig {
@@ -43,12 +45,13 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
       measurementId: env.VITE_FIREBASE_MEASUREMENT_ID ?? '',
     },
     wellKnownHost: isStoreRelease ? env.VITE_WELL_KNOWN_HOST || undefined : undefined,
+    storeWebOrigin: env.VITE_STORE_WEB_ORIGIN ?? '',
   };
 }
 
 export const buildConfig: BuildConfig = readBuildConfig(import.meta.env);
 
-export const { isStoreRelease, analyticsOriginOverride, defaultFirebaseOptions } = buildConfig;
+export const { isStoreRelease, analyticsOriginOverride, defaultFirebaseOptions, storeWebOrigin } = buildConfig;
 
 /** The origin that replaces the analytics host, given the page's origin; undefined: none. */
 export function resolveAnalyticsOriginOverride(pageOrigin: string, config: BuildConfig = buildConfig): string | undefined {

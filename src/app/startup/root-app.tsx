@@ -7,21 +7,32 @@ import { useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { storeWebOrigin } from '../build-config.ts';
 import type { AppConfig } from '../config/schema.ts';
 import { themeFromSpec } from '../theme.ts';
 import type { AppLocale } from './locale.ts';
 import type { StartedServices } from './start-app.ts';
 import type { AssetsPort } from '../../platform/assets/port.ts';
 import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
+import type { SharePort } from '../../platform/share/port.ts';
+import type { UrlLauncherPort } from '../../platform/url-launcher/port.ts';
+import type { WebViewPort } from '../../platform/web-view/port.ts';
+import { ShareScope } from '../../engagement/share-app-action.tsx';
 import { ActivityRouteObserver } from '../../navigation/activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from '../../navigation/app-scope.tsx';
+import { DashboardPage } from '../../navigation/dashboard/dashboard-page.tsx';
 import { bindBrowserHistory } from '../../navigation/browser-history.ts';
 import { bindHardwareBack } from '../../navigation/hardware-back.ts';
 import type { NavigationService } from '../../navigation/navigation-service.ts';
 import { NavigatorHost } from '../../navigation/navigator-host.tsx';
 import { Navigator } from '../../navigation/navigator.ts';
+import { PageSearchScope } from '../../navigation/page-search.tsx';
+import { ActivitySearchHost } from '../../navigation/search/page-search-state.tsx';
 import { RouteObserver } from '../../navigation/route-observer.ts';
-import { buildRouteTable, initialRouteName, namedRoutesOf } from '../../navigation/route-table.tsx';
+import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
+import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
+import { AboutPage } from '../../pages/about/about-page.tsx';
+import { WebViewPage } from '../../pages/web-page/web-view-page.tsx';
 import { GalleryPage } from '../../pages/gallery/gallery-page.tsx';
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 
@@ -39,11 +50,12 @@ interface RootAppProps {
   readonly navigator: Navigator;
   readonly routeObserver: RouteObserver;
   readonly assets: Pick<AssetsPort, 'resolveUrl'>;
+  readonly share: SharePort;
   readonly locale: AppLocale;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, navigation, navigator, routeObserver, assets, locale, onShown }: RootAppProps) {
+function RootApp({ config, navigation, navigator, routeObserver, assets, share, locale, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const cache = useMemo(
     () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
@@ -58,7 +70,11 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, locale,
             <CssBaseline />
             <GlobalStyles styles={globalStyles} />
             <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
-              <NavigatorHost navigator={navigator} />
+              <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
+                <PageSearchScope host={ActivitySearchHost}>
+                  <NavigatorHost navigator={navigator} />
+                </PageSearchScope>
+              </ShareScope>
             </div>
           </ThemeProvider>
         </ShellScope>
@@ -70,7 +86,10 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, locale,
 export interface MountRootAppOptions {
   readonly container: HTMLElement;
   readonly services: StartedServices;
-  readonly assets: Pick<AssetsPort, 'resolveUrl'>;
+  readonly assets: Pick<AssetsPort, 'resolveUrl' | 'loadText'>;
+  readonly share: SharePort;
+  readonly webView: WebViewPort;
+  readonly urlLauncher: UrlLauncherPort;
   readonly lifecycle: Pick<LifecyclePort, 'onBackButton'>;
   readonly launchRoute: string;
   readonly locale: AppLocale;
@@ -84,15 +103,29 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, lifecycle, launchRoute, locale, leaveApp, gallery }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
-  const table = buildRouteTable(config, {
+  // The pages are built only once the navigator and the link dispatcher below exist.
+  const builders = {
+    dashboard: (activity) => <DashboardPage activity={activity} />,
     gallery: (activity) => <GalleryPage activity={activity} services={gallery} />,
-  });
+    customPage: (activity) => <WebViewPage activity={activity} webView={webView} links={links} />,
+    about: (activity) => <AboutPage activity={activity} links={links} />,
+  } satisfies PageBuilders;
+  const table = buildRouteTable(config, builders);
   const navigator = new Navigator({
     namedRoutes: namedRoutesOf(table),
     observers: [services.crashReporter.navigationObserver(), new ActivityRouteObserver(navigation, config), routeObserver],
+  });
+  const links = new LinkDispatcher({
+    config,
+    navigation,
+    navigator,
+    assets,
+    urlLauncher,
+    customPage: builders.customPage,
+    packagedBase: new URL('./', document.baseURI).href,
   });
   void navigator.pushNamed(initialRouteName(launchRoute, config, table));
   bindBrowserHistory(window, navigator);
@@ -104,6 +137,6 @@ export function mountRootApp({ container, services, assets, lifecycle, launchRou
 
   const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
   createRoot(container).render(
-    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} locale={locale} onShown={hideLaunchScreen} />,
+    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} share={share} locale={locale} onShown={hideLaunchScreen} />,
   );
 }
