@@ -1,5 +1,5 @@
 import './app/fonts.css';
-import { isStoreRelease, resolveAnalyticsOriginOverride } from './app/build-config.ts';
+import { isStoreRelease, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
 import { resolveAppLocale } from './app/startup/locale.ts';
@@ -7,6 +7,7 @@ import { mountRootApp } from './app/startup/root-app.tsx';
 import { startApp } from './app/startup/start-app.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
 import { CallRecorder } from './platform/call-recorder.ts';
+import { createGalleryServices } from './pages/gallery/gallery-services.ts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -18,6 +19,7 @@ installDebugSurface({ enabled: !isStoreRelease, recorder, controls: new DebugCon
 const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
 const locale = resolveAppLocale(locales);
 const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
+const gallery = createGalleryServices(platform, resolveGallerySettings(location));
 
 void startApp(platform, {
   buildConfig: buildAppConfig,
@@ -35,5 +37,6 @@ void startApp(platform, {
       launchRoute,
       locale,
       leaveApp: () => {},
+      gallery,
     }),
 });

@@ -31,13 +31,15 @@ import { ActivitySearchHost } from '../../navigation/search/page-search-state.ts
 import { RouteObserver } from '../../navigation/route-observer.ts';
 import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
+import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 import { PageFrame } from '../../navigation/page-frame.tsx';
 import { lazyPage } from './lazy-page.tsx';
 
 // Pages other than the dashboard load on first use, and in the background once the first screen is up.
 const WebViewPage = lazyPage(async () => (await import('../../pages/web-page/web-view-page.tsx')).WebViewPage);
 const AboutPage = lazyPage(async () => (await import('../../pages/about/about-page.tsx')).AboutPage);
-const LAZY_PAGES = [WebViewPage, AboutPage];
+const GalleryPage = lazyPage(async () => (await import('../../pages/gallery/gallery-page.tsx')).GalleryPage);
+const LAZY_PAGES = [GalleryPage, WebViewPage, AboutPage];
 
 /** Loads the lazy pages' code while the app is idle, so a first tap does not wait for it. */
 function preloadPages(): void {
@@ -105,6 +107,7 @@ export interface MountRootAppOptions {
   readonly locale: AppLocale;
   /** What the platform does on a back press with nothing left to pop. */
   readonly leaveApp: () => void;
+  readonly gallery: GalleryServices;
 }
 
 /**
@@ -112,12 +115,13 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
   // The pages are built only once the navigator and the link dispatcher below exist.
   const builders = {
     dashboard: (activity) => <DashboardPage activity={activity} />,
+    gallery: (activity) => <GalleryPage.Page activity={activity} services={gallery} fallback={<PageFrame activity={activity} />} />,
     customPage: (activity) => <WebViewPage.Page activity={activity} webView={webView} links={links} fallback={<PageFrame activity={activity} />} />,
     about: (activity) => <AboutPage.Page activity={activity} links={links} fallback={<PageFrame activity={activity} />} />,
   } satisfies PageBuilders;
