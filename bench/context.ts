@@ -21,6 +21,15 @@ export interface BenchContextOptions {
 
 export function createBenchContext({ baseURL, runs, warmUps, write = (line) => process.stderr.write(`${line}\n`) }: BenchContextOptions): BenchContext {
   const progress = (text: string) => write(`[bench] ${text}`);
+  // A browser that crashes under a busy machine gets one more try; a second failure ends the bench.
+  const once = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
+    try {
+      return await run();
+    } catch (error) {
+      progress(`${what} failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)}); trying once more`);
+      return run();
+    }
+  };
   return {
     baseURL,
     runs,
@@ -32,11 +41,11 @@ export function createBenchContext({ baseURL, runs, warmUps, write = (line) => p
         const measured = run >= warmUps;
         const label = measured ? `run ${run - warmUps + 1}/${runs}` : `warm-up ${run + 1}/${warmUps}`;
         progress(`${figure}: app, ${label}`);
-        const app = await sides.app();
+        const app = await once(`${figure}: app`, sides.app);
         if (measured) samples.app.push(app);
         if (sides.baseline) {
           progress(`${figure}: baseline, ${label}`);
-          const baseline = await sides.baseline();
+          const baseline = await once(`${figure}: baseline`, sides.baseline);
           if (measured) samples.baseline.push(baseline);
         }
       }
