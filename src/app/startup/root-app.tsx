@@ -22,6 +22,7 @@ import { NavigatorHost } from '../../navigation/navigator-host.tsx';
 import { Navigator } from '../../navigation/navigator.ts';
 import { RouteObserver } from '../../navigation/route-observer.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf } from '../../navigation/route-table.tsx';
+import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 
 /** The phone-sized column the app is drawn in; on a phone it fills the screen. */
 const PHONE_WIDTH = 412;
@@ -38,10 +39,11 @@ interface RootAppProps {
   readonly routeObserver: RouteObserver;
   readonly assets: Pick<AssetsPort, 'resolveUrl'>;
   readonly locale: AppLocale;
+  readonly ads: AdViewServices;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, navigation, navigator, routeObserver, assets, locale, onShown }: RootAppProps) {
+function RootApp({ config, navigation, navigator, routeObserver, assets, locale, ads, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const cache = useMemo(
     () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
@@ -52,13 +54,15 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, locale,
     <CacheProvider value={cache}>
       <AppConfigScope config={config} routeObserver={routeObserver}>
         <ShellScope navigation={navigation} navigator={navigator} assets={assets}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <GlobalStyles styles={globalStyles} />
-            <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
-              <NavigatorHost navigator={navigator} />
-            </div>
-          </ThemeProvider>
+          <AdsScope services={ads}>
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <GlobalStyles styles={globalStyles} />
+              <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
+                <NavigatorHost navigator={navigator} />
+              </div>
+            </ThemeProvider>
+          </AdsScope>
         </ShellScope>
       </AppConfigScope>
     </CacheProvider>
@@ -98,7 +102,8 @@ export function mountRootApp({ container, services, assets, lifecycle, launchRou
   document.documentElement.dir = locale.direction;
 
   const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   createRoot(container).render(
-    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} locale={locale} onShown={hideLaunchScreen} />,
+    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} locale={locale} ads={ads} onShown={hideLaunchScreen} />,
   );
 }
