@@ -91,7 +91,7 @@ export async function startAds(config: AppConfig, options: StartAdsOptions): Pro
       if (config.interstitialUnits.length > 0) {
         const units = interstitialManager.addUnits(config.interstitialUnits);
         options.navigation.addListener(interstitialManager);
-        interstitialManager.minIntervalMs = config.interstitialIntervalMs;
+        // The interval already starts at the configured value; setting it again here would undo a ping reply that came in meanwhile.
         for (const unit of units) interstitialManager.load(unit);
         interstitialManager.drawThreshold(platform.random);
       }

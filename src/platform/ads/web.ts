@@ -44,6 +44,7 @@ export const DEFAULT_ADS_SCRIPT: AdsStandInScript = {
 /** What the stand-in holds right now, for tests. */
 export interface AdsStandInState {
   readonly loadedInterstitials: number;
+  readonly failedInterstitialLoads: number;
   readonly interstitialShown: boolean;
 }
 
@@ -75,6 +76,7 @@ export class AdsStandIn implements AdsPort {
   readonly #factories = new Map<string, NativeAdFactory>();
   readonly #loadedInterstitials = new Set<StandInInterstitial>();
   #shown: StandInInterstitial | undefined;
+  #failedInterstitialLoads = 0;
   #nextId = 1;
 
   constructor(options: AdsStandInOptions) {
@@ -90,7 +92,7 @@ export class AdsStandIn implements AdsPort {
   }
 
   get state(): AdsStandInState {
-    return { loadedInterstitials: this.#loadedInterstitials.size, interstitialShown: this.#shown !== undefined };
+    return { loadedInterstitials: this.#loadedInterstitials.size, failedInterstitialLoads: this.#failedInterstitialLoads, interstitialShown: this.#shown !== undefined };
   }
 
   /** The platform side's native ad factory, as the app registers it with the SDK. */
@@ -129,7 +131,10 @@ export class AdsStandIn implements AdsPort {
       });
       this.#loadedInterstitials.add(ad);
       options.onLoaded(ad);
-    }, () => options.onFailedToLoad(NO_FILL));
+    }, (error) => {
+      this.#failedInterstitialLoads += 1;
+      options.onFailedToLoad(error);
+    });
   }
 
   createBanner(options: { readonly adUnitId: string; readonly size: AdSize; readonly listener: BannerListener }): PlacedAd {
