@@ -25,7 +25,7 @@ export const DEFAULT_CONSENT_SCRIPT: ConsentStandInScript = {
   formLoad: 'loaded',
   gdprActivate: 'dialog',
   gdprStatus: 'stored',
-  delayMs: 150,
+  delayMs: 100,
 };
 
 /** What the stand-in is doing, for tests: waiting on an answer of its own, showing the form or the dialog, or nothing. */
