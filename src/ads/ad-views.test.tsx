@@ -11,8 +11,7 @@ import { logLines, resetLogs } from '../app/logs.ts';
 import { themeFromSpec } from '../app/theme.ts';
 import { AdsScope } from './ads-scope.tsx';
 import { BannerSlot } from './banner-slot.tsx';
-import { NativeAdContainer } from './native-ad-container.tsx';
-import { NativeAdView } from './native-ad-view.tsx';
+import { NativeAdPlacement } from './native-ad-placement.tsx';
 import { BannerManager, NativeAdManager } from './placement-managers.ts';
 
 afterEach(() => {
@@ -37,7 +36,7 @@ function setUp() {
       <ThemeProvider theme={themeFromSpec(config.theme)}>{children}</ThemeProvider>
     </AdsScope>
   );
-  return { ads, events, wrap, nativeAdManager };
+  return { ads, events, wrap };
 }
 
 describe('BannerSlot', () => {
@@ -90,18 +89,12 @@ describe('BannerSlot', () => {
 
 describe('NativeAdContainer', () => {
   function renderCard() {
-    const { ads, events, wrap, nativeAdManager } = setUp();
-    const unit = nativeAdManager.pick(dashboard);
-    if (!unit) throw new Error('no native unit picked');
+    const { ads, events, wrap } = setUp();
     const cardFailures: number[] = [];
     const view = render(
       wrap(
         <div style={{ width: 300, height: 300 }}>
-          <NativeAdContainer
-            events={{ logAnalyticsEvent: (name, parameters) => events.push({ name, parameters }) }}
-            onCardFailed={() => cardFailures.push(1)}
-            buildAdView={({ onFailed, onLoaded }) => <NativeAdView unit={unit} ads={ads} onFailed={onFailed} onLoaded={onLoaded} />}
-          />
+          <NativeAdPlacement activity={dashboard} onCardFailed={() => cardFailures.push(1)} />
         </div>,
       ),
     );
@@ -135,6 +128,13 @@ describe('NativeAdContainer', () => {
     expect(screen.getByText('Ad failed to load')).toBeTruthy();
     expect(cardFailures).toEqual([1]);
     expect(events).toEqual([]);
+  });
+
+  it('picks no unit for a dashboard without AdMob among its native networks', () => {
+    const { ads, wrap } = setUp();
+    render(wrap(<NativeAdPlacement activity={{ ...dashboard, nativeAds: { networks: ['startioNative'] } } as ActivityConfig} onCardFailed={() => {}} />));
+    expect(document.querySelector('[data-native-ad-container]')).toBeNull();
+    expect(ads.nativeAds).toEqual([]);
   });
 
   it('frees the ad with the card', async () => {
