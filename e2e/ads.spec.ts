@@ -174,15 +174,14 @@ test.describe('banners', () => {
 });
 
 test('API level 19 shows no ad at all and asks for no consent', async ({ page }) => {
-  await openApp(page, ABOUT_US, { interstitials: true, controls: [THRESHOLD_3, ['androidApiLevel', 19]] });
-  await expect(webPage(page)).toBeVisible();
-  for (let i = 0; i < 4; i += 1) {
-    await page.goBack();
-    await page.goForward();
-  }
+  await openApp(page, '/', { interstitials: true, controls: [THRESHOLD_3, ['androidApiLevel', 19]] });
+  for (let i = 0; i < 4; i += 1) await goHome(page);
+  await dashboard(page).getByRole('tab', { name: 'Online' }).click();
+  const gallery = page.getByRole('region', { name: 'Gallery page' });
+  await expect(gallery).toBeVisible();
   await expect(interstitial(page)).toHaveCount(0);
   // The slot keeps its line and spacing, with no banner in it.
-  expect(await webPage(page).locator('[data-banner-slot]').evaluate((slot) => slot.getBoundingClientRect().height)).toBeCloseTo(24.5, 1);
+  expect(await gallery.locator('[data-banner-slot]').evaluate((slot) => slot.getBoundingClientRect().height)).toBeCloseTo(24.5, 1);
   await expect(page.getByRole('img', { name: 'Test Ad' })).toHaveCount(0);
   expect(await calls(page, 'ads')).toEqual([]);
   expect(await calls(page, 'consent')).toEqual([]);
