@@ -13,6 +13,7 @@ import { WebHttp } from '../../platform/http/web.ts';
 import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
 import { ScriptableRandom } from '../../platform/random/web.ts';
+import { WebShare } from '../../platform/share/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 import type { DebugControls } from './debug-surface.ts';
 import { NATIVE_AD_FACTORY_ID } from '../../ads/native-ad-options.ts';
@@ -45,6 +46,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     consent,
     assets: new WebAssets(),
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
+    share: new WebShare({ log: recorder.port('share') }),
     // Outside a store release reports go to the crash intake served beside the app.
     crashReporting: createWebCrashReporting(isStoreRelease ? {} : { dsnOrigin: location.origin }),
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),
