@@ -159,17 +159,59 @@ test.describe('banners', () => {
     await expectAccessible(page);
   });
 
-  test('while it loads the slot reserves 50 pixels and its spacing', async ({ page }) => {
+  test('while it loads the slot reserves 50 pixels and its spacing; after a failure only the line and spacing remain', async ({ page }) => {
     await openApp(page, ABOUT_US, { controls: [['ads', { bannerLoad: 'hold' }]] });
     await expect(webPage(page).locator('[data-banner-ad="loading"]')).toHaveCount(1);
     expect(await slotHeight(page)).toBeCloseTo(74.5, 1);
-  });
-
-  test('a banner that fails to load collapses to the line and the spacing', async ({ page }) => {
-    await openApp(page, ABOUT_US, { controls: [['ads', { bannerLoad: 'noFill' }]] });
+    expect(await control(page, 'releaseHeldAds', 'noFill')).toBe(1);
     await expect(webPage(page).locator('[data-banner-ad="failed"]')).toHaveCount(1);
     expect(await slotHeight(page)).toBeCloseTo(24.5, 1);
     expect(await flurryEvents(page, 'v3-imp-banner-ad')).toEqual([]);
+    expect(await adOps(page)).toContain('banner.dispose');
+  });
+});
+
+test.describe('the native ad card', () => {
+  const nativeCard = (page: Page) => dashboard(page).locator('[data-tile="nativeAdCard"]');
+  const tileBoxes = (page: Page) =>
+    dashboard(page)
+      .locator('[data-dashboard-grid] > [data-tile]')
+      // Places inside the grid: removing the last card shortens the grid, which may scroll the view.
+      .evaluateAll((tiles) => tiles.map((tile) => `${tile.getAttribute('data-tile') ?? ''}@${(tile as HTMLElement).offsetLeft},${(tile as HTMLElement).offsetTop}`));
+
+  test('shows its test ad, reported once loaded, and keeps it while scrolled out of view', async ({ page }) => {
+    await openApp(page);
+    await nativeCard(page).scrollIntoViewIfNeeded();
+    const ad = nativeCard(page).getByRole('group', { name: 'Test native ad' });
+    await expect(ad).toBeVisible();
+    await expect(nativeCard(page).getByLabel('Loading ad')).toHaveCount(0);
+    await expect.poll(() => flurryEvents(page, 'v3-imp-native-ad')).toEqual([{ name: 'adMobNative' }]);
+    const created = (await calls(page, 'ads')).filter((call) => call.op === 'createNativeAd');
+    expect(created).toHaveLength(1);
+    expect(created[0]?.args[0]).toMatchObject({
+      factoryId: 'quorvanNativeAd',
+      customOptions: { headlineTextStyle: { fontSize: 16, color: expect.stringMatching(/^#[0-9a-f]{1,8}$/) }, callToActionStyle: { fontSize: 13 } },
+    });
+    await page.screenshot({ path: test.info().outputPath('dashboard-native-ad.png') });
+    await expectAccessible(page);
+
+    await dashboard(page).locator('[data-dashboard-grid] > [data-tile]').first().scrollIntoViewIfNeeded();
+    await expect(ad).not.toBeInViewport();
+    await nativeCard(page).scrollIntoViewIfNeeded();
+    await expect(ad).toBeInViewport();
+    expect((await adOps(page)).filter((op) => op === 'createNativeAd')).toHaveLength(1);
+  });
+
+  test('disappears when its ad fails to load, and the tiles before it stay where they were', async ({ page }) => {
+    await openApp(page, '/', { controls: [['ads', { nativeLoad: 'hold' }]] });
+    await nativeCard(page).scrollIntoViewIfNeeded();
+    await expect(nativeCard(page).getByLabel('Loading ad')).toBeVisible();
+    await expect.poll(async () => (await adOps(page)).includes('native.load')).toBe(true);
+    const before = await tileBoxes(page);
+    expect(await control(page, 'releaseHeldAds', 'noFill')).toBe(1);
+    await expect(nativeCard(page)).toHaveCount(0);
+    expect(await tileBoxes(page)).toEqual(before.filter((tile) => !tile.startsWith('nativeAdCard@')));
+    expect(await flurryEvents(page, 'v3-imp-native-ad')).toEqual([]);
   });
 });
 

@@ -20,8 +20,8 @@ export function NativeAdView({ unit, ads, onLoaded, onFailed }: NativeAdViewProp
   const [loaded, setLoaded] = useState(false);
   const ad = useRef<PlacedAd | null>(null);
   const host = useRef<HTMLDivElement>(null);
-  const latest = useRef({ scheme: useTheme().themeSpec.colorScheme, onLoaded, onFailed });
   const scheme = useTheme().themeSpec.colorScheme;
+  const latest = useRef({ scheme, onLoaded, onFailed });
   useEffect(() => {
     latest.current = { scheme, onLoaded, onFailed };
   });
@@ -65,7 +65,7 @@ export function NativeAdView({ unit, ads, onLoaded, onFailed }: NativeAdViewProp
 
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {loaded && <div ref={host} style={{ maxWidth: '100%', maxHeight: '100%' }} />}
+      {loaded && <div ref={host} style={{ width: '100%', maxHeight: '100%', display: 'flex', justifyContent: 'center' }} />}
     </div>
   );
 }

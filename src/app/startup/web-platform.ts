@@ -29,6 +29,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
   if (controls) {
     controls.register('ads', (patch: Partial<AdsStandInScript> = {}) => ads.scriptWith(patch));
     controls.register('adsState', () => ads.state);
+    controls.register('releaseHeldAds', (outcome: 'fill' | 'noFill') => ads.releaseHeld(outcome));
     controls.register('consent', (patch: Partial<ConsentStandInScript> = {}) => consent.scriptWith(patch));
     controls.register('consentActivity', () => consent.activity);
     controls.register('androidApiLevel', (level: number) => device.setAndroidApiLevel(level));

@@ -6,10 +6,15 @@ interface TextStyleOption {
   readonly backgroundColor?: unknown;
 }
 
+function optionArgb(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/i.test(value)) return undefined;
+  return Number.parseInt(value.slice(1), 16);
+}
+
 /** "#aarrggbb" (leading zeros may be missing) as a CSS colour; undefined for anything else. */
 export function optionColorCss(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !/^#[0-9a-f]{1,8}$/i.test(value)) return undefined;
-  const argb = Number.parseInt(value.slice(1), 16);
+  const argb = optionArgb(value);
+  if (argb === undefined) return undefined;
   const alpha = Math.round((((argb >>> 24) & 0xff) / 255) * 1000) / 1000;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
@@ -25,6 +30,18 @@ function styleOf(options: Readonly<Record<string, unknown>>, key: string): Parti
   const background = optionColorCss(backgroundColor);
   if (background) style.backgroundColor = background;
   return style;
+}
+
+/**
+ * The ad's own background: light behind a dark headline colour, dark behind a
+ * light one, so the options' text colours stay legible whatever the page's
+ * background is (the colours come from the theme's on-surface colour).
+ */
+export function adBackground(customOptions: Readonly<Record<string, unknown>>): string {
+  const headline = customOptions.headlineTextStyle;
+  const argb = optionArgb(typeof headline === 'object' && headline !== null ? (headline as TextStyleOption).color : undefined) ?? 0xff000000;
+  const luminance = (0.2126 * ((argb >>> 16) & 0xff) + 0.7152 * ((argb >>> 8) & 0xff) + 0.0722 * (argb & 0xff)) / 255;
+  return luminance < 0.5 ? '#ffffff' : '#202124';
 }
 
 /**
@@ -44,7 +61,7 @@ export const testNativeAdFactory: NativeAdFactory = ({ element, customOptions })
   ad.setAttribute('role', 'group');
   ad.setAttribute('aria-label', 'Test native ad');
   ad.dataset.testNativeAd = '';
-  Object.assign(ad.style, { boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: '8px', padding: '12px', maxWidth: '100%' });
+  Object.assign(ad.style, { boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: '8px', padding: '16px', width: '100%', background: adBackground(customOptions) });
 
   const top = doc.createElement('div');
   Object.assign(top.style, { display: 'flex', alignItems: 'center', gap: '8px' });

@@ -77,6 +77,7 @@ export class AdsStandIn implements AdsPort {
   readonly #loadedInterstitials = new Set<StandInInterstitial>();
   #shown: StandInInterstitial | undefined;
   #failedInterstitialLoads = 0;
+  #held: { readonly loaded: () => void; readonly failed: (error: AdError) => void }[] = [];
   #nextId = 1;
 
   constructor(options: AdsStandInOptions) {
@@ -93,6 +94,17 @@ export class AdsStandIn implements AdsPort {
 
   get state(): AdsStandInState {
     return { loadedInterstitials: this.#loadedInterstitials.size, failedInterstitialLoads: this.#failedInterstitialLoads, interstitialShown: this.#shown !== undefined };
+  }
+
+  /** Ends every load held so far ("hold" in the script) as `outcome`; answers how many there were. */
+  releaseHeld(outcome: 'fill' | 'noFill'): number {
+    const held = this.#held;
+    this.#held = [];
+    for (const load of held) {
+      if (outcome === 'fill') load.loaded();
+      else load.failed(NO_FILL);
+    }
+    return held.length;
   }
 
   /** The platform side's native ad factory, as the app registers it with the SDK. */
@@ -183,7 +195,10 @@ export class AdsStandIn implements AdsPort {
   }
 
   #settle(outcome: LoadOutcome, loaded: () => void, failed: (error: AdError) => void): void {
-    if (outcome === 'hold') return;
+    if (outcome === 'hold') {
+      this.#held.push({ loaded, failed });
+      return;
+    }
     this.#later(() => (outcome === 'fill' ? loaded() : failed(NO_FILL)));
   }
 }
