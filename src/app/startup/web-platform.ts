@@ -14,6 +14,8 @@ import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
 import { ScriptableRandom } from '../../platform/random/web.ts';
 import { WebShare } from '../../platform/share/web.ts';
+import { WebUrlLauncher } from '../../platform/url-launcher/web.ts';
+import { WebWebView } from '../../platform/web-view/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 import type { DebugControls } from './debug-surface.ts';
 import { NATIVE_AD_FACTORY_ID } from '../../ads/native-ad-options.ts';
@@ -35,6 +37,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     controls.register('androidApiLevel', (level: number) => device.setAndroidApiLevel(level));
     controls.register('fixRandom', (value: number | null) => random.fix(value ?? undefined));
   }
+  const assets = new WebAssets();
   return {
     preferences: createWebPreferences(),
     lifecycle: new WebLifecycle(),
@@ -45,7 +48,9 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     random,
     ads,
     consent,
-    assets: new WebAssets(),
+    assets,
+    webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
+    urlLauncher: new WebUrlLauncher({ log: recorder.port('urlLauncher') }),
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
     share: new WebShare({ log: recorder.port('share') }),
     // Outside a store release reports go to the crash intake served beside the app.
