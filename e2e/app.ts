@@ -46,12 +46,15 @@ export async function openApp(page: Page, path = '/', options: OpenAppOptions = 
   if (options.answerConsent ?? true) await answerConsent(page);
 }
 
-/** Follows the consent flow until it is idle, answering its form or dialog with consent each time one shows. */
+/**
+ * Follows the consent flow until it is idle, answering its form or dialog with consent each time one shows. It
+ * answers from the keyboard: a click would leave the pointer hovering over whatever lies under the button.
+ */
 export async function answerConsent(page: Page): Promise<void> {
   await expect(async () => {
     const activity = await control(page, 'consentActivity');
-    if (activity === 'form') await page.getByRole('dialog', { name: 'Consent to personal data use' }).getByRole('button', { name: 'Consent', exact: true }).click();
-    if (activity === 'dialog') await page.getByRole('dialog', { name: 'GDPR consent' }).getByRole('button', { name: 'Yes, show relevant ads' }).click();
+    if (activity === 'form') await page.getByRole('dialog', { name: 'Consent to personal data use' }).getByRole('button', { name: 'Consent', exact: true }).press('Enter');
+    if (activity === 'dialog') await page.getByRole('dialog', { name: 'GDPR consent' }).getByRole('button', { name: 'Yes, show relevant ads' }).press('Enter');
     expect(activity).toBe('idle');
   }).toPass();
 }
