@@ -35,11 +35,11 @@ import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } f
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
+import { PageFrame } from '../../navigation/page-frame.tsx';
+import { lazyPage } from './lazy-page.tsx';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
-import { PageFrame } from '../../navigation/page-frame.tsx';
-import { lazyPage } from './lazy-page.tsx';
 
 // Pages other than the dashboard load on first use, and in the background once the first screen is up.
 const WebViewPage = lazyPage(async () => (await import('../../pages/web-page/web-view-page.tsx')).WebViewPage);
