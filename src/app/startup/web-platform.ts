@@ -10,11 +10,21 @@ import { WebHttp } from '../../platform/http/web.ts';
 import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
 import { mathRandom } from '../../platform/random/web.ts';
+import { OpfsTempDir } from '../../platform/temp-dir/web.ts';
+import { describeWallpaper, WallpaperStandIn, type WallpaperOutcome, type WallpaperScreen } from '../../platform/wallpaper/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
+import type { DebugControls } from './debug-surface.ts';
 
-/** The browser's adapters; stand-ins record their calls in `recorder`. */
-export function createWebPlatform(recorder: CallRecorder) {
+/** The browser's adapters; stand-ins record their calls in `recorder` and register their scripts in `controls`. */
+export function createWebPlatform(recorder: CallRecorder, controls: DebugControls) {
   const clock = systemClock;
+  const tempDir = new OpfsTempDir();
+  const wallpaper = new WallpaperStandIn({ log: recorder.port('wallpaper'), readFile: (options) => tempDir.readFile(options) });
+  controls.register('wallpaperScript', (...outcomes: WallpaperOutcome[]) => wallpaper.script(...outcomes));
+  controls.register('wallpaperApplied', async (screen: WallpaperScreen) => {
+    const applied = wallpaper.applied(screen);
+    return applied ? describeWallpaper(applied) : null;
+  });
   return {
     preferences: createWebPreferences(),
     lifecycle: new WebLifecycle(),
@@ -28,5 +38,7 @@ export function createWebPlatform(recorder: CallRecorder) {
     // Outside a store release reports go to the crash intake served beside the app.
     crashReporting: createWebCrashReporting(isStoreRelease ? {} : { dsnOrigin: location.origin }),
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),
+    tempDir,
+    wallpaper,
   };
 }
