@@ -1,0 +1,34 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { argbToCss, textStyleCss } from '../../app/theme.ts';
+
+/** A message of the viewer: a success on the primary colour, a failure on the error colour. */
+export interface Outcome {
+  readonly id: number;
+  readonly message: string;
+  readonly tone: 'success' | 'failure';
+}
+
+const SHOWN_MS = 4000;
+
+export function OutcomeSnackBar({ outcome, onClose }: { readonly outcome: Outcome | undefined; readonly onClose: () => void }) {
+  const { colorScheme, textTheme } = useTheme().themeSpec;
+  const success = outcome?.tone === 'success';
+  const background = argbToCss(success ? colorScheme.primary : colorScheme.error);
+  const color = argbToCss(success ? colorScheme.onPrimary : colorScheme.onError);
+  return (
+    <Snackbar
+      key={outcome?.id}
+      open={outcome !== undefined}
+      autoHideDuration={SHOWN_MS}
+      onClose={(_, reason) => reason !== 'clickaway' && onClose()}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+    >
+      <SnackbarContent
+        message={outcome?.message}
+        sx={{ width: '100%', borderRadius: 0, backgroundColor: background, '& .MuiSnackbarContent-message': { ...textStyleCss(textTheme.titleMedium), color } }}
+      />
+    </Snackbar>
+  );
+}
