@@ -20,7 +20,7 @@ import type { ScaleState } from './scale-state.ts';
 import { showSetWallpaperDialog } from './set-wallpaper-dialog.tsx';
 import { sharePicture } from './share-picture.ts';
 import { showSharingDialog } from './sharing-dialog.tsx';
-import { useViewerServices } from './viewer-services.tsx';
+import { useViewerServices, ViewerServicesScope, type ViewerServices } from './viewer-services.tsx';
 import { WallpaperCubit } from './wallpaper-cubit.ts';
 
 export interface ImageViewerPageProps {
@@ -28,6 +28,7 @@ export interface ImageViewerPageProps {
   /** The gallery's pictures as they were when the tile was tapped. */
   readonly items: readonly GalleryItem[];
   readonly initialPosition: number;
+  readonly services: ViewerServices;
 }
 
 const ZOOM = materialIcon(0xe6ff);
@@ -47,7 +48,7 @@ function useShown(): () => boolean {
   return useCallback(() => shown.current, []);
 }
 
-function ImageViewer({ activity, items, initialPosition }: ImageViewerPageProps) {
+function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageProps, 'services'>) {
   const services = useViewerServices();
   const { navigator } = useRouteScope();
   const { colorScheme, textTheme } = useTheme().themeSpec;
@@ -172,16 +173,18 @@ function ImageViewer({ activity, items, initialPosition }: ImageViewerPageProps)
 }
 
 /** The full-screen viewer of a gallery's pictures, in the gallery's theme. */
-export function ImageViewerPage(props: ImageViewerPageProps) {
+export function ImageViewerPage({ services, ...props }: ImageViewerPageProps) {
   const config = useAppConfig();
   const { direction } = useTheme();
   const spec = themeOf(config, props.activity);
   const theme = useMemo(() => themeFromSpec(spec, direction), [spec, direction]);
   return (
     <section aria-label="Picture viewer" style={{ position: 'absolute', inset: 0 }}>
-      <ThemeProvider theme={theme}>
-        <ImageViewer {...props} />
-      </ThemeProvider>
+      <ViewerServicesScope services={services}>
+        <ThemeProvider theme={theme}>
+          <ImageViewer {...props} />
+        </ThemeProvider>
+      </ViewerServicesScope>
     </section>
   );
 }

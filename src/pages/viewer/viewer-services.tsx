@@ -16,7 +16,7 @@ export interface ViewerServices {
 
 const ViewerServicesContext = createContext<ViewerServices | null>(null);
 
-/** Hands the viewer's platform services to the viewer pages below. */
+/** Hands the viewer page's platform services to its parts. */
 export function ViewerServicesScope({ services, children }: { readonly services: ViewerServices; readonly children?: ReactNode }) {
   return <ViewerServicesContext value={services}>{children}</ViewerServicesContext>;
 }
