@@ -125,7 +125,7 @@ export function CropScreen({ activity, item, bytes, onCancel, onCrop }: CropScre
         </div>
         <div style={{ height: 80, backgroundColor: STRIP, flex: 'none' }} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Fab variant="extended" color="secondary" disabled={!crop} onClick={cut} sx={{ pointerEvents: 'auto', gap: 1, ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onSecondary) }}>
+          <Fab variant="extended" color="primary" disabled={!crop} onClick={cut} sx={{ pointerEvents: 'auto', gap: 1, ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) }}>
             <IconGlyph icon={CROP} />
             Crop and set as wallpaper
           </Fab>

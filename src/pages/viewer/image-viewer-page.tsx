@@ -66,6 +66,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
   const [position, setPosition] = useState(initialPosition);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [outcome, setOutcome] = useState<Outcome>();
+  const [snackHeight, setSnackHeight] = useState(0);
   const state = useHolderState(viewer);
   const item = items[position] ?? items[0];
 
@@ -117,7 +118,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     );
   }
 
-  const fabText = { ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onSecondary) };
+  const fabText = { ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) };
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: controlsVisible ? argbToCss(colorScheme.background) : BLACK }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -138,9 +139,9 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
               <PageAppBar title={item?.title ?? ''} showLeading actions={[]} />
             </div>
-            <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8 }}>
+            <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 + snackHeight, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, transition: 'bottom 150ms ease-out' }}>
               <Fab
-                color="secondary"
+                color="primary"
                 aria-label="Zoom to fill the screen"
                 onClick={() => {
                   pager.current?.zoomToCover();
@@ -150,10 +151,10 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
               >
                 <IconGlyph icon={ZOOM} />
               </Fab>
-              <Fab color="secondary" aria-label="Share" onClick={() => void share()} sx={fabText}>
+              <Fab color="primary" aria-label="Share" onClick={() => void share()} sx={fabText}>
                 <IconGlyph icon={SHARE} />
               </Fab>
-              <Fab variant="extended" color="secondary" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1, flexDirection: 'row-reverse' }}>
+              <Fab variant="extended" color="primary" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1, flexDirection: 'row-reverse' }}>
                 <IconGlyph icon={WALLPAPER} />
                 SET AS WALLPAPER
               </Fab>
@@ -165,9 +166,9 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
           </div>
         )}
+        <OutcomeSnackBar outcome={outcome} onClose={() => setOutcome(undefined)} onHeight={setSnackHeight} />
       </div>
       {activity.bannerEnabled && <BannerSlot activity={activity} />}
-      <OutcomeSnackBar outcome={outcome} onClose={() => setOutcome(undefined)} />
     </div>
   );
 }

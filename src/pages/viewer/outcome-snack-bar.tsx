@@ -11,7 +11,15 @@ export interface Outcome {
 
 const SHOWN_MS = 4000;
 
-export function OutcomeSnackBar({ outcome, onClose }: { readonly outcome: Outcome | undefined; readonly onClose: () => void }) {
+export interface OutcomeSnackBarProps {
+  readonly outcome: Outcome | undefined;
+  readonly onClose: () => void;
+  /** Told the bar's height while it is shown (0 once it is gone), so the buttons can make way for it. */
+  readonly onHeight?: (height: number) => void;
+}
+
+/** The snack bar along the bottom of the area it is drawn in, for 4 seconds. */
+export function OutcomeSnackBar({ outcome, onClose, onHeight }: OutcomeSnackBarProps) {
   const { colorScheme, textTheme } = useTheme().themeSpec;
   const success = outcome?.tone === 'success';
   const background = argbToCss(success ? colorScheme.primary : colorScheme.error);
@@ -22,8 +30,8 @@ export function OutcomeSnackBar({ outcome, onClose }: { readonly outcome: Outcom
       open={outcome !== undefined}
       autoHideDuration={SHOWN_MS}
       onClose={(_, reason) => reason !== 'clickaway' && onClose()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
+      slotProps={{ transition: { onEntered: (node: HTMLElement) => onHeight?.(node.offsetHeight), onExit: () => onHeight?.(0) } }}
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
     >
       <SnackbarContent
         message={outcome?.message}

@@ -152,9 +152,11 @@ export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, o
           if (active) report(scaleStateFor(scale, active));
         }}
         onTap={() => {
+          // Taps pair up: the second within the time makes a double tap, and the one after it starts afresh.
           if (pendingTap.current !== undefined) {
             clearTimeout(pendingTap.current);
             pendingTap.current = undefined;
+            zoomTo(doubleTapTarget(scaleState.current));
             return;
           }
           pendingTap.current = setTimeout(() => {
@@ -162,7 +164,6 @@ export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, o
             onTap();
           }, DOUBLE_TAP_MS);
         }}
-        onDoubleTap={() => zoomTo(doubleTapTarget(scaleState.current))}
       >
         {items.map((item, slide) => (
           <SwiperSlide key={slide}>
