@@ -139,7 +139,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
               <PageAppBar title={item?.title ?? ''} showLeading actions={[]} />
             </div>
-            <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 + snackHeight, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, transition: 'bottom 150ms ease-out' }}>
+            <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 + (outcome ? snackHeight : 0), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, transition: 'bottom 150ms ease-out' }}>
               <Fab
                 color="primary"
                 aria-label="Zoom to fill the screen"
@@ -154,7 +154,8 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
               <Fab color="primary" aria-label="Share" onClick={() => void share()} sx={fabText}>
                 <IconGlyph icon={SHARE} />
               </Fab>
-              <Fab variant="extended" color="primary" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1, flexDirection: 'row-reverse' }}>
+              {/* Laid out right to left, so the glyph stands after the label. */}
+              <Fab variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
                 <IconGlyph icon={WALLPAPER} />
                 SET AS WALLPAPER
               </Fab>

@@ -14,7 +14,7 @@ const SHOWN_MS = 4000;
 export interface OutcomeSnackBarProps {
   readonly outcome: Outcome | undefined;
   readonly onClose: () => void;
-  /** Told the bar's height while it is shown (0 once it is gone), so the buttons can make way for it. */
+  /** Told the bar's height whenever it changes, so the buttons can make way for it while it is shown. */
   readonly onHeight?: (height: number) => void;
 }
 
@@ -30,10 +30,15 @@ export function OutcomeSnackBar({ outcome, onClose, onHeight }: OutcomeSnackBarP
       open={outcome !== undefined}
       autoHideDuration={SHOWN_MS}
       onClose={(_, reason) => reason !== 'clickaway' && onClose()}
-      slotProps={{ transition: { onEntered: (node: HTMLElement) => onHeight?.(node.offsetHeight), onExit: () => onHeight?.(0) } }}
       sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }}
     >
       <SnackbarContent
+        ref={(node: HTMLDivElement | null) => {
+          if (!node || !onHeight) return undefined;
+          const observer = new ResizeObserver(() => onHeight(node.offsetHeight));
+          observer.observe(node);
+          return () => observer.disconnect();
+        }}
         message={outcome?.message}
         sx={{ width: '100%', borderRadius: 0, backgroundColor: background, '& .MuiSnackbarContent-message': { ...textStyleCss(textTheme.titleMedium), color } }}
       />
