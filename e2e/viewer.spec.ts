@@ -151,6 +151,25 @@ test.describe('picture viewer', () => {
     await expect(title(page)).toHaveCount(0);
   });
 
+  test('pinching below the whole picture brings the hidden controls back', async ({ page, context }) => {
+    await openPicture(page, '98');
+    await pager(page).click();
+    await expect(title(page)).toHaveCount(0);
+    const box = await pager(page).boundingBox();
+    if (!box) throw new Error('The pager is not shown');
+    const fingers = (apart: number) => [
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 - apart, id: 1 },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 + apart, id: 2 },
+    ];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(150) });
+    for (const apart of [130, 110, 90, 70]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+    await expect(pager(page)).toHaveAttribute('data-scale-state', 'zoomedOut');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(title(page)).toHaveText('98');
+    await expect(pager(page)).toHaveAttribute('data-scale-state', 'initial');
+  });
+
   test('a wallpaper service that refuses shows the failure and applies nothing', async ({ page }) => {
     await openPicture(page, '98');
     await control(page, (c) => c.wallpaperScript('refused'));

@@ -1,6 +1,6 @@
 import { CircularProgress, Fab } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { themeOf } from '../../app/config/records.ts';
@@ -50,7 +50,11 @@ function useShown(): () => boolean {
 
 function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageProps, 'services'>) {
   const services = useViewerServices();
-  const { navigator } = useRouteScope();
+  const { navigator, route } = useRouteScope();
+  const onTop = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.top?.id === route.id,
+  );
   const { colorScheme, textTheme } = useTheme().themeSpec;
   const [viewer] = useState(() => new ImageViewerCubit(services));
   const [wallpaper] = useState(() => new WallpaperCubit(services));
@@ -129,6 +133,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
           onIndexChange={setPosition}
           onTap={toggleControls}
           onScaleStateChange={onScaleStateChange}
+          keyboard={onTop}
           handle={pager}
         />
         <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>

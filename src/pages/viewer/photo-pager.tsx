@@ -32,6 +32,8 @@ export interface PhotoPagerProps {
   /** A single tap on a picture. */
   readonly onTap: () => void;
   readonly onScaleStateChange: (state: ScaleState) => void;
+  /** False while something covers the pager (a dialog): the arrow keys are then not its own. */
+  readonly keyboard: boolean;
   readonly handle: Ref<PhotoPagerHandle>;
 }
 
@@ -94,7 +96,7 @@ function ZoomablePicture({ item, index, wanted, viewport, onScales }: ZoomablePi
  * screen wide, so neighbours stand apart while swiping; only the page shown
  * and its neighbours are loaded.
  */
-export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, onScaleStateChange, handle }: PhotoPagerProps) {
+export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, onScaleStateChange, keyboard, handle }: PhotoPagerProps) {
   const [viewportRef, viewport] = useViewportSize();
   const swiper = useRef<SwiperClass>(null);
   const scales = useRef(new Map<number, PictureScales>());
@@ -132,6 +134,10 @@ export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, o
     },
   }));
   useEffect(() => () => clearTimeout(pendingTap.current), []);
+  useEffect(() => {
+    if (keyboard) swiper.current?.keyboard.enable();
+    else swiper.current?.keyboard.disable();
+  }, [keyboard]);
 
   return (
     <div ref={viewportRef} data-scale-state={state} style={{ position: 'absolute', inset: 0 }}>
