@@ -35,6 +35,7 @@ const ZOOM = materialIcon(0xe6ff);
 const SHARE = materialIcon(0xe593);
 const WALLPAPER = materialIcon(0xe6ca);
 const BLACK = 'rgb(0, 0, 0)';
+export const PICTURE_DOWNLOADED_TEXT = 'Picture downloaded, as this browser cannot share it';
 
 /** Whether the component is still mounted, for work that ends after the page was closed. */
 function useShown(): () => boolean {
@@ -97,7 +98,8 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     const closeDialog = showSharingDialog(navigator);
     try {
       const shown = items[pager.current?.currentPage() ?? 0] ?? items[0];
-      if (shown) await sharePicture(shown.image, services, isShown);
+      const outcome = shown && (await sharePicture(shown.image, services, isShown));
+      if (outcome === 'downloaded' && isShown()) tell(PICTURE_DOWNLOADED_TEXT, 'success');
     } finally {
       closeDialog();
     }

@@ -22,7 +22,8 @@ const shared = (share: FakeShare) => share.log.callsOf('shareFiles').map((call) 
 describe('sharePicture', () => {
   it('writes a packaged picture to the temporary directory under its own name and shares it as JPEG', async () => {
     const { services, tempDir, share } = setUp();
-    await sharePicture({ kind: 'asset', path: PATH }, services, () => true);
+    share.script('downloaded');
+    expect(await sharePicture({ kind: 'asset', path: PATH }, services, () => true)).toBe('downloaded');
     expect(tempDir.files.get('/tmp/file_1712777992713.jpg')).toEqual(BYTES);
     expect(shared(share)).toEqual([{ paths: ['/tmp/file_1712777992713.jpg'], mimeTypes: ['image/jpeg'] }]);
   });

@@ -2,7 +2,7 @@ import type { GalleryImageSource } from '../../app/config/schema.ts';
 import { diagnosticLog } from '../../app/logs.ts';
 import type { AssetsPort } from '../../platform/assets/port.ts';
 import type { ImageCachePort } from '../../platform/image-cache/port.ts';
-import type { SharePort } from '../../platform/share/port.ts';
+import type { ShareOutcome, SharePort } from '../../platform/share/port.ts';
 import { mimeTypeForPath } from '../../platform/share/port.ts';
 import type { TempDirPort } from '../../platform/temp-dir/port.ts';
 import { errorText } from '../../telemetry/error-text.ts';
@@ -39,14 +39,17 @@ async function fileToShare(source: GalleryImageSource, services: SharePictureSer
 }
 
 /**
- * Shares one picture through the share sheet. Nothing is shared once the page
- * is gone (`isShown` turns false); every failure is only logged.
+ * Shares one picture through the share sheet and answers how that ended.
+ * Nothing is shared once the page is gone (`isShown` turns false); every
+ * failure is only logged, and answers undefined.
  */
-export async function sharePicture(source: GalleryImageSource, services: SharePictureServices, isShown: () => boolean): Promise<void> {
+export async function sharePicture(source: GalleryImageSource, services: SharePictureServices, isShown: () => boolean): Promise<ShareOutcome | undefined> {
   try {
     const file = await fileToShare(source, services, isShown);
-    if (file) await services.share.shareFiles({ paths: [file.path], mimeTypes: [file.mimeType] });
+    if (!file) return undefined;
+    return (await services.share.shareFiles({ paths: [file.path], mimeTypes: [file.mimeType] })).outcome;
   } catch (error) {
     diagnosticLog(errorText(error));
+    return undefined;
   }
 }
