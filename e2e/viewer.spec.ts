@@ -60,11 +60,17 @@ async function settled(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** Waits until no animation runs: the picture's flight in (which takes the pointer while it lasts), the page's entrance. */
+async function still(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+}
+
 async function openPicture(page: Page, picture: string): Promise<void> {
   await openApp(page, PACK_02);
   await page.getByRole('button', { name: picture, exact: true }).click();
   await expect(viewer(page)).toBeVisible();
   await expect(title(page)).toHaveText(picture);
+  await still(page);
 }
 
 async function cropAndChoose(page: Page, screen: 'Home screen' | 'Lock screen' | 'Both'): Promise<void> {
@@ -101,9 +107,13 @@ test.describe('picture viewer', () => {
     await pager(page).click();
     await expect(title(page)).toHaveText('98');
 
+    // The headless browser has no share sheet, so the picture is offered as a download.
+    const download = page.waitForEvent('download');
     await viewer(page).getByRole('button', { name: 'Share' }).click();
-    await expect.poll(async () => (await calls(page, 'share')).map((call) => call.args[0])).toEqual([{ paths: [`/tmp/${FILE_OF['98']}`], mimeTypes: ['image/jpeg'] }]);
+    expect((await download).suggestedFilename()).toBe(FILE_OF['98']);
+    await expect(page.getByText('Picture downloaded, as this browser cannot share it')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+    expect((await calls(page, 'share')).map((call) => call.args[0])).toEqual([{ paths: [`/tmp/${FILE_OF['98']}`], mimeTypes: ['image/jpeg'] }]);
 
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     const cropButton = viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' });
