@@ -1,6 +1,6 @@
 import { Fab, GlobalStyles, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
@@ -10,12 +10,45 @@ import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { TOOLBAR_HEIGHT } from '../../navigation/page-app-bar.tsx';
 import { cropOutputSize, cropRectInPicture, largestCentredCrop, type PixelSize } from './crop-geometry.ts';
 import type { CutRequest } from './cut-picture.ts';
+import { useElementSize } from './element-size.ts';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)';
 const CLOSE = materialIcon(0xe16a);
 const CROP = materialIcon(0xe1a3);
 const HANDLE_GLYPH = String.fromCodePoint(0xf338);
 const HANDLE_RADIUS = 13;
+
+const cropHandleStyles = {
+  // Only the bottom-right corner has a handle: a white circle holding the resize glyph, turned by −30°.
+  '.velmora-crop .ReactCrop__drag-handle:not(.ord-se), .velmora-crop .ReactCrop__drag-bar': { display: 'none' },
+  '.velmora-crop .ReactCrop__drag-handle.ord-se': {
+    width: 2 * HANDLE_RADIUS,
+    height: 2 * HANDLE_RADIUS,
+    bottom: 0,
+    right: 0,
+    borderRadius: '50%',
+    border: 'none',
+    backgroundColor: '#ffffff',
+    transform: 'translate(50%, 50%)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '.velmora-crop .ReactCrop__drag-handle.ord-se::after': {
+    content: `"${HANDLE_GLYPH}"`,
+    position: 'static',
+    width: 'auto',
+    height: 'auto',
+    border: 'none',
+    background: 'none',
+    fontFamily: '"Font Awesome 5 Free"',
+    fontWeight: 900,
+    fontSize: 20,
+    lineHeight: 1,
+    color: 'var(--crop-handle-color)',
+    transform: 'rotate(-30deg)',
+  },
+} as const;
 
 export interface CropScreenProps {
   readonly activity: GalleryActivity;
@@ -26,21 +59,6 @@ export interface CropScreenProps {
   readonly onCrop: (request: CutRequest) => void;
 }
 
-function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, PixelSize | undefined] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState<PixelSize>();
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    const measure = () => setSize((before) => (before?.width === element.clientWidth && before.height === element.clientHeight ? before : { width: element.clientWidth, height: element.clientHeight }));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
-
 /**
  * The crop screen: the picture with a crop area of the screen's shape that
  * the user moves, and resizes by its bottom-right handle; the button hands
@@ -48,8 +66,8 @@ function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, Pi
  */
 export function CropScreen({ activity, item, bytes, onCancel, onCrop }: CropScreenProps) {
   const { appBarStyle, colorScheme, textTheme } = useTheme().themeSpec;
-  const [screenRef, screen] = useElementSize<HTMLDivElement>();
-  const [viewRef, view] = useElementSize<HTMLDivElement>();
+  const [screenRef, screen] = useElementSize();
+  const [viewRef, view] = useElementSize();
   const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [natural, setNatural] = useState<PixelSize>();
@@ -135,35 +153,3 @@ export function CropScreen({ activity, item, bytes, onCancel, onCrop }: CropScre
     </div>
   );
 }
-
-const cropHandleStyles = {
-  // Only the bottom-right corner has a handle: a white circle holding the resize glyph, turned by −30°.
-  '.velmora-crop .ReactCrop__drag-handle:not(.ord-se), .velmora-crop .ReactCrop__drag-bar': { display: 'none' },
-  '.velmora-crop .ReactCrop__drag-handle.ord-se': {
-    width: 2 * HANDLE_RADIUS,
-    height: 2 * HANDLE_RADIUS,
-    bottom: 0,
-    right: 0,
-    borderRadius: '50%',
-    border: 'none',
-    backgroundColor: '#ffffff',
-    transform: 'translate(50%, 50%)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '.velmora-crop .ReactCrop__drag-handle.ord-se::after': {
-    content: `"${HANDLE_GLYPH}"`,
-    position: 'static',
-    width: 'auto',
-    height: 'auto',
-    border: 'none',
-    background: 'none',
-    fontFamily: '"Font Awesome 5 Free"',
-    fontWeight: 900,
-    fontSize: 20,
-    lineHeight: 1,
-    color: 'var(--crop-handle-color)',
-    transform: 'rotate(-30deg)',
-  },
-} as const;

@@ -10,6 +10,7 @@ import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { argbToCss } from '../../app/theme.ts';
 import type { PixelSize } from './crop-geometry.ts';
+import { useElementSize } from './element-size.ts';
 import { heroAttributes } from './hero.ts';
 import { usePictureUrl } from './picture-url.ts';
 import { doubleTapTarget, pictureScales, scaleStateFor, type PictureScales, type ScaleState } from './scale-state.ts';
@@ -40,19 +41,6 @@ export interface PhotoPagerProps {
 /** A second tap within this time makes a double tap, and the first one is no single tap. */
 const DOUBLE_TAP_MS = 300;
 const ERROR_GLYPH = materialIcon(0xe237);
-
-function useViewportSize(): [(element: HTMLDivElement | null) => void, PixelSize | undefined] {
-  const [size, setSize] = useState<PixelSize>();
-  const ref = useCallback((element: HTMLDivElement | null) => {
-    if (!element) return undefined;
-    const measure = () => setSize((before) => (before?.width === element.clientWidth && before.height === element.clientHeight ? before : { width: element.clientWidth, height: element.clientHeight }));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
-}
 
 interface ZoomablePictureProps {
   readonly item: GalleryItem;
@@ -97,7 +85,7 @@ function ZoomablePicture({ item, index, wanted, viewport, onScales }: ZoomablePi
  * and its neighbours are loaded.
  */
 export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, onScaleStateChange, keyboard, handle }: PhotoPagerProps) {
-  const [viewportRef, viewport] = useViewportSize();
+  const [viewportRef, viewport] = useElementSize();
   const swiper = useRef<SwiperClass>(null);
   const scales = useRef(new Map<number, PictureScales>());
   const scaleState = useRef<ScaleState>('initial');
