@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { expectAccessible, openApp } from './app.ts';
 import { calls, navigationEvents } from './debug.ts';
+import { galleryPage, ONLINE, scrollOffset, scrollTo, tiles } from './gallery.ts';
 
 const PACK_02 = '/#/photogallery_1707288199_bbe1d0aaca';
 const FILE_OF = { '98': 'file_1712777906159.jpg', '97': 'file_1712777905988.jpg' } as const;
@@ -39,10 +40,11 @@ async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): 
   const box = await target.boundingBox();
   if (!box) throw new Error('The pager is not shown');
   const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  // Most of the width, so that even a slow drag (a busy machine) passes half a page and moves on.
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.9, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.9];
   await page.mouse.move(from, y);
   await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.move(to, y, { steps: 16 });
   await page.mouse.up();
   await settled(page);
 }
@@ -70,6 +72,8 @@ async function openPicture(page: Page, picture: string): Promise<void> {
   await page.getByRole('button', { name: picture, exact: true }).click();
   await expect(viewer(page)).toBeVisible();
   await expect(title(page)).toHaveText(picture);
+  // The banner under the viewer sets the pager's final height.
+  await expect(viewer(page).getByRole('img', { name: 'Test Ad' })).toBeVisible();
   await still(page);
 }
 
@@ -211,5 +215,55 @@ test.describe('picture viewer', () => {
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
     await expect(title(page)).toHaveText('98');
+  });
+
+  test('back from the viewer returns to the grid where it was scrolled, as a navigation for the gallery', async ({ page }) => {
+    await openApp(page, PACK_02);
+    await expect(tiles(page)).toHaveCount(50);
+    await scrollTo(page, 1200);
+    await expect.poll(() => scrollOffset(page)).toBe(1200);
+    const grid = await galleryPage(page).boundingBox();
+    if (!grid) throw new Error('The gallery is not shown');
+    // A tap on whatever picture is in the middle of the screen, without scrolling to any.
+    await page.mouse.click(grid.x + grid.width / 4, grid.y + grid.height / 2);
+    await expect(viewer(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(galleryPage(page)).toBeVisible();
+    expect(await scrollOffset(page)).toBe(1200);
+    await expect.poll(() => navigationEvents(page)).toEqual(['GalleryActivity', 'GalleryActivity']);
+  });
+});
+
+test.describe('picture viewer of the online gallery', () => {
+  test('offline, a picture no longer in the image file cache cannot be prepared, and the viewer stays usable', async ({ page, context }) => {
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    const name = await tiles(page).first().getAttribute('aria-label');
+    await tiles(page).first().click();
+    await expect(title(page)).toHaveText(name ?? '');
+    await expect(viewer(page).getByRole('img', { name: name ?? '' })).toBeVisible();
+
+    await context.setOffline(true);
+    await page.evaluate(() => caches.delete('velmora-image-files'));
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(page.getByText('Could not download the wallpaper. Please, check the internet connection.')).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    await expect(viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+  });
+
+  test('a cloud picture in the cache is shared from the cache', async ({ page }) => {
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    const name = await tiles(page).nth(1).getAttribute('aria-label');
+    await tiles(page).nth(1).click();
+    await expect(viewer(page).getByRole('img', { name: name ?? '' })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await viewer(page).getByRole('button', { name: 'Share' }).click();
+    await download;
+    const [request] = (await calls(page, 'share')).map((call) => call.args[0] as { paths: string[]; mimeTypes: string[] });
+    expect(request?.paths).toHaveLength(1);
+    expect(request?.paths[0]).not.toMatch(/^\/tmp\//);
+    expect(request?.mimeTypes).toEqual(['image/jpeg']);
   });
 });

@@ -13,6 +13,7 @@ const materialLigatures: ReadonlyMap<number, string> = new Map([
   [0xe139, 'cancel'],
   [0xe16a, 'close'],
   [0xe1a3, 'crop'],
+  [0xe237, 'error'],
   [0xe318, 'home'],
   [0xe3ae, 'lock'],
   [0xe3dc, 'menu'],

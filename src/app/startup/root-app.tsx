@@ -15,6 +15,8 @@ import type { StartedServices } from './start-app.ts';
 import type { AssetsPort } from '../../platform/assets/port.ts';
 import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
 import type { SharePort } from '../../platform/share/port.ts';
+import type { UrlLauncherPort } from '../../platform/url-launcher/port.ts';
+import type { WebViewPort } from '../../platform/web-view/port.ts';
 import { ShareScope } from '../../engagement/share-app-action.tsx';
 import { ActivityRouteObserver } from '../../navigation/activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from '../../navigation/app-scope.tsx';
@@ -24,10 +26,21 @@ import { bindHardwareBack } from '../../navigation/hardware-back.ts';
 import type { NavigationService } from '../../navigation/navigation-service.ts';
 import { NavigatorHost } from '../../navigation/navigator-host.tsx';
 import { Navigator } from '../../navigation/navigator.ts';
+import { NativeAdBodyScope, type NativeAdBody } from '../../navigation/dashboard/cards.tsx';
 import { PageSearchScope } from '../../navigation/page-search.tsx';
 import { ActivitySearchHost } from '../../navigation/search/page-search-state.tsx';
 import { RouteObserver } from '../../navigation/route-observer.ts';
-import { buildRouteTable, initialRouteName, namedRoutesOf } from '../../navigation/route-table.tsx';
+import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
+import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
+import { AboutPage } from '../../pages/about/about-page.tsx';
+import { WebViewPage } from '../../pages/web-page/web-view-page.tsx';
+import { GalleryPage } from '../../pages/gallery/gallery-page.tsx';
+import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
+import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
+import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
+
+/** What the dashboard's native ad cards hold. */
+const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
 
 /** The phone-sized column the app is drawn in; on a phone it fills the screen. */
 const PHONE_WIDTH = 412;
@@ -45,10 +58,11 @@ interface RootAppProps {
   readonly assets: Pick<AssetsPort, 'resolveUrl'>;
   readonly share: SharePort;
   readonly locale: AppLocale;
+  readonly ads: AdViewServices;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, navigation, navigator, routeObserver, assets, share, locale, onShown }: RootAppProps) {
+function RootApp({ config, navigation, navigator, routeObserver, assets, share, locale, ads, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const cache = useMemo(
     () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
@@ -59,17 +73,21 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, share, 
     <CacheProvider value={cache}>
       <AppConfigScope config={config} routeObserver={routeObserver}>
         <ShellScope navigation={navigation} navigator={navigator} assets={assets}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <GlobalStyles styles={globalStyles} />
-            <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
-              <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
-                <PageSearchScope host={ActivitySearchHost}>
-                  <NavigatorHost navigator={navigator} />
-                </PageSearchScope>
-              </ShareScope>
-            </div>
-          </ThemeProvider>
+          <AdsScope services={ads}>
+            <NativeAdBodyScope body={nativeAdBody}>
+              <ThemeProvider theme={theme}>
+                <CssBaseline />
+                <GlobalStyles styles={globalStyles} />
+                <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
+                  <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
+                    <PageSearchScope host={ActivitySearchHost}>
+                      <NavigatorHost navigator={navigator} />
+                    </PageSearchScope>
+                  </ShareScope>
+                </div>
+              </ThemeProvider>
+            </NativeAdBodyScope>
+          </AdsScope>
         </ShellScope>
       </AppConfigScope>
     </CacheProvider>
@@ -79,13 +97,16 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, share, 
 export interface MountRootAppOptions {
   readonly container: HTMLElement;
   readonly services: StartedServices;
-  readonly assets: Pick<AssetsPort, 'resolveUrl'>;
+  readonly assets: Pick<AssetsPort, 'resolveUrl' | 'loadText'>;
   readonly share: SharePort;
+  readonly webView: WebViewPort;
+  readonly urlLauncher: UrlLauncherPort;
   readonly lifecycle: Pick<LifecyclePort, 'onBackButton'>;
   readonly launchRoute: string;
   readonly locale: AppLocale;
   /** What the platform does on a back press with nothing left to pop. */
   readonly leaveApp: () => void;
+  readonly gallery: GalleryServices;
 }
 
 /**
@@ -93,13 +114,29 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, share, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
-  const table = buildRouteTable(config, { dashboard: (activity) => <DashboardPage activity={activity} /> });
+  // The pages are built only once the navigator and the link dispatcher below exist.
+  const builders = {
+    dashboard: (activity) => <DashboardPage activity={activity} />,
+    gallery: (activity) => <GalleryPage activity={activity} services={gallery} />,
+    customPage: (activity) => <WebViewPage activity={activity} webView={webView} links={links} />,
+    about: (activity) => <AboutPage activity={activity} links={links} />,
+  } satisfies PageBuilders;
+  const table = buildRouteTable(config, builders);
   const navigator = new Navigator({
     namedRoutes: namedRoutesOf(table),
     observers: [services.crashReporter.navigationObserver(), new ActivityRouteObserver(navigation, config), routeObserver],
+  });
+  const links = new LinkDispatcher({
+    config,
+    navigation,
+    navigator,
+    assets,
+    urlLauncher,
+    customPage: builders.customPage,
+    packagedBase: new URL('./', document.baseURI).href,
   });
   void navigator.pushNamed(initialRouteName(launchRoute, config, table));
   bindBrowserHistory(window, navigator);
@@ -110,7 +147,8 @@ export function mountRootApp({ container, services, assets, share, lifecycle, la
   document.documentElement.dir = locale.direction;
 
   const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   createRoot(container).render(
-    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} share={share} locale={locale} onShown={hideLaunchScreen} />,
+    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} share={share} locale={locale} ads={ads} onShown={hideLaunchScreen} />,
   );
 }
