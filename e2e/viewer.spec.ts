@@ -209,12 +209,17 @@ test.describe('picture viewer', () => {
     expect((await calls(page, 'wallpaper')).map((call) => call.op)).toEqual(['set_home_wallpaper_file']);
   });
 
-  test('closing the crop screen returns to the picture', async ({ page }) => {
+  test('closing the crop screen returns to the picture it was opened on', async ({ page }) => {
     await openPicture(page, '98');
+    await page.keyboard.press('ArrowRight');
+    await expect(title(page)).toHaveText('97');
+    await settled(page);
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer(page).getByRole('heading', { name: '97' })).toBeVisible();
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
-    await expect(title(page)).toHaveText('98');
+    await expect(title(page)).toHaveText('97');
+    await expect(position(page)).toHaveText('Picture 4 of 50');
   });
 
   test('back from the viewer returns to the grid where it was scrolled, as a navigation for the gallery', async ({ page }) => {

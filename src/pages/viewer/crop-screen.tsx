@@ -3,10 +3,9 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
-import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
+import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { argbToCss, textStyleCss } from '../../app/theme.ts';
-import { BannerSlot } from '../../ads/banner-slot.tsx';
 import { TOOLBAR_HEIGHT } from '../../navigation/page-app-bar.tsx';
 import { cropOutputSize, cropRectInPicture, largestCentredCrop, type PixelSize } from './crop-geometry.ts';
 import type { CutRequest } from './cut-picture.ts';
@@ -51,8 +50,11 @@ const cropHandleStyles = {
 } as const;
 
 export interface CropScreenProps {
-  readonly activity: GalleryActivity;
   readonly item: GalleryItem;
+  /** The screen the wallpaper is for, in CSS pixels: the crop area takes its shape. */
+  readonly screen: PixelSize | undefined;
+  /** How far a snack bar along the bottom pushes the button up. */
+  readonly liftedBy: number;
   readonly bytes: Uint8Array;
   readonly onCancel: () => void;
   /** Asked with everything the cut needs, taken from the crop area at the moment of the tap. */
@@ -64,9 +66,8 @@ export interface CropScreenProps {
  * the user moves, and resizes by its bottom-right handle; the button hands
  * the area on to be cut from the original picture.
  */
-export function CropScreen({ activity, item, bytes, onCancel, onCrop }: CropScreenProps) {
+export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: CropScreenProps) {
   const { appBarStyle, colorScheme, textTheme } = useTheme().themeSpec;
-  const [screenRef, screen] = useElementSize();
   const [viewRef, view] = useElementSize();
   const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
@@ -85,7 +86,7 @@ export function CropScreen({ activity, item, bytes, onCancel, onCrop }: CropScre
   };
 
   return (
-    <div ref={screenRef} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <GlobalStyles styles={cropHandleStyles} />
       <header
         style={{
@@ -142,14 +143,13 @@ export function CropScreen({ activity, item, bytes, onCancel, onCrop }: CropScre
           </div>
         </div>
         <div style={{ height: 80, backgroundColor: STRIP, flex: 'none' }} />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16 + liftedBy, display: 'flex', justifyContent: 'center', pointerEvents: 'none', transition: 'bottom 150ms ease-out' }}>
           <Fab variant="extended" color="primary" disabled={!crop} onClick={cut} sx={{ pointerEvents: 'auto', gap: 1, ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) }}>
             <IconGlyph icon={CROP} />
             Crop and set as wallpaper
           </Fab>
         </div>
       </div>
-      {activity.bannerEnabled && <BannerSlot activity={activity} />}
     </div>
   );
 }

@@ -8,11 +8,13 @@ import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { argbToCss, textStyleCss, themeFromSpec } from '../../app/theme.ts';
 import { useAppConfig } from '../../navigation/app-scope.tsx';
 import { PageAppBar } from '../../navigation/page-app-bar.tsx';
-import { useRouteScope } from '../../navigation/route-scope.tsx';
+import { useBackHandler, useRouteScope } from '../../navigation/route-scope.tsx';
 import { useHolderListener, useHolderState } from '../../state/hooks.ts';
 import { CropScreen } from './crop-screen.tsx';
 import { cropPicture } from './crop-in-worker.ts';
 import type { CutRequest } from './cut-picture.ts';
+import { useElementSize } from './element-size.ts';
+import { flyHero } from './hero.ts';
 import { ImageViewerCubit } from './image-viewer-cubit.ts';
 import { OutcomeSnackBar, type Outcome } from './outcome-snack-bar.tsx';
 import { PhotoPager, type PhotoPagerHandle } from './photo-pager.tsx';
@@ -67,6 +69,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     [viewer, wallpaper],
   );
   const isShown = useShown();
+  const [screenRef, screen] = useElementSize();
   const pager = useRef<PhotoPagerHandle>(null);
   const [position, setPosition] = useState(initialPosition);
   const [controlsVisible, setControlsVisible] = useState(true);
@@ -87,6 +90,12 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
   useHolderListener(wallpaper, (next) => {
     if (next.kind === 'WallpaperApplied') tell(next.message, 'success');
     if (next.kind === 'WallpaperNotApplied') tell(next.message, 'failure');
+  });
+
+  // Back flies the picture shown to its tile in the grid.
+  useBackHandler('pageExit', true, () => {
+    flyHero(navigator, position, () => navigator.close(route.id));
+    return true;
   });
 
   const onScaleStateChange = useCallback((scale: ScaleState) => {
@@ -115,64 +124,77 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     );
   };
 
-  if (state.kind === 'ViewerCropping' && item) {
-    return (
-      <>
-        <CropScreen activity={activity} item={item} bytes={state.bytes} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
-        <OutcomeSnackBar outcome={outcome} onClose={() => setOutcome(undefined)} />
-      </>
-    );
-  }
-
   const fabText = { ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) };
+  const cropping = state.kind === 'ViewerCropping' && item ? state : undefined;
+  const liftedBy = outcome ? snackHeight : 0;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: controlsVisible ? argbToCss(colorScheme.background) : BLACK }}>
+    <div
+      ref={screenRef}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: controlsVisible || cropping ? argbToCss(colorScheme.background) : BLACK }}
+    >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <PhotoPager
-          items={items}
-          initialIndex={initialPosition}
-          index={position}
-          onIndexChange={setPosition}
-          onTap={toggleControls}
-          onScaleStateChange={onScaleStateChange}
-          keyboard={onTop}
-          handle={pager}
-        />
-        <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
-          {`Picture ${position + 1} of ${items.length}`}
-        </div>
-        {controlsVisible && (
+        {cropping && item ? (
+          <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
+        ) : (
           <>
-            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-              <PageAppBar title={item?.title ?? ''} showLeading actions={[]} />
+            <PhotoPager
+              items={items}
+              initialIndex={position}
+              index={position}
+              onIndexChange={setPosition}
+              onTap={toggleControls}
+              onScaleStateChange={onScaleStateChange}
+              keyboard={onTop}
+              handle={pager}
+            />
+            <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
+              {`Picture ${position + 1} of ${items.length}`}
             </div>
-            <div style={{ position: 'absolute', insetInlineEnd: 16, bottom: 16 + (outcome ? snackHeight : 0), display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 8, transition: 'bottom 150ms ease-out' }}>
-              <Fab
-                color="primary"
-                aria-label="Zoom to fill the screen"
-                onClick={() => {
-                  pager.current?.zoomToCover();
-                  setControlsVisible(false);
-                }}
-                sx={fabText}
-              >
-                <IconGlyph icon={ZOOM} />
-              </Fab>
-              <Fab color="primary" aria-label="Share" onClick={() => void share()} sx={fabText}>
-                <IconGlyph icon={SHARE} />
-              </Fab>
-              {/* Laid out right to left, so the glyph stands after the label. */}
-              <Fab variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
-                <IconGlyph icon={WALLPAPER} />
-                SET AS WALLPAPER
-              </Fab>
-            </div>
+            {controlsVisible && (
+              <>
+                <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+                  <PageAppBar title={item?.title ?? ''} showLeading actions={[]} />
+                </div>
+                <div
+                  style={{
+                    position: 'absolute',
+                    insetInlineEnd: 16,
+                    bottom: 16 + liftedBy,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'flex-end',
+                    gap: 8,
+                    transition: 'bottom 150ms ease-out',
+                  }}
+                >
+                  <Fab
+                    color="primary"
+                    aria-label="Zoom to fill the screen"
+                    onClick={() => {
+                      pager.current?.zoomToCover();
+                      setControlsVisible(false);
+                    }}
+                    sx={fabText}
+                  >
+                    <IconGlyph icon={ZOOM} />
+                  </Fab>
+                  <Fab color="primary" aria-label="Share" onClick={() => void share()} sx={fabText}>
+                    <IconGlyph icon={SHARE} />
+                  </Fab>
+                  {/* Laid out right to left, so the glyph stands after the label. */}
+                  <Fab variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
+                    <IconGlyph icon={WALLPAPER} />
+                    SET AS WALLPAPER
+                  </Fab>
+                </div>
+              </>
+            )}
+            {state.kind === 'ViewerBusy' && (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
+              </div>
+            )}
           </>
-        )}
-        {state.kind === 'ViewerBusy' && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
-          </div>
         )}
         <OutcomeSnackBar outcome={outcome} onClose={() => setOutcome(undefined)} onHeight={setSnackHeight} />
       </div>
