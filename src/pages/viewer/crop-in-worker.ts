@@ -2,7 +2,7 @@ import type { CutReply } from './crop-worker.ts';
 import { cutPicture, type CutRequest } from './cut-picture.ts';
 
 /** The crop could not be cut (the picture did not decode, or the canvas refused). */
-export class CropError extends Error {
+class CropError extends Error {
   override readonly name = 'CropError';
 }
 

@@ -21,7 +21,7 @@ export interface ImageViewerCubitOptions {
 }
 
 /** The bytes of a picture: the packaged file, or the cached download of a network picture. */
-export async function pictureBytes(source: GalleryImageSource, { assets, imageCache }: Pick<ImageViewerCubitOptions, 'assets' | 'imageCache'>): Promise<Uint8Array> {
+async function pictureBytes(source: GalleryImageSource, { assets, imageCache }: Pick<ImageViewerCubitOptions, 'assets' | 'imageCache'>): Promise<Uint8Array> {
   switch (source.kind) {
     case 'asset':
       return (await assets.load({ path: source.path })).bytes;

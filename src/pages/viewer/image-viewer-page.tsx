@@ -37,7 +37,7 @@ const ZOOM = materialIcon(0xe6ff);
 const SHARE = materialIcon(0xe593);
 const WALLPAPER = materialIcon(0xe6ca);
 const BLACK = 'rgb(0, 0, 0)';
-export const PICTURE_DOWNLOADED_TEXT = 'Picture downloaded, as this browser cannot share it';
+const PICTURE_DOWNLOADED_TEXT = 'Picture downloaded, as this browser cannot share it';
 
 /** Whether the component is still mounted, for work that ends after the page was closed. */
 function useShown(): () => boolean {

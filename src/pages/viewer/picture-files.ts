@@ -13,7 +13,7 @@ function sourceKey(source: GalleryImageSource): string {
 }
 
 /** A 32-bit FNV-1a hash of the source's key, in decimal: the same picture always gives the same number. */
-export function pictureHash(source: GalleryImageSource): string {
+function pictureHash(source: GalleryImageSource): string {
   let hash = 0x811c9dc5;
   for (const unit of new TextEncoder().encode(sourceKey(source))) {
     hash ^= unit;

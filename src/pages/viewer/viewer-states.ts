@@ -17,9 +17,7 @@ export type WallpaperState =
   | { readonly kind: 'WallpaperNotApplied'; readonly message: string };
 
 /** The screens a wallpaper can go to, in the order the dialog offers them. */
-export const WALLPAPER_LOCATIONS = ['homeScreen', 'lockScreen', 'both'] as const;
-
-export type WallpaperLocation = (typeof WALLPAPER_LOCATIONS)[number];
+export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
 
 /** The wallpaper service's code of a location. */
 export function wallpaperLocationCode(location: WallpaperLocation): 1 | 2 | 3 {
