@@ -7,7 +7,7 @@ export interface PageRecord {
   /** Event times of key presses and touch starts. */
   readonly keys: number[];
   readonly touches: number[];
-  readonly releases: number[];
+  readonly pointerUps: number[];
   /** First paint of every picture (Element Timing: every `img` is marked as it is added). */
   readonly pictures: { readonly time: number; readonly url: string; readonly width: number; readonly height: number }[];
   /** When the document (or the part under `watched`, a selector) last changed. */
@@ -43,7 +43,7 @@ export function instrument(): void {
     taps: [],
     keys: [],
     touches: [],
-    releases: [],
+    pointerUps: [],
     pictures: [],
     lastMutationAt: 0,
     watched: undefined,
@@ -121,7 +121,7 @@ export function instrument(): void {
   }).observe({ type: 'element', buffered: true });
   addEventListener('keydown', (event) => record.keys.push(event.timeStamp), { capture: true });
   addEventListener('touchstart', (event) => record.touches.push(event.timeStamp), { capture: true, passive: true });
-  addEventListener('touchend', (event) => record.releases.push(event.timeStamp), { capture: true, passive: true });
+  addEventListener('pointerup', (event) => record.pointerUps.push(event.timeStamp), { capture: true, passive: true });
   const mark = (node: Node) => {
     if (node instanceof HTMLImageElement) node.setAttribute('elementtiming', 'bench');
     else if (node instanceof Element) node.querySelectorAll('img:not([elementtiming])').forEach((image) => image.setAttribute('elementtiming', 'bench'));

@@ -6,8 +6,8 @@ type Plain<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => 
 /** The page's instrumentation record, copied out. */
 export function pageRecord(page: Page): Promise<Omit<Plain<PageRecord>, 'watched' | 'picturesShownAt' | 'textShownAt'>> {
   return page.evaluate(() => {
-    const { paints, longTasks, taps, keys, touches, releases, pictures, lastMutationAt, shownAt, frames } = (window as unknown as { __bench: PageRecord }).__bench;
-    return { paints, longTasks, taps, keys, touches, releases, pictures, lastMutationAt, shownAt, frames };
+    const { paints, longTasks, taps, keys, touches, pointerUps, pictures, lastMutationAt, shownAt, frames } = (window as unknown as { __bench: PageRecord }).__bench;
+    return { paints, longTasks, taps, keys, touches, pointerUps, pictures, lastMutationAt, shownAt, frames };
   });
 }
 
@@ -85,8 +85,8 @@ export function watchPictures(page: Page, selector: string, options: { match?: s
   return page.evaluate(([target, how]) => (window as unknown as { __bench: PageRecord }).__bench.watchPictures(target, how), [selector, options] as const);
 }
 
-export async function picturesShown(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __bench: PageRecord }).__bench.picturesShownAt);
+export async function picturesShown(page: Page, timeout?: number): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as { __bench: PageRecord }).__bench.picturesShownAt, undefined, timeout === undefined ? {} : { timeout });
   return (await handle.jsonValue()) as number;
 }
 

@@ -62,7 +62,16 @@ try {
   await writeDashboardBaseline(server.url, DIST, DASHBOARD_BASELINE_PATH);
   await writeNaiveGallery(DIST, NAIVE_GALLERY_PATH);
   const figures: Figure[] = [];
-  for (const name of chosen) figures.push(...(await (MEASUREMENTS[name] as (bench: BenchContext) => Promise<Figure[]>)(bench)));
+  const failed: string[] = [];
+  for (const name of chosen) {
+    try {
+      figures.push(...(await (MEASUREMENTS[name] as (bench: BenchContext) => Promise<Figure[]>)(bench)));
+    } catch (error) {
+      // One measurement that cannot run (a page that changed) does not cost the others their figures.
+      failed.push(`${name}: ${error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error)}`);
+      bench.progress(`${name} failed: ${failed.at(-1)}`);
+    }
+  }
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const version = browser.version();
@@ -80,6 +89,10 @@ try {
   const dir = join(REPO, 'bench', 'results', startedAt.toISOString().replace(/[:.]/g, '-'));
   await writeResults(dir, info, figures);
   console.log(formatTable(figures));
+  if (failed.length > 0) {
+    console.log(`\nNot measured:\n${failed.map((line) => `  ${line}`).join('\n')}`);
+    process.exitCode = 1;
+  }
   console.log(`\nResults, JSON and charts: ${dir}  (load average at the end: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores)`);
 } finally {
   await server.close();
