@@ -21,9 +21,10 @@ export interface PageRecord {
   picturesShownAt: number | undefined;
   /**
    * `match`: only pictures whose address contains it count, and one must;
-   * `whole`: a picture counts once it is wholly on screen (a page of a pager at rest).
+   * `whole`: a picture counts once it is wholly on screen (a page of a pager at rest);
+   * `tiles`: a selector of tiles, each of which must show its picture (a loaded `img` or a drawn canvas).
    */
-  watchPictures(selector: string, options?: { readonly match?: string; readonly whole?: boolean }): void;
+  watchPictures(selector: string, options?: { readonly match?: string; readonly whole?: boolean; readonly tiles?: string }): void;
   /** When text containing the text given to `watchText` was first painted. */
   textShownAt: number | undefined;
   watchText(text: string): void;
@@ -50,17 +51,24 @@ export function instrument(): void {
     shownAt: undefined,
     frames: undefined,
     picturesShownAt: undefined,
-    watchPictures(selector, { match, whole = false } = {}) {
+    watchPictures(selector, { match, whole = false, tiles } = {}) {
       record.picturesShownAt = undefined;
-      const onScreen = (image: HTMLImageElement) => {
-        const box = image.getBoundingClientRect();
+      const onScreen = (element: Element) => {
+        const box = element.getBoundingClientRect();
         if (whole) return box.width > 0 && box.left >= -1 && box.right <= innerWidth + 1 && box.top >= -1 && box.bottom <= innerHeight + 1;
         return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
       };
+      const loaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
       const step = () => {
         const root = document.querySelector(selector);
         const images = root ? [...root.querySelectorAll('img')].filter((image) => onScreen(image) && (match === undefined || image.currentSrc.includes(match))) : [];
-        if (images.length === 0 || !images.every((image) => image.complete && image.naturalWidth > 0)) {
+        // A tile is shown once it holds a loaded picture or a canvas (cloud pictures are drawn into one when decoded).
+        const units = root && tiles !== undefined ? [...root.querySelectorAll(tiles)].filter(onScreen) : [];
+        const ready =
+          tiles === undefined
+            ? images.length > 0 && images.every(loaded)
+            : units.length > 0 && units.every((unit) => unit.querySelector('canvas') !== null || [...unit.querySelectorAll('img')].some(loaded));
+        if (!ready) {
           requestAnimationFrame(step);
           return;
         }

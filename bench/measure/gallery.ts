@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { centreOf, dashboard, galleryPage, openSettledApp, PACK_01_CARD } from '../app-model.ts';
+import { centreOf, dashboard, GALLERY_TILES, galleryPage, openSettledApp, PACK_01_CARD } from '../app-model.ts';
 import { withPhone } from '../browser.ts';
 import type { BenchContext } from '../context.ts';
 import type { Figure } from '../figures.ts';
@@ -44,7 +44,7 @@ async function appOnce(baseURL: string): Promise<GallerySample> {
     const card = dashboard(page).getByRole('button', { name: PACK_01_CARD, exact: true });
     await picturesOnScreenLoaded(page);
     const { x, y } = await centreOf(card);
-    await watchPictures(page, GALLERY_SECTION);
+    await watchPictures(page, GALLERY_SECTION, { tiles: GALLERY_TILES });
     await page.touchscreen.tap(x, y);
     const shown = await picturesShown(page);
     const tapAt = (await pageRecord(page)).touches.at(-1);

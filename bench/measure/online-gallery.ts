@@ -1,4 +1,4 @@
-import { centreOf, dashboard, FIRST_CARD, openSettledApp } from '../app-model.ts';
+import { centreOf, dashboard, FIRST_CARD, GALLERY_TILES, openSettledApp } from '../app-model.ts';
 import { withPhone } from '../browser.ts';
 import type { BenchContext } from '../context.ts';
 import type { Figure } from '../figures.ts';
@@ -24,7 +24,7 @@ async function onlineOnce(baseURL: string): Promise<OnlineSample> {
     await post('/__dev/reset');
     await post('/__dev/faults', { service: 'storage', latencyMs: LATENCY_MS });
     try {
-      await watchPictures(page, 'section[aria-label="Gallery page"]');
+      await watchPictures(page, 'section[aria-label="Gallery page"]', { tiles: GALLERY_TILES });
       await page.touchscreen.tap(x, y);
       const shown = await picturesShown(page);
       const tapAt = (await pageRecord(page)).touches.at(-1);
