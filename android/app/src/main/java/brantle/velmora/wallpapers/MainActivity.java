@@ -1,0 +1,5 @@
+package brantle.velmora.wallpapers;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
