@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import './app/fonts.css';
 import { isStoreRelease, resolveAnalyticsOriginOverride } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
@@ -5,6 +6,7 @@ import { DebugControls, installDebugSurface } from './app/startup/debug-surface.
 import { resolveAppLocale } from './app/startup/locale.ts';
 import { mountRootApp } from './app/startup/root-app.tsx';
 import { startApp } from './app/startup/start-app.ts';
+import { createAndroidPlatform } from './app/startup/android-platform.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
 import { CallRecorder } from './platform/call-recorder.ts';
 
@@ -12,7 +14,7 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
 const recorder = new CallRecorder();
-const platform = createWebPlatform(recorder);
+const platform = Capacitor.isNativePlatform() ? createAndroidPlatform() : createWebPlatform(recorder);
 installDebugSurface({ enabled: !isStoreRelease, recorder, controls: new DebugControls() });
 
 const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
@@ -22,6 +24,8 @@ const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
 void startApp(platform, {
   buildConfig: buildAppConfig,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
-  // The browser leaves its own history alone on the bottom page.
-  showRootApp: (services) => mountRootApp({ container, services, assets: platform.assets, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: () => {} }),
+  showRootApp: (services) => {
+    mountRootApp({ container, services, assets: platform.assets, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: platform.leaveApp });
+    platform.hideLaunchScreen();
+  },
 });

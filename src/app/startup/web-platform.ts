@@ -28,5 +28,9 @@ export function createWebPlatform(recorder: CallRecorder) {
     // Outside a store release reports go to the crash intake served beside the app.
     crashReporting: createWebCrashReporting(isStoreRelease ? {} : { dsnOrigin: location.origin }),
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),
+    // The browser leaves its own history alone on the bottom page.
+    leaveApp: () => {},
+    // The page's own launch screen goes with the root app's first frame.
+    hideLaunchScreen: () => {},
   };
 }

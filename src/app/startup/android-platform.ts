@@ -1,0 +1,41 @@
+import { SplashScreen } from '@capacitor/splash-screen';
+import { WebAssets } from '../../platform/assets/web.ts';
+import { systemClock } from '../../platform/clock/web.ts';
+import { NativeConnectivity } from '../../platform/connectivity/native.ts';
+import { createNativeCrashReporting } from '../../platform/crash-reporting/native.ts';
+import { webCrypto } from '../../platform/crypto/web.ts';
+import { NativeDevice } from '../../platform/device/native.ts';
+import { createNativeFirebase } from '../../platform/firebase/native.ts';
+import { NativeFlurry } from '../../platform/flurry/native.ts';
+import { WebHttp } from '../../platform/http/web.ts';
+import { NativeLifecycle } from '../../platform/lifecycle/native.ts';
+import { createNativePreferences } from '../../platform/preferences/native.ts';
+import { mathRandom } from '../../platform/random/web.ts';
+
+/**
+ * The Android app's adapters: Capacitor plugins and our native plugins.
+ * What the web view does as well as a browser (fetch, WebCrypto, the
+ * packaged files served from the app bundle) keeps the browser's adapter.
+ */
+export function createAndroidPlatform() {
+  const clock = systemClock;
+  const lifecycle = new NativeLifecycle();
+  return {
+    preferences: createNativePreferences(),
+    lifecycle,
+    device: new NativeDevice(),
+    connectivity: new NativeConnectivity({ clock }),
+    http: new WebHttp({ clock }),
+    crypto: webCrypto,
+    clock,
+    random: mathRandom,
+    assets: new WebAssets(),
+    flurry: new NativeFlurry(),
+    crashReporting: createNativeCrashReporting(),
+    firebase: createNativeFirebase(),
+    /** The bottom page's back press leaves the app. */
+    leaveApp: () => lifecycle.leaveApp(),
+    /** The native launch screen gives way once the root app is drawn. */
+    hideLaunchScreen: () => void SplashScreen.hide(),
+  };
+}
