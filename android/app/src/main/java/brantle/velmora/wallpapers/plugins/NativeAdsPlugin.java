@@ -5,6 +5,7 @@ import android.graphics.Rect;
 import android.view.View;
 import android.view.ViewGroup;
 import android.widget.FrameLayout;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -14,7 +15,10 @@ import com.google.android.gms.ads.AdListener;
 import com.google.android.gms.ads.AdLoader;
 import com.google.android.gms.ads.AdRequest;
 import com.google.android.gms.ads.LoadAdError;
+import com.google.android.gms.ads.MobileAds;
 import com.google.android.gms.ads.ResponseInfo;
+import com.google.android.gms.ads.initialization.AdapterStatus;
+import com.google.android.gms.ads.initialization.InitializationStatus;
 import com.google.android.gms.ads.nativead.NativeAd;
 import com.google.android.gms.ads.nativead.NativeAdView;
 import java.util.HashMap;
@@ -29,6 +33,8 @@ import org.json.JSONObject;
  * clipHeight} draws the ad, made by the registered factory, over that
  * rectangle of the web view (CSS pixels, clipped to the visible part);
  * "hide" and "dispose" {adId} take it away, dispose also frees it.
+ * "adapterStatuses" answers {adapters: [{name, description, state,
+ * latency}]} of the started SDK, which the ads plugin does not tell.
  */
 @CapacitorPlugin(name = "NativeAds")
 public class NativeAdsPlugin extends Plugin {
@@ -107,6 +113,25 @@ public class NativeAdsPlugin extends Plugin {
                 result.put("adId", adId);
                 call.resolve(result);
             });
+    }
+
+    @PluginMethod
+    public void adapterStatuses(PluginCall call) {
+        InitializationStatus status = MobileAds.getInitializationStatus();
+        JSArray adapters = new JSArray();
+        if (status != null) {
+            for (Map.Entry<String, AdapterStatus> entry : status.getAdapterStatusMap().entrySet()) {
+                JSObject adapter = new JSObject();
+                adapter.put("name", entry.getKey());
+                adapter.put("description", entry.getValue().getDescription());
+                adapter.put("state", entry.getValue().getInitializationState().name());
+                adapter.put("latency", entry.getValue().getLatency());
+                adapters.put(adapter);
+            }
+        }
+        JSObject result = new JSObject();
+        result.put("adapters", adapters);
+        call.resolve(result);
     }
 
     @PluginMethod
