@@ -6,7 +6,6 @@ import { DebugControls, installDebugSurface } from './app/startup/debug-surface.
 import { resolveAppLocale } from './app/startup/locale.ts';
 import { mountRootApp } from './app/startup/root-app.tsx';
 import { startApp } from './app/startup/start-app.ts';
-import { createAndroidPlatform } from './app/startup/android-platform.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
 import { CallRecorder } from './platform/call-recorder.ts';
 
@@ -14,7 +13,8 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
 const recorder = new CallRecorder();
-const platform = Capacitor.isNativePlatform() ? createAndroidPlatform() : createWebPlatform(recorder);
+// The Android adapters load only in the Android app, so the browser never downloads them.
+const platform = Capacitor.isNativePlatform() ? (await import('./app/startup/android-platform.ts')).createAndroidPlatform() : createWebPlatform(recorder);
 installDebugSurface({ enabled: !isStoreRelease, recorder, controls: new DebugControls() });
 
 const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);

@@ -1,16 +1,25 @@
 import { SplashScreen } from '@capacitor/splash-screen';
+import { NativeAdsAdapter } from '../../platform/ads/native.ts';
 import { WebAssets } from '../../platform/assets/web.ts';
 import { systemClock } from '../../platform/clock/web.ts';
 import { NativeConnectivity } from '../../platform/connectivity/native.ts';
+import { NativeConsent } from '../../platform/consent/native.ts';
 import { createNativeCrashReporting } from '../../platform/crash-reporting/native.ts';
 import { webCrypto } from '../../platform/crypto/web.ts';
 import { NativeDevice } from '../../platform/device/native.ts';
 import { createNativeFirebase } from '../../platform/firebase/native.ts';
 import { NativeFlurry } from '../../platform/flurry/native.ts';
 import { WebHttp } from '../../platform/http/web.ts';
+import { NativeImageCache } from '../../platform/image-cache/native.ts';
 import { NativeLifecycle } from '../../platform/lifecycle/native.ts';
 import { createNativePreferences } from '../../platform/preferences/native.ts';
+import { NativePush } from '../../platform/push/native.ts';
 import { mathRandom } from '../../platform/random/web.ts';
+import { NativeReview } from '../../platform/review/native.ts';
+import { NativeShare } from '../../platform/share/native.ts';
+import { NativeTempDir } from '../../platform/temp-dir/native.ts';
+import { NativeUrlLauncher } from '../../platform/url-launcher/native.ts';
+import { NativeWallpaper } from '../../platform/wallpaper/native.ts';
 
 /**
  * The Android app's adapters: Capacitor plugins and our native plugins.
@@ -30,6 +39,15 @@ export function createAndroidPlatform() {
     clock,
     random: mathRandom,
     assets: new WebAssets(),
+    imageCache: new NativeImageCache(),
+    tempDir: new NativeTempDir(),
+    wallpaper: new NativeWallpaper(),
+    share: new NativeShare(),
+    urlLauncher: new NativeUrlLauncher(),
+    review: new NativeReview(),
+    push: new NativePush(),
+    ads: new NativeAdsAdapter(),
+    consent: new NativeConsent(),
     flurry: new NativeFlurry(),
     crashReporting: createNativeCrashReporting(),
     firebase: createNativeFirebase(),
