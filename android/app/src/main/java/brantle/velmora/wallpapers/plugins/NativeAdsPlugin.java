@@ -4,7 +4,6 @@ import android.content.Context;
 import android.graphics.Rect;
 import android.view.View;
 import android.view.ViewGroup;
-import android.widget.FrameLayout;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -157,7 +156,7 @@ public class NativeAdsPlugin extends Plugin {
                 ViewGroup parent = (ViewGroup) webView.getParent();
                 if (entry.view.getParent() != parent) {
                     detach(entry);
-                    parent.addView(entry.view, new FrameLayout.LayoutParams(width, height));
+                    parent.addView(entry.view, new ViewGroup.LayoutParams(width, height));
                 }
                 ViewGroup.LayoutParams params = entry.view.getLayoutParams();
                 if (params.width != width || params.height != height) {
