@@ -1,0 +1,44 @@
+import { expect, test } from './fixtures.ts';
+import { openApp } from './app.ts';
+import { emitNative, installNativeBridge, isListening, nativeCalls, type NativeCall } from './native-bridge.ts';
+
+const names = (calls: readonly NativeCall[]) => calls.map(({ plugin, method }) => `${plugin}.${method}`);
+
+test.describe('the Android app', () => {
+  test('starts on the native adapters: locale, launch route, Flurry, Firebase, and the launch screen goes', async ({ page, outsideRequests }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect.poll(async () => names(await nativeCalls(page))).toEqual(
+      expect.arrayContaining(['Device.getLanguageTag', 'App.getLaunchUrl', 'FirebaseApp.getName', 'SplashScreen.hide', 'Flurry.createAgentBuilder', 'Flurry.buildAgent', 'Flurry.logEvent']),
+    );
+    const calls = await nativeCalls(page);
+    expect(calls.find((call) => call.method === 'buildAgent')?.options).toEqual({ apiKey: 'K7Q2M9X4B1V8N3C6Z5TR' });
+    expect(calls.find((call) => call.method === 'logEvent')?.options).toMatchObject({ name: 'v3-app-launch', parameters: { packageName: 'brantle.velmora.wallpapers' } });
+    expect(outsideRequests).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('android-dashboard.png') });
+  });
+
+  test('hardware back closes the page on top first, and leaves the app on the bottom page', async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await page.getByRole('tab', { name: 'About App' }).click();
+    await expect(page.getByRole('region', { name: 'Web view page' })).toBeVisible();
+    await expect.poll(() => isListening(page, 'App', 'backButton')).toBe(true);
+
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Web view page' })).toHaveCount(0);
+    expect(names(await nativeCalls(page))).not.toContain('App.exitApp');
+
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(async () => names(await nativeCalls(page))).toContain('App.exitApp');
+  });
+
+  test('a launch intent for /#/about opens the About page first', async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/about' });
+    await openApp(page);
+    await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+
+/** One call the app made on a native plugin. */
+export interface NativeCall {
+  readonly plugin: string;
+  readonly method: string;
+  readonly options: Record<string, unknown> | undefined;
+}
+
+export interface NativeAnswers {
+  /** The launch intent's address; none by default. */
+  readonly launchUrl?: string;
+}
+
+/** The methods of each plugin the Android app calls at start-up and in these journeys; "addListener" is a callback method. */
+const PLUGINS: Readonly<Record<string, readonly string[]>> = {
+  Preferences: ['get', 'set', 'remove', 'keys', 'clear'],
+  Device: ['getInfo', 'getLanguageTag', 'getId'],
+  App: ['getState', 'getLaunchUrl', 'exitApp', 'minimizeApp'],
+  Network: ['getStatus'],
+  HostLookup: ['lookup'],
+  SplashScreen: ['hide', 'show'],
+  FirebaseApp: ['getName'],
+  Flurry: ['createAgentBuilder', 'buildAgent', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'],
+};
+
+/**
+ * Makes the page an Android app to the Capacitor runtime: the bridge object
+ * that marks the native platform, and a native side at the edge that answers
+ * every plugin call as the platform would and records it (on
+ * `window.__native`). Everything above the plugins is the app's own code.
+ */
+export async function installNativeBridge(page: Page, answers: NativeAnswers = {}): Promise<void> {
+  await page.addInitScript(
+    ({ plugins, launchUrl }) => {
+      type Callback = (data: unknown, error?: unknown) => void;
+      const calls: { plugin: string; method: string; options: unknown }[] = [];
+      const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
+      const preferences = new Map<string, string>();
+      let nextId = 1;
+      const answer = (plugin: string, method: string, options: Record<string, unknown> = {}): unknown => {
+        switch (`${plugin}.${method}`) {
+          case 'Preferences.get':
+            return { value: preferences.get(String(options.key)) ?? null };
+          case 'Preferences.set':
+            preferences.set(String(options.key), String(options.value));
+            return {};
+          case 'Preferences.remove':
+            preferences.delete(String(options.key));
+            return {};
+          case 'Device.getInfo':
+            return { platform: 'android', model: 'Pixel 8', operatingSystem: 'android', osVersion: '14', androidSDKVersion: 34, manufacturer: 'Google', isVirtual: false, webViewVersion: '140.0' };
+          case 'Device.getLanguageTag':
+            return { value: 'en-US' };
+          case 'App.getState':
+            return { isActive: true };
+          case 'App.getLaunchUrl':
+            return launchUrl === undefined ? {} : { url: launchUrl };
+          case 'Network.getStatus':
+            return { connected: true, connectionType: 'wifi' };
+          case 'FirebaseApp.getName':
+            // No Firebase configuration file in this build: the platform's own error.
+            throw { message: 'Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers.' };
+          case 'Flurry.logEvent':
+            return { status: 1 };
+          default:
+            return {};
+        }
+      };
+      const headers = Object.entries(plugins).map(([name, methods]) => ({
+        name,
+        methods: [...methods.map((method) => ({ name: method, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }],
+      }));
+      const target = window as unknown as Record<string, unknown>;
+      target.androidBridge = { postMessage: () => {} };
+      target.Capacitor = {
+        PluginHeaders: headers,
+        nativePromise(plugin: string, method: string, options?: Record<string, unknown>) {
+          calls.push({ plugin, method, options });
+          if (method === 'removeListener') {
+            listeners.delete(String(options?.callbackId));
+            return Promise.resolve();
+          }
+          try {
+            return Promise.resolve(answer(plugin, method, options));
+          } catch (error) {
+            return Promise.reject(Object.assign(new Error((error as { message: string }).message), error));
+          }
+        },
+        nativeCallback(plugin: string, method: string, options: Record<string, unknown> | undefined, callback: Callback) {
+          calls.push({ plugin, method, options });
+          const id = String(nextId++);
+          if (method === 'addListener') listeners.set(id, { plugin, eventName: String(options?.eventName), callback });
+          return id;
+        },
+      };
+      target.__native = {
+        calls,
+        emit(plugin: string, eventName: string, data: unknown) {
+          for (const listener of [...listeners.values()]) if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
+        },
+        listening: (plugin: string, eventName: string) => [...listeners.values()].some((l) => l.plugin === plugin && l.eventName === eventName),
+      };
+    },
+    { plugins: PLUGINS, launchUrl: answers.launchUrl },
+  );
+}
+
+interface NativeSide {
+  calls: NativeCall[];
+  emit(plugin: string, eventName: string, data: unknown): void;
+  listening(plugin: string, eventName: string): boolean;
+}
+
+/** The calls the app made on native plugins so far, as "Plugin.method". */
+export function nativeCalls(page: Page): Promise<NativeCall[]> {
+  return page.evaluate(() => (window as unknown as { __native: NativeSide }).__native.calls);
+}
+
+/** Sends a plugin event, as the platform would. */
+export function emitNative(page: Page, plugin: string, eventName: string, data: unknown = {}): Promise<void> {
+  return page.evaluate(([p, e, d]) => (window as unknown as { __native: NativeSide }).__native.emit(p as string, e as string, d), [plugin, eventName, data] as const);
+}
+
+export function isListening(page: Page, plugin: string, eventName: string): Promise<boolean> {
+  return page.evaluate(([p, e]) => (window as unknown as { __native: NativeSide }).__native.listening(p, e), [plugin, eventName] as const);
+}
