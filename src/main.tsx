@@ -25,7 +25,7 @@ void startApp(platform, {
   buildConfig: buildAppConfig,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
   showRootApp: (services) => {
-    mountRootApp({ container, services, assets: platform.assets, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: platform.leaveApp });
+    mountRootApp({ container, services, assets: platform.assets, share: platform.share, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: platform.leaveApp });
     platform.hideLaunchScreen();
   },
 });
