@@ -25,7 +25,18 @@ void startApp(platform, {
   buildConfig: buildAppConfig,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
   showRootApp: (services) => {
-    mountRootApp({ container, services, assets: platform.assets, share: platform.share, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: platform.leaveApp });
+    mountRootApp({
+      container,
+      services,
+      assets: platform.assets,
+      share: platform.share,
+      webView: platform.webView,
+      urlLauncher: platform.urlLauncher,
+      lifecycle: platform.lifecycle,
+      launchRoute,
+      locale,
+      leaveApp: platform.leaveApp,
+    });
     platform.hideLaunchScreen();
   },
 });

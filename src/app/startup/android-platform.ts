@@ -20,15 +20,18 @@ import { NativeShare } from '../../platform/share/native.ts';
 import { NativeTempDir } from '../../platform/temp-dir/native.ts';
 import { NativeUrlLauncher } from '../../platform/url-launcher/native.ts';
 import { NativeWallpaper } from '../../platform/wallpaper/native.ts';
+import { WebWebView } from '../../platform/web-view/web.ts';
 
 /**
  * The Android app's adapters: Capacitor plugins and our native plugins.
  * What the web view does as well as a browser (fetch, WebCrypto, the
- * packaged files served from the app bundle) keeps the browser's adapter.
+ * packaged files served from the app bundle, the custom pages' frame) keeps
+ * the browser's adapter.
  */
 export function createAndroidPlatform() {
   const clock = systemClock;
   const lifecycle = new NativeLifecycle();
+  const assets = new WebAssets();
   return {
     preferences: createNativePreferences(),
     lifecycle,
@@ -38,7 +41,8 @@ export function createAndroidPlatform() {
     crypto: webCrypto,
     clock,
     random: mathRandom,
-    assets: new WebAssets(),
+    assets,
+    webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
     imageCache: new NativeImageCache(),
     tempDir: new NativeTempDir(),
     wallpaper: new NativeWallpaper(),
