@@ -35,10 +35,19 @@ test.describe('the Android app', () => {
     await expect.poll(async () => names(await nativeCalls(page))).toContain('App.exitApp');
   });
 
-  test('a launch intent for /#/about opens the About page first', async ({ page }) => {
+  test('a launch intent for /#/about opens the About page first, whose button hands the builder page to another app', async ({ page }) => {
     await installNativeBridge(page, { launchUrl: 'https://localhost/#/about' });
     await openApp(page);
     await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    const hub = expect.stringMatching(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/);
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'AppLauncher' || call.plugin === 'Browser'))
+      .toEqual([
+        { plugin: 'AppLauncher', method: 'canOpenUrl', options: { url: hub } },
+        { plugin: 'AppLauncher', method: 'openUrl', options: { url: hub } },
+      ]);
   });
 });

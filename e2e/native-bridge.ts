@@ -21,6 +21,8 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   HostLookup: ['lookup'],
   SplashScreen: ['hide', 'show'],
   FirebaseApp: ['getName'],
+  AppLauncher: ['canOpenUrl', 'openUrl'],
+  Browser: ['open', 'close'],
   Flurry: ['createAgentBuilder', 'buildAgent', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'],
 };
 
@@ -63,6 +65,10 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             throw { message: 'Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers.' };
           case 'Flurry.logEvent':
             return { status: 1 };
+          case 'AppLauncher.canOpenUrl':
+            return { value: true };
+          case 'AppLauncher.openUrl':
+            return { completed: true };
           default:
             return {};
         }
