@@ -50,4 +50,18 @@ test.describe('the Android app', () => {
         { plugin: 'AppLauncher', method: 'openUrl', options: { url: hub } },
       ]);
   });
+
+  test("the dashboard's share action opens the system share sheet with the listing and its subject", async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'Share'))
+      .toEqual([
+        { plugin: 'Share', method: 'canShare', options: undefined },
+        { plugin: 'Share', method: 'share', options: { text: 'https://play.google.com/store/apps/details?id=brantle.velmora.wallpapers', title: 'Check out Velmora HD on Google Play!' } },
+      ]);
+    // The sheet was the platform's: no clipboard fallback.
+    await expect(page.getByRole('alert').filter({ hasText: 'Link copied to the clipboard' })).toHaveCount(0);
+  });
 });

@@ -23,6 +23,7 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   FirebaseApp: ['getName'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Browser: ['open', 'close'],
+  Share: ['canShare', 'share'],
   Flurry: ['createAgentBuilder', 'buildAgent', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'],
 };
 
@@ -65,6 +66,10 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             throw { message: 'Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers.' };
           case 'Flurry.logEvent':
             return { status: 1 };
+          case 'Share.canShare':
+            return { value: true };
+          case 'Share.share':
+            return { activityType: 'com.google.android.gm' };
           case 'AppLauncher.canOpenUrl':
             return { value: true };
           case 'AppLauncher.openUrl':
