@@ -44,4 +44,14 @@ describe('NativeUrlLauncher', () => {
     expect(await launcher.canOpen({ url: 'tel:+100' })).toEqual({ value: true });
     expect(calls).toEqual(['canOpenUrl tel:+100']);
   });
+
+  it.each(['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'file:///data/data/brantle.velmora.wallpapers/shared_prefs/x.xml', 'javascript:alert(1)', 'com.android.vending'])(
+    'never hands %s to the system',
+    async (url) => {
+      const { launcher, calls } = setUp();
+      expect(await launcher.canOpen({ url })).toEqual({ value: false });
+      expect(await launcher.open({ url, mode: 'externalApplication' })).toEqual({ opened: false });
+      expect(calls).toEqual([]);
+    },
+  );
 });

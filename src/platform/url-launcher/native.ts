@@ -13,15 +13,24 @@ export interface BrowserPlugin {
   open(options: { url: string }): Promise<void>;
 }
 
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
+const WEB = /^https?:\/\//i;
+/** Schemes handed to the system's mail, phone, messaging and store apps. */
+const APP_SCHEMES = /^(mailto|tel|sms|market):/i;
+
+/**
+ * Only web addresses and the app schemes leave the app: an address from a
+ * page or a notification must not start any other activity (intent:,
+ * file:, content:, javascript:, …).
+ */
+function isOpenable(url: string): boolean {
+  return WEB.test(url) || APP_SCHEMES.test(url);
 }
 
 /**
  * Addresses opened by other applications. A web address opens in the system
  * browser when asked for an external application, and in the browser's
  * in-app tab by default; every other scheme (mailto:, tel:, sms:, market:)
- * goes to the application that handles it.
+ * goes to the application that handles it; anything else cannot be opened.
  */
 export class NativeUrlLauncher implements UrlLauncherPort {
   readonly #launcher: AppLauncherPlugin;
@@ -33,6 +42,7 @@ export class NativeUrlLauncher implements UrlLauncherPort {
   }
 
   async canOpen({ url }: { readonly url: string }): Promise<{ readonly value: boolean }> {
+    if (!isOpenable(url)) return { value: false };
     try {
       return { value: (await this.#launcher.canOpenUrl({ url })).value };
     } catch {
@@ -41,8 +51,9 @@ export class NativeUrlLauncher implements UrlLauncherPort {
   }
 
   async open({ url, mode }: { readonly url: string; readonly mode: LaunchMode }): Promise<{ readonly opened: boolean }> {
+    if (!isOpenable(url)) return { opened: false };
     try {
-      if (mode === 'platformDefault' && isWebAddress(url)) {
+      if (mode === 'platformDefault' && WEB.test(url)) {
         await this.#browser.open({ url });
         return { opened: true };
       }
