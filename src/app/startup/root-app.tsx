@@ -33,6 +33,8 @@ import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
 import { AboutPage } from '../../pages/about/about-page.tsx';
 import { WebViewPage } from '../../pages/web-page/web-view-page.tsx';
+import { GalleryPage } from '../../pages/gallery/gallery-page.tsx';
+import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 
 /** The phone-sized column the app is drawn in; on a phone it fills the screen. */
 const PHONE_WIDTH = 412;
@@ -93,6 +95,7 @@ export interface MountRootAppOptions {
   readonly locale: AppLocale;
   /** What the platform does on a back press with nothing left to pop. */
   readonly leaveApp: () => void;
+  readonly gallery: GalleryServices;
 }
 
 /**
@@ -100,12 +103,13 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
   // The pages are built only once the navigator and the link dispatcher below exist.
   const builders = {
     dashboard: (activity) => <DashboardPage activity={activity} />,
+    gallery: (activity) => <GalleryPage activity={activity} services={gallery} />,
     customPage: (activity) => <WebViewPage activity={activity} webView={webView} links={links} />,
     about: (activity) => <AboutPage activity={activity} links={links} />,
   } satisfies PageBuilders;

@@ -1,12 +1,14 @@
 import type { CallRecorder } from '../../platform/call-recorder.ts';
 import { WebAssets } from '../../platform/assets/web.ts';
 import { systemClock } from '../../platform/clock/web.ts';
+import { WebConnectivity } from '../../platform/connectivity/web.ts';
 import { createWebCrashReporting } from '../../platform/crash-reporting/web.ts';
 import { webCrypto } from '../../platform/crypto/web.ts';
 import { WebDevice } from '../../platform/device/web.ts';
 import { createWebFirebase } from '../../platform/firebase/web.ts';
 import { FlurryStandIn } from '../../platform/flurry/web.ts';
 import { WebHttp } from '../../platform/http/web.ts';
+import { WebImageCache } from '../../platform/image-cache/web.ts';
 import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
 import { mathRandom } from '../../platform/random/web.ts';
@@ -30,6 +32,8 @@ export function createWebPlatform(recorder: CallRecorder) {
     assets,
     webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
     urlLauncher: new WebUrlLauncher({ log: recorder.port('urlLauncher') }),
+    connectivity: new WebConnectivity({ clock }),
+    imageCache: new WebImageCache(),
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
     share: new WebShare({ log: recorder.port('share') }),
     // Outside a store release reports go to the crash intake served beside the app.
