@@ -1,8 +1,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64, pathOfFileUri } from '../file-bytes.ts';
-import { NetworkError } from '../network-error.ts';
+import { downloadPicture, SharedDownloads, THIRTY_DAYS_MS } from './download.ts';
 import type { CachedImageFile, DownloadProgress, ImageCachePort, ImageFileRequest } from './port.ts';
-import { ImageDownloadError } from './port.ts';
 
 /** The parts of `@capacitor/filesystem` this adapter calls. */
 export interface ImageFilesystemPlugin {
@@ -19,19 +18,12 @@ export interface NativeImageCacheOptions {
   readonly maxAgeMs?: number;
 }
 
-const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 const FOLDER = 'image-cache';
-const OCTET_STREAM = 'application/octet-stream';
 
 interface FileRecord {
   readonly url: string;
   readonly mimeType: string;
   readonly validUntil: number;
-}
-
-interface Download {
-  readonly listeners: Set<(progress: DownloadProgress) => void>;
-  readonly done: Promise<CachedImageFile>;
 }
 
 /** Extensions by type: the share sheet and its targets tell a file's type by its name. */
@@ -46,10 +38,6 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
 
 function fileName(name: string, mimeType: string): string {
   return name + (EXTENSIONS[mimeType] ?? '');
-}
-
-function isPictureType(mimeType: string): boolean {
-  return mimeType.startsWith('image/') || mimeType === OCTET_STREAM;
 }
 
 /** A file name for an address: its SHA-256 in hexadecimal (addresses are too long and too free for names). */
@@ -71,7 +59,7 @@ export class NativeImageCache implements ImageCachePort {
   readonly #fetch: typeof fetch;
   readonly #now: () => number;
   readonly #maxAgeMs: number;
-  readonly #downloads = new Map<string, Download>();
+  readonly #downloads = new SharedDownloads<CachedImageFile>();
   #folder: Promise<string> | undefined;
 
   constructor(options: NativeImageCacheOptions = {}) {
@@ -84,21 +72,7 @@ export class NativeImageCache implements ImageCachePort {
   async getFile({ url, onProgress }: ImageFileRequest): Promise<{ readonly file: CachedImageFile }> {
     const { file } = await this.getCachedFile({ url });
     if (file) return { file };
-    let download = this.#downloads.get(url);
-    if (!download) {
-      const listeners = new Set<(progress: DownloadProgress) => void>();
-      const done = this.#download(url, (progress) => {
-        for (const listener of [...listeners]) listener(progress);
-      }).finally(() => this.#downloads.delete(url));
-      download = { listeners, done };
-      this.#downloads.set(url, download);
-    }
-    if (onProgress) download.listeners.add(onProgress);
-    try {
-      return { file: await download.done };
-    } finally {
-      if (onProgress) download.listeners.delete(onProgress);
-    }
+    return { file: await this.#downloads.run(url, (progress) => this.#download(url, progress), onProgress) };
   }
 
   async getCachedFile({ url }: { readonly url: string }): Promise<{ readonly file: CachedImageFile | null }> {
@@ -123,29 +97,13 @@ export class NativeImageCache implements ImageCachePort {
   }
 
   async #download(url: string, onProgress: (progress: DownloadProgress) => void): Promise<CachedImageFile> {
-    const response = await this.#request(url);
-    const mimeType = response.headers.get('Content-Type')?.split(';')[0]?.trim().toLowerCase() || OCTET_STREAM;
-    if (!response.ok || !isPictureType(mimeType)) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new ImageDownloadError(url, response.ok ? 415 : response.status);
-    }
-    const bytes = await readAll(url, response, onProgress);
+    const { bytes, mimeType } = await downloadPicture(this.#fetch, url, onProgress);
     const name = await nameOf(url);
     const validUntil = this.#now() + this.#maxAgeMs;
     await this.#filesystem.writeFile({ path: `${FOLDER}/${fileName(name, mimeType)}`, data: bytesToBase64(bytes), directory: Directory.Cache, recursive: true });
     const record: FileRecord = { url, mimeType, validUntil };
     await this.#filesystem.writeFile({ path: `${FOLDER}/${name}.json`, data: JSON.stringify(record), directory: Directory.Cache, recursive: true, encoding: Encoding.UTF8 });
     return { path: `${await this.#directory()}/${fileName(name, mimeType)}`, url, mimeType, validUntil };
-  }
-
-  async #request(url: string): Promise<Response> {
-    try {
-      return await this.#fetch(url, { cache: 'no-store' });
-    } catch (error) {
-      // fetch rejects with a TypeError for every failure below HTTP, and only for those.
-      if (error instanceof TypeError) throw new NetworkError('socket', `Download of ${url} failed: ${error.message}`, { cause: error });
-      throw error;
-    }
   }
 
   #directory(): Promise<string> {
@@ -158,33 +116,4 @@ export class NativeImageCache implements ImageCachePort {
     );
     return this.#folder;
   }
-}
-
-/** The whole body, telling progress per chunk; a body shorter than announced counts as a broken connection. */
-async function readAll(url: string, response: Response, onProgress: (progress: DownloadProgress) => void): Promise<Uint8Array> {
-  const announced = Number(response.headers.get('Content-Length'));
-  const encoded = (response.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
-  const total = !encoded && response.headers.has('Content-Length') && Number.isSafeInteger(announced) && announced >= 0 ? announced : null;
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  const reader = response.body?.getReader();
-  try {
-    for (;;) {
-      const next = reader ? await reader.read() : { done: true as const, value: undefined };
-      if (next.done) break;
-      chunks.push(next.value);
-      received += next.value.byteLength;
-      onProgress({ received, total });
-    }
-  } catch (error) {
-    throw new NetworkError('socket', `Download of ${url} broke off after ${received} bytes`, { cause: error });
-  }
-  if (total !== null && received !== total) throw new NetworkError('socket', `Download of ${url} ended after ${received} of ${total} bytes`);
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
