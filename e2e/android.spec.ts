@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.ts';
 import { openApp } from './app.ts';
+import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
 import { emitNative, installNativeBridge, isListening, nativeCalls, type NativeCall } from './native-bridge.ts';
 
 const names = (calls: readonly NativeCall[]) => calls.map(({ plugin, method }) => `${plugin}.${method}`);
@@ -63,5 +64,18 @@ test.describe('the Android app', () => {
       ]);
     // The sheet was the platform's: no clipboard fallback.
     await expect(page.getByRole('alert').filter({ hasText: 'Link copied to the clipboard' })).toHaveCount(0);
+  });
+
+  test('the online gallery asks the network state natively and keeps its pictures in the cache directory', async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: `https://localhost/#${ONLINE}` });
+    await openApp(page);
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(10);
+    await expectPicturesShown(page, 4);
+    const calls = await nativeCalls(page);
+    expect(names(calls)).toContain('Network.getStatus');
+    const written = calls.filter((call) => call.plugin === 'Filesystem' && call.method === 'writeFile').map((call) => String(call.options?.path));
+    expect(written).toEqual(expect.arrayContaining([expect.stringMatching(/^image-cache\/[0-9a-f]{64}\.jpg$/), expect.stringMatching(/^image-cache\/[0-9a-f]{64}\.json$/)]));
+    await page.screenshot({ path: test.info().outputPath('android-online.png') });
   });
 });

@@ -24,6 +24,7 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   AppLauncher: ['canOpenUrl', 'openUrl'],
   Browser: ['open', 'close'],
   Share: ['canShare', 'share'],
+  Filesystem: ['getUri', 'writeFile', 'readFile', 'deleteFile', 'stat'],
   Flurry: ['createAgentBuilder', 'buildAgent', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'],
 };
 
@@ -40,6 +41,9 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
       const calls: { plugin: string; method: string; options: unknown }[] = [];
       const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
       const preferences = new Map<string, string>();
+      // The app's cache directory: each file as the plugin carries it (base64, or text when written with an encoding).
+      const files = new Map<string, string>();
+      const cacheUri = 'file:///data/user/0/brantle.velmora.wallpapers/cache';
       let nextId = 1;
       const answer = (plugin: string, method: string, options: Record<string, unknown> = {}): unknown => {
         switch (`${plugin}.${method}`) {
@@ -61,6 +65,22 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             return launchUrl === undefined ? {} : { url: launchUrl };
           case 'Network.getStatus':
             return { connected: true, connectionType: 'wifi' };
+          case 'HostLookup.lookup':
+            return { addresses: ['127.0.0.1'] };
+          case 'Filesystem.getUri':
+            return { uri: `${cacheUri}/${String(options.path)}` };
+          case 'Filesystem.writeFile':
+            files.set(String(options.path), String(options.data));
+            return { uri: `${cacheUri}/${String(options.path)}` };
+          case 'Filesystem.readFile':
+          case 'Filesystem.stat': {
+            const data = files.get(String(options.path));
+            if (data === undefined) throw { message: 'File does not exist.' };
+            return method === 'stat' ? { type: 'file', size: data.length } : { data };
+          }
+          case 'Filesystem.deleteFile':
+            if (!files.delete(String(options.path))) throw { message: 'File does not exist.' };
+            return {};
           case 'FirebaseApp.getName':
             // No Firebase configuration file in this build: the platform's own error.
             throw { message: 'Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers.' };
