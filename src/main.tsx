@@ -4,6 +4,7 @@ import { isStoreRelease, resolveAnalyticsOriginOverride, resolveGallerySettings 
 import { buildAppConfig } from './app/definition/app-config.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
 import { resolveAppLocale } from './app/startup/locale.ts';
+import { applyStartControls } from './app/startup/start-controls.ts';
 import { mountRootApp } from './app/startup/root-app.tsx';
 import { startApp } from './app/startup/start-app.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
@@ -14,9 +15,10 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
 const recorder = new CallRecorder();
+const controls = new DebugControls();
 // The Android adapters load only in the Android app, so the browser never downloads them.
-const platform = Capacitor.isNativePlatform() ? (await import('./app/startup/android-platform.ts')).createAndroidPlatform() : createWebPlatform(recorder);
-installDebugSurface({ enabled: !isStoreRelease, recorder, controls: new DebugControls() });
+const platform = Capacitor.isNativePlatform() ? (await import('./app/startup/android-platform.ts')).createAndroidPlatform() : createWebPlatform(recorder, controls);
+if (installDebugSurface({ enabled: !isStoreRelease, recorder, controls })) applyStartControls(controls);
 
 const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
 const locale = resolveAppLocale(locales);
