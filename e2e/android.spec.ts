@@ -1,7 +1,11 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './app.ts';
+import { openApp as openBrowserApp } from './app.ts';
 import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
 import { emitNative, installNativeBridge, isListening, nativeCalls, type NativeCall } from './native-bridge.ts';
+
+/** Opens the app as the Android app: the ads and consent are the native side's, so no stand-in is scripted or answered. */
+const openApp = (page: Page, path = '/') => openBrowserApp(page, path, { interstitials: true, answerConsent: false });
 
 const names = (calls: readonly NativeCall[]) => calls.map(({ plugin, method }) => `${plugin}.${method}`);
 
@@ -77,5 +81,44 @@ test.describe('the Android app', () => {
     const written = calls.filter((call) => call.plugin === 'Filesystem' && call.method === 'writeFile').map((call) => String(call.options?.path));
     expect(written).toEqual(expect.arrayContaining([expect.stringMatching(/^image-cache\/[0-9a-f]{64}\.jpg$/), expect.stringMatching(/^image-cache\/[0-9a-f]{64}\.json$/)]));
     await page.screenshot({ path: test.info().outputPath('android-online.png') });
+  });
+
+  test('the ads start natively: consent clean-up and update, the SDK, and the native card drawn by the factory over its rectangle', async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await expect
+      .poll(async () => names(await nativeCalls(page)))
+      .toEqual(expect.arrayContaining(['ConsentCleanup.deleteTCString', 'AdMob.requestConsentInfo', 'AdMob.initialize', 'NativeAds.adapterStatuses', 'NativeAds.load']));
+    const load = (await nativeCalls(page)).find((call) => call.plugin === 'NativeAds' && call.method === 'load');
+    expect(load?.options).toMatchObject({ factoryId: 'quorvanNativeAd', customOptions: { headlineTextStyle: { fontSize: 16 }, callToActionStyle: { fontSize: 13 } } });
+
+    const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
+    await card.scrollIntoViewIfNeeded();
+    await emitNative(page, 'NativeAds', 'nativeAdLoaded', { adId: 'native-1', responseInfo: { mediationAdapterClassName: null, responseId: 'r-1' } });
+    // Drawn natively over the card's rectangle while the card is on screen.
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'NativeAds' && call.method === 'show').at(-1)?.options)
+      .toMatchObject({ adId: 'native-1', width: expect.any(Number), height: expect.any(Number) });
+    const shown = (await nativeCalls(page)).filter((call) => call.method === 'show').at(-1)?.options as { x: number; y: number; width: number; height: number };
+    const box = await card.boundingBox();
+    expect(Math.abs(shown.y - (box?.y ?? 0))).toBeLessThan(box?.height ?? 0);
+    await expect(card.getByLabel('Loading ad')).toHaveCount(0);
+  });
+
+  test("a page's banner is the ads plugin's, drawn above the bottom edge by the slot's distance from it", async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/custompage_1694191949_9f231a4647' });
+    await openApp(page);
+    const slot = page.getByRole('region', { name: 'Web view page' }).locator('[data-banner-slot]');
+    await expect(slot).toBeVisible();
+    await emitNative(page, 'AdMob', 'bannerAdLoaded');
+    const box = page.locator('[data-native-banner]');
+    await expect(box).toHaveCount(1);
+    const bounds = await box.boundingBox();
+    expect([bounds?.width, bounds?.height]).toEqual([320, 50]);
+    const margin = Math.round(915 - ((bounds?.y ?? 0) + (bounds?.height ?? 0)));
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'AdMob' && call.method === 'showBanner').at(-1)?.options)
+      .toEqual({ adId: expect.stringMatching(/^ca-app-pub-\d{16}\/\d{10}$/), adSize: 'BANNER', position: 'BOTTOM_CENTER', margin });
+    await page.screenshot({ path: test.info().outputPath('android-banner-slot.png') });
   });
 });

@@ -25,6 +25,10 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   Browser: ['open', 'close'],
   Share: ['canShare', 'share'],
   Filesystem: ['getUri', 'writeFile', 'readFile', 'deleteFile', 'stat'],
+  AdMob: ['initialize', 'prepareInterstitial', 'showInterstitial', 'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner', 'requestConsentInfo', 'showConsentForm'],
+  NativeAds: ['adapterStatuses', 'load', 'show', 'hide', 'dispose'],
+  ConsentCleanup: ['deleteTCString'],
+  Gdpr: ['activate', 'getConsentStatus'],
   Flurry: ['createAgentBuilder', 'buildAgent', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'],
 };
 
@@ -45,6 +49,7 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
       const files = new Map<string, string>();
       const cacheUri = 'file:///data/user/0/brantle.velmora.wallpapers/cache';
       let nextId = 1;
+      let nextNativeAd = 1;
       const answer = (plugin: string, method: string, options: Record<string, unknown> = {}): unknown => {
         switch (`${plugin}.${method}`) {
           case 'Preferences.get':
@@ -86,6 +91,22 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             throw { message: 'Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers.' };
           case 'Flurry.logEvent':
             return { status: 1 };
+          case 'ConsentCleanup.deleteTCString':
+            return { value: true };
+          case 'AdMob.requestConsentInfo':
+            // A device outside the EEA: no form, nothing required.
+            return { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+          case 'Gdpr.activate':
+            return { value: false };
+          case 'Gdpr.getConsentStatus':
+            return { value: 'NOT_REQUIRED' };
+          case 'NativeAds.adapterStatuses':
+            return { adapters: [{ name: 'com.google.android.gms.ads.MobileAds', description: '', state: 'READY', latency: 0 }] };
+          case 'NativeAds.load':
+            return { adId: `native-${nextNativeAd++}` };
+          case 'AdMob.prepareInterstitial':
+            // Interstitials never fill here, so no journey meets one.
+            throw { message: 'No fill.', code: '3' };
           case 'Share.canShare':
             return { value: true };
           case 'Share.share':

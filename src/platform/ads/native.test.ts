@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type { PluginListenerHandle } from '@capacitor/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADS_ERROR_DOMAIN, NativeAdsAdapter, placementOf, type AdMobPlugin, type Frames, type NativeAdsPlugin } from './native.ts';
 import type { AdError, InterstitialAd, PlacedAd } from './port.ts';
 import { STANDARD_BANNER } from './port.ts';
@@ -75,12 +75,33 @@ function bannerListener(log: string[]) {
   };
 }
 
-function boxAt(rect: { left: number; top: number; width: number; height: number }): HTMLElement {
+/** Layout for jsdom, which has none: the rectangles given here; an element without one lies where its nearest placed ancestor does. */
+const rects = new WeakMap<Element, DOMRect>();
+
+function place(element: Element, rect: { left: number; top: number; width: number; height: number }): void {
+  rects.set(element, { ...rect, x: rect.left, y: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height, toJSON: () => rect } as DOMRect);
+}
+
+function boxAt(rect: { left: number; top: number; width: number; height: number }, parent: Element = document.body): HTMLElement {
   const element = document.createElement('div');
-  document.body.append(element);
-  element.getBoundingClientRect = () => ({ ...rect, x: rect.left, y: rect.top, right: rect.left + rect.width, bottom: rect.top + rect.height, toJSON: () => rect }) as DOMRect;
+  parent.append(element);
+  place(element, rect);
   return element;
 }
+
+function* ancestry(element: Element): Generator<Element> {
+  for (let node: Element | null = element; node; node = node.parentElement) yield node;
+}
+
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    for (const node of ancestry(this)) {
+      const rect = rects.get(node);
+      if (rect) return rect;
+    }
+    return { x: 0, y: 0, left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) } as DOMRect;
+  });
+});
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -163,15 +184,18 @@ describe('NativeAdsAdapter', () => {
       ]);
     });
 
-    it('keeps a banner hidden until its slot is drawn, and hides it when the slot goes', async () => {
+    it('keeps a banner hidden until its slot is drawn, reserves its size there, and hides it when the slot goes', async () => {
       const { ads, calls } = setUp();
       const banner = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener([]) });
       await banner.load();
       expect(calls.at(-1)).toEqual(['hideBanner']);
-      const detach = banner.attach({ element: boxAt({ left: 0, top: 0, width: 320, height: 50 }) });
+      const slot = boxAt({ left: 0, top: 0, width: 320, height: 50 });
+      const detach = banner.attach({ element: slot });
+      expect((slot.firstElementChild as HTMLElement).style.cssText).toBe('width: 320px; height: 50px;');
       await settle();
       detach();
       expect(calls.at(-1)).toEqual(['hideBanner']);
+      expect(slot.children).toHaveLength(0);
     });
 
     it('tells a failed load and nothing of it afterwards', async () => {
@@ -196,10 +220,13 @@ describe('NativeAdsAdapter', () => {
       await ad.load();
       nativeEvents.emit('nativeAdLoaded', { adId: 'native-1', responseInfo: { mediationAdapterClassName: null, responseId: 'r1' } });
       const card = boxAt({ left: 10, top: 700, width: 200, height: 120 });
-      const detach = ad.attach({ element: card });
+      // The view's own box for the ad sits inside the card and has no size of its own.
+      const host = document.createElement('div');
+      card.append(host);
+      const detach = ad.attach({ element: host });
       await settle();
       nextFrame();
-      card.getBoundingClientRect = () => ({ left: 10, top: 600, right: 210, bottom: 720, width: 200, height: 120 }) as DOMRect;
+      place(card, { left: 10, top: 600, width: 200, height: 120 });
       nextFrame();
       detach();
       await ad.dispose();

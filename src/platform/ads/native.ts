@@ -203,8 +203,8 @@ export class NativeAdsAdapter implements AdsPort {
     );
   }
 
-  createBanner({ adUnitId, listener }: { readonly adUnitId: string; readonly size: AdSize; readonly listener: BannerListener }): PlacedAd {
-    return new AdMobBanner(this, adUnitId, listener);
+  createBanner({ adUnitId, size, listener }: { readonly adUnitId: string; readonly size: AdSize; readonly listener: BannerListener }): PlacedAd {
+    return new AdMobBanner(this, adUnitId, size, listener);
   }
 
   createNativeAd({ adUnitId, factoryId, customOptions, listener }: Parameters<AdsPort['createNativeAd']>[0]): PlacedAd {
@@ -334,6 +334,7 @@ class AdMobInterstitial implements InterstitialAd {
 
 class AdMobBanner implements PlacedAd {
   readonly responseInfo: AdResponseInfo | null = null;
+  /** The box the native banner is drawn over: the ad's size, inside the element it was attached to. */
   element: HTMLElement | undefined;
   #disposed = false;
   #loaded = false;
@@ -342,6 +343,7 @@ class AdMobBanner implements PlacedAd {
   constructor(
     readonly owner: NativeAdsAdapter,
     readonly adUnitId: string,
+    readonly size: AdSize,
     readonly listener: BannerListener,
   ) {}
 
@@ -351,13 +353,18 @@ class AdMobBanner implements PlacedAd {
   }
 
   attach({ element }: { readonly element: HTMLElement }): () => void {
-    this.element = element;
+    const box = element.ownerDocument.createElement('div');
+    box.style.cssText = `width:${this.size.width}px;height:${this.size.height}px`;
+    box.dataset.nativeBanner = this.adUnitId;
+    element.append(box);
+    this.element = box;
     if (this.owner.isBannerOwner(this)) {
       // Drawn again where the slot now is: the plugin places a banner when it is shown.
       void this.owner.requestBanner(this);
     }
     return () => {
-      if (this.element !== element) return;
+      box.remove();
+      if (this.element !== box) return;
       this.element = undefined;
       if (this.owner.isBannerOwner(this)) void this.owner.admob.hideBanner().catch(() => undefined);
     };
@@ -430,8 +437,9 @@ class FactoryNativeAd implements PlacedAd {
     let detached = false;
     void adId.then((id) => {
       if (detached) return;
+      // The ad fills the box its element is laid out in: the card.
       stop = followElement(
-        element,
+        element.parentElement ?? element,
         (placement) => void (placement ? this.owner.nativeAds.show({ adId: id, ...placement }) : this.owner.nativeAds.hide({ adId: id })).catch(() => undefined),
         this.owner.frames,
       );
