@@ -121,4 +121,31 @@ test.describe('the Android app', () => {
       .toEqual({ adId: expect.stringMatching(/^ca-app-pub-\d{16}\/\d{10}$/), adSize: 'BANNER', position: 'BOTTOM_CENTER', margin });
     await page.screenshot({ path: test.info().outputPath('android-banner-slot.png') });
   });
+
+  test('the viewer shares a packaged picture and sets a lock-screen wallpaper through the native plugins, from the cache directory', async ({ page }) => {
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    const dir = '/data/user/0/brantle.velmora.wallpapers/cache/tmp';
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/photogallery_1707288199_bbe1d0aaca' });
+    await openApp(page);
+    await page.getByRole('button', { name: '98', exact: true }).click();
+    await expect(viewer.getByRole('heading', { level: 1 })).toHaveText('98');
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+
+    await viewer.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'Share' && call.method === 'share').map((call) => call.options))
+      .toEqual([{ files: [`file://${dir}/file_1712777906159.jpg`] }]);
+
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Lock screen' }).click();
+    await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    const calls = await nativeCalls(page);
+    const applied = calls.filter((call) => call.plugin === 'Wallpaper');
+    expect(applied).toEqual([{ plugin: 'Wallpaper', method: 'set_lock_wallpaper_file', options: { url: expect.stringMatching(new RegExp(`^${dir}/cropped_image_\\d+\\.jpg$`)), goToHome: false } }]);
+    // The crop was written to the cache directory before and removed after.
+    const crop = `tmp/${String(applied[0]?.options?.url).split('/').pop()}`;
+    expect(calls.filter((call) => call.plugin === 'Filesystem' && call.options?.path === crop).map((call) => call.method)).toEqual(expect.arrayContaining(['writeFile', 'deleteFile']));
+    await page.screenshot({ path: test.info().outputPath('android-wallpaper-applied.png') });
+  });
 });

@@ -29,6 +29,7 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   NativeAds: ['adapterStatuses', 'load', 'show', 'hide', 'dispose'],
   ConsentCleanup: ['deleteTCString'],
   Gdpr: ['activate', 'getConsentStatus'],
+  Wallpaper: ['set_home_wallpaper_file', 'set_lock_wallpaper_file', 'set_both_wallpaper_file'],
   Flurry: ['createAgentBuilder', 'buildAgent', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'],
 };
 
@@ -107,6 +108,10 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
           case 'AdMob.prepareInterstitial':
             // Interstitials never fill here, so no journey meets one.
             throw { message: 'No fill.', code: '3' };
+          case 'Wallpaper.set_home_wallpaper_file':
+          case 'Wallpaper.set_lock_wallpaper_file':
+          case 'Wallpaper.set_both_wallpaper_file':
+            return { value: true };
           case 'Share.canShare':
             return { value: true };
           case 'Share.share':
