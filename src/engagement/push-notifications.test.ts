@@ -23,13 +23,13 @@ describe('push set-up', () => {
 
   it('hands the launch URL and the additional data of an opened notification to the link dispatcher', () => {
     const push = new FakePush();
-    const opened: Parameters<OpenNotificationLink>[] = [];
-    setUpPushNotifications({ push, appId: APP_ID, openNotificationLink: (...args) => void opened.push(args) });
+    const opened: Parameters<OpenNotificationLink>[0][] = [];
+    setUpPushNotifications({ push, appId: APP_ID, openNotificationLink: (notification) => void opened.push(notification) });
     push.open({ additionalData: { path: 'quorvanV3://photogallery_1691995021_67ae3f9c59', other: 1 } });
     push.open({ launchUrl: 'https://example.com/news', additionalData: { path: 'quorvanV3://x' } });
     expect(opened).toEqual([
-      [null, { path: 'quorvanV3://photogallery_1691995021_67ae3f9c59', other: 1 }],
-      ['https://example.com/news', { path: 'quorvanV3://x' }],
+      { launchUrl: null, additionalData: { path: 'quorvanV3://photogallery_1691995021_67ae3f9c59', other: 1 } },
+      { launchUrl: 'https://example.com/news', additionalData: { path: 'quorvanV3://x' } },
     ]);
   });
 

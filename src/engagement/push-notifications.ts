@@ -3,7 +3,7 @@ import type { OpenedNotification, PushPort } from '../platform/push/port.ts';
 import { errorText } from '../telemetry/error-text.ts';
 
 /** What an opened notification leads to: its launch URL, or the in-app link in its data. */
-export type OpenNotificationLink = (launchUrl: string | null, additionalData: OpenedNotification['additionalData']) => Promise<void> | void;
+export type OpenNotificationLink = (notification: OpenedNotification) => Promise<void> | void;
 
 export interface PushSetUpOptions {
   readonly push: PushPort;
@@ -28,7 +28,7 @@ export function setUpPushNotifications({ push, appId, openNotificationLink }: Pu
   quietly('opened handler', () =>
     push.setNotificationOpenedHandler({
       handler: (notification) => {
-        quietly('opened notification', async () => openNotificationLink(notification.launchUrl, notification.additionalData));
+        quietly('opened notification', async () => openNotificationLink({ launchUrl: notification.launchUrl, additionalData: notification.additionalData }));
       },
     }),
   );
