@@ -1,7 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useId } from 'react';
 import type { Navigator } from '../navigation/navigator.ts';
 import { useCloseRoute } from '../navigation/route-scope.tsx';
+import { dialogPaperSx } from './dialog-surface.ts';
 import { setRatePromptHandler } from './rate-prompt-request.ts';
 import type { RateDialogAnswer, RatePromptPage, RatePromptService } from './rate-prompt-service.ts';
 
@@ -15,9 +17,19 @@ function RateDialog({ message }: { readonly message: string }) {
   const close = useCloseRoute();
   const titleId = useId();
   const messageId = useId();
+  const theme = useTheme();
   return (
     // A tap on the scrim or Escape dismisses it, like back: the route closes without an answer.
-    <Dialog open disablePortal transitionDuration={0} scroll="paper" onClose={() => close()} aria-labelledby={titleId} aria-describedby={messageId}>
+    <Dialog
+      open
+      disablePortal
+      transitionDuration={0}
+      scroll="paper"
+      onClose={() => close()}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      slotProps={{ paper: { sx: dialogPaperSx(theme) } }}
+    >
       <DialogTitle id={titleId}>Rate app</DialogTitle>
       <DialogContent sx={{ '&&': { p: '24px' } }}>
         <DialogContentText id={messageId}>{message}</DialogContentText>

@@ -1,4 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import DOMPurify from 'dompurify';
 import { useEffect, useId, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { WelcomeDialogConfig } from '../app/config/schema.ts';
@@ -9,6 +10,7 @@ import type { PreferencesPort } from '../platform/preferences/port.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/port.ts';
 import { useHolderState } from '../state/hooks.ts';
 import { errorText } from '../telemetry/error-text.ts';
+import { dialogPaperSx } from './dialog-surface.ts';
 import { WelcomeDialogController } from './welcome-dialog-controller.ts';
 
 /** The welcome text is short: text, inline styles and links, nothing that runs or loads. */
@@ -33,6 +35,7 @@ function WelcomeDialog({ config, urlLauncher }: WelcomeDialogProps) {
   const titleId = useId();
   const messageId = useId();
   const html = useMemo(() => welcomeMessageHtml(config.message), [config.message]);
+  const theme = useTheme();
 
   // A link opens as the platform would by default; the dialog stays open.
   const onLinkTap = (event: MouseEvent<HTMLElement>) => {
@@ -55,7 +58,7 @@ function WelcomeDialog({ config, urlLauncher }: WelcomeDialogProps) {
       }}
       aria-labelledby={titleId}
       aria-describedby={messageId}
-      sx={{ '& .MuiDialog-paper': { m: '24px 40px', width: 'calc(100% - 80px)', maxWidth: 'none', maxHeight: 'calc(100% - 48px)' } }}
+      slotProps={{ paper: { sx: { ...dialogPaperSx(theme), m: '24px 40px', width: 'calc(100% - 80px)', maxWidth: 'none', maxHeight: 'calc(100% - 48px)' } } }}
     >
       <DialogTitle id={titleId}>{config.title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
