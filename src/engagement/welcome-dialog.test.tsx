@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WelcomeDialogConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
+import { themeFromSpec } from '../app/theme.ts';
 import { NavigatorHost } from '../navigation/navigator-host.tsx';
 import { Navigator } from '../navigation/navigator.ts';
 import { flushPromises } from '../platform/clock/fake.ts';
@@ -77,9 +79,11 @@ describe('WelcomeDialogHost', () => {
     const navigator = new Navigator({ namedRoutes: (name) => ({ name, kind: 'page', build: () => <p>Dashboard</p> }) });
     void navigator.pushNamed('/dashboard');
     render(
-      <WelcomeDialogHost config={options.config ?? appConfig} navigator={navigator} preferences={preferences} urlLauncher={urlLauncher}>
-        <NavigatorHost navigator={navigator} />
-      </WelcomeDialogHost>,
+      <ThemeProvider theme={themeFromSpec(buildAppConfig().theme)}>
+        <WelcomeDialogHost config={options.config ?? appConfig} navigator={navigator} preferences={preferences} urlLauncher={urlLauncher}>
+          <NavigatorHost navigator={navigator} />
+        </WelcomeDialogHost>
+      </ThemeProvider>,
     );
     const flag = () => preferences.store.stored.get('launchNoticeShown');
     return { navigator, urlLauncher, flag };
