@@ -30,7 +30,9 @@ function RateDialog({ message }: { readonly message: string }) {
       aria-describedby={messageId}
       slotProps={{ paper: { sx: dialogPaperSx(theme) } }}
     >
-      <DialogTitle id={titleId}>Rate app</DialogTitle>
+      <DialogTitle id={titleId} sx={{ pb: 0 }}>
+        Rate app
+      </DialogTitle>
       <DialogContent sx={{ '&&': { p: '24px' } }}>
         <DialogContentText id={messageId}>{message}</DialogContentText>
       </DialogContent>
