@@ -9,14 +9,17 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadServiceSettings } from '../dev/service-settings.ts';
+import { CARD_RENDITION_WIDTHS, cardRenditionPath } from '../src/navigation/dashboard/card-picture.ts';
+import { type CardShape, cardShapes } from './assets/card-shapes.ts';
 import { type Artwork, packagedPictures, thumbnailPath } from './assets/picture-list.ts';
-import { type ArtworkSpec, renderArtwork, renderThumbnail, renderWallpaper } from './assets/render.ts';
+import { type ArtworkSpec, renderArtwork, renderCardRendition, renderThumbnail, renderWallpaper } from './assets/render.ts';
 import { seedOf, seededRng } from './assets/random.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
 const THUMBNAILS = join(PUBLIC, 'thumbnails');
 const DEFINITION = join(ROOT, 'src/app/definition/velmora.json');
+const CARD_RENDITIONS = join(ROOT, 'src/navigation/dashboard/card-renditions.json');
 
 /** Pictures in each cloud folder the definition lists: more than two pages of ten. */
 const CLOUD_COUNT = 25;
@@ -136,8 +139,48 @@ async function main(): Promise<void> {
     // Every icon size draws the same scene.
     ...APP_ICONS.map(({ path, size }) => ({ path, spec: { index, seedKey: 'app-icon', size: { width: size, height: size }, format: 'png' as const } })),
   ];
-  await inBatches(artworkSpecs.map(({ path, spec }) => async () => write(join(PUBLIC, path), await renderArtwork(spec))));
+  const artworkBytes = new Map(
+    await inBatches(
+      artworkSpecs.map(({ path, spec }) => async () => {
+        const bytes = await renderArtwork(spec);
+        await write(join(PUBLIC, path), bytes);
+        return [path, bytes] as const;
+      }),
+    ),
+  );
   console.log(`artwork: ${artworkSpecs.length} pictures`);
+
+  const renditions = await writeCardRenditions(cardShapes(definition), artworkBytes, (path) => artworkSpecs.find((item) => item.path === path)?.spec.size);
+  await writeFile(CARD_RENDITIONS, `${JSON.stringify(renditions, null, 2)}\n`);
+  console.log(`card renditions: ${Object.values(renditions).flat().length} pictures`);
+}
+
+/**
+ * Copies of each card picture cropped to the shape its card shows it in, at
+ * a few widths up to the most the original can give at that shape.
+ */
+async function writeCardRenditions(
+  shapes: readonly CardShape[],
+  pictures: ReadonlyMap<string, Buffer>,
+  sizeOf: (path: string) => { width: number; height: number } | undefined,
+): Promise<Record<string, { path: string; width: number; height: number }[]>> {
+  const manifest: Record<string, { path: string; width: number; height: number }[]> = {};
+  for (const { path, aspect } of shapes) {
+    const bytes = pictures.get(path);
+    const size = sizeOf(path);
+    if (!bytes || !size) continue;
+    const full = Math.floor(Math.min(size.width, size.height * aspect));
+    const widths = [...new Set([...CARD_RENDITION_WIDTHS.filter((width) => width < full), full])];
+    manifest[path] = await inBatches(
+      widths.map((width) => async () => {
+        const height = Math.round(width / aspect);
+        const target = cardRenditionPath(path, width);
+        await write(join(PUBLIC, target), await renderCardRendition(bytes, width, height));
+        return { path: target, width, height };
+      }),
+    );
+  }
+  return manifest;
 }
 
 await main();

@@ -23,5 +23,5 @@ void startApp(platform, {
   buildConfig: buildAppConfig,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
   // The browser leaves its own history alone on the bottom page.
-  showRootApp: (services) => mountRootApp({ container, services, assets: platform.assets, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: () => {} }),
+  showRootApp: (services) => mountRootApp({ container, services, assets: platform.assets, share: platform.share, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: () => {} }),
 });

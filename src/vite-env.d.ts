@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_STORE_RELEASE: string;
   readonly VITE_ANALYTICS_ORIGIN_OVERRIDE?: string;
+  readonly VITE_STORE_WEB_ORIGIN: string;
   readonly VITE_FIREBASE_API_KEY: string;
   readonly VITE_FIREBASE_PROJECT_ID: string;
   readonly VITE_FIREBASE_APP_ID: string;

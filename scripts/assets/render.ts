@@ -35,6 +35,11 @@ export function renderThumbnail(picture: Buffer): Promise<Buffer> {
   return sharp(picture).resize(THUMBNAIL_SIZE.width, THUMBNAIL_SIZE.height).webp({ quality: 70 }).toBuffer();
 }
 
+/** A card picture cropped, centred, to the card's shape and scaled to `width` × `height`. */
+export function renderCardRendition(picture: Buffer, width: number, height: number): Promise<Buffer> {
+  return sharp(picture).resize(width, height, { fit: 'cover', position: 'centre' }).webp({ quality: 75 }).toBuffer();
+}
+
 export interface ArtworkSpec extends Look {
   readonly size: Size;
   readonly format: 'jpeg' | 'png' | 'webp';

@@ -37,6 +37,7 @@ describe('build configuration', () => {
   it.each([
     ['VITE_STORE_RELEASE', 'yes', /^VITE_STORE_RELEASE has the wrong form/],
     ['VITE_STORE_RELEASE', undefined, /^VITE_STORE_RELEASE is not set/],
+    ['VITE_STORE_WEB_ORIGIN', 'https://store.example/apps', /^VITE_STORE_WEB_ORIGIN has the wrong form/],
     ['VITE_ANALYTICS_ORIGIN_OVERRIDE', 'http://127.0.0.1:4173/v3', /^VITE_ANALYTICS_ORIGIN_OVERRIDE has the wrong form/],
     ['VITE_FIREBASE_API_KEY', 'not-a-key', /^VITE_FIREBASE_API_KEY has the wrong form/],
     ['VITE_FIREBASE_APP_ID', '1:418203957612:ios:8f3a5c7e9b1d2f4a6c8e0b', /^VITE_FIREBASE_APP_ID has the wrong form/],

@@ -22,6 +22,8 @@ export interface BuildConfig {
    */
   readonly analyticsOriginOverride: string | undefined;
   readonly defaultFirebaseOptions: DefaultFirebaseOptions;
+  /** Scheme and host of the app store's web listing pages. */
+  readonly storeWebOrigin: string;
 }
 
 export function readBuildConfig(env: Readonly<Record<string, string | undefined>>): BuildConfig {
@@ -36,12 +38,13 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
       messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
       measurementId: env.VITE_FIREBASE_MEASUREMENT_ID ?? '',
     },
+    storeWebOrigin: env.VITE_STORE_WEB_ORIGIN ?? '',
   };
 }
 
 export const buildConfig: BuildConfig = readBuildConfig(import.meta.env);
 
-export const { isStoreRelease, analyticsOriginOverride, defaultFirebaseOptions } = buildConfig;
+export const { isStoreRelease, analyticsOriginOverride, defaultFirebaseOptions, storeWebOrigin } = buildConfig;
 
 /** The origin that replaces the analytics host, given the page's origin; undefined: none. */
 export function resolveAnalyticsOriginOverride(pageOrigin: string, config: BuildConfig = buildConfig): string | undefined {

@@ -14,6 +14,7 @@ const materialLigatures: ReadonlyMap<number, string> = new Map([
   [0xe3dc, 'menu'],
   [0xe404, 'more_vert'],
   [0xe567, 'search'],
+  [0xe593, 'share'],
 ]);
 
 /** A glyph of the Material icon font, by the builder toolkit's code point. */

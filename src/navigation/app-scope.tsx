@@ -77,6 +77,12 @@ export function useAssetUrl(path: string): string {
   return useShell().assets.resolveUrl({ path }).url;
 }
 
+/** Addresses of packaged assets, for a view that needs several. */
+export function useAssetResolver(): (path: string) => string {
+  const { assets } = useShell();
+  return useCallback((path: string) => assets.resolveUrl({ path }).url, [assets]);
+}
+
 /** Moves to an activity through the `NavigationService`, on the app's navigator. */
 export function useNavigateTo(): (activity: ActivityConfig) => void {
   const { navigation, navigator } = useShell();

@@ -26,6 +26,7 @@ interface Registration {
 export class BackDispatch {
   readonly #stack: BackStack;
   #registrations: readonly Registration[] = [];
+  readonly #listeners = new Set<() => void>();
 
   constructor(stack: BackStack) {
     this.#stack = stack;
@@ -35,9 +36,28 @@ export class BackDispatch {
   register(routeId: number, rule: BackRule, handle: BackHandler): () => void {
     const registration: Registration = { routeId, rule, handle };
     this.#registrations = [...this.#registrations, registration];
+    this.#notify();
     return () => {
       this.#registrations = this.#registrations.filter((r) => r !== registration);
+      this.#notify();
     };
+  }
+
+  /** Whether some part of the page route `routeId` may consume a back press now. */
+  hasHandlers(routeId: number): boolean {
+    return this.#registrations.some((r) => r.routeId === routeId);
+  }
+
+  /** Calls `listener` after every registration and unregistration; answers the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
   }
 
   /** Runs the rules; answers false when nothing consumed the press. */

@@ -112,6 +112,33 @@ describe('browser history binding', () => {
     expect(fake.entries).toHaveLength(3);
   });
 
+  it('keeps an entry on the bottom page while a part of it can consume back, so back closes that part first', async () => {
+    const { fake, navigator } = bound();
+    let open = true;
+    const unregister = navigator.back.register(navigator.top?.id as number, 'searchBar', () => {
+      open = false;
+      unregister();
+      return true;
+    });
+    expect(fake.appDepth).toBe(1);
+    fake.press(-1);
+    await settle();
+    expect(open).toBe(false);
+    expect(navigator.routes).toHaveLength(1);
+    expect(fake.appDepth).toBe(0);
+    expect(fake.left).toBe(false);
+
+    // Closed by the app itself, the part gives its entry back.
+    const again = navigator.back.register(navigator.top?.id as number, 'drawer', () => true);
+    expect(fake.appDepth).toBe(1);
+    again();
+    await settle();
+    expect(fake.appDepth).toBe(0);
+    fake.press(-1);
+    await settle();
+    expect(fake.left).toBe(true);
+  });
+
   it('leaves the browser history alone on the bottom page', async () => {
     const { fake, navigator } = bound();
     fake.press(-1);

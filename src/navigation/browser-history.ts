@@ -18,7 +18,9 @@ function depthOf(state: unknown): number | undefined {
 /**
  * Keeps one browser history entry per route above the bottom one, so the
  * browser's back button runs the app's back dispatch. On the bottom page there
- * is no entry of ours left, so the browser's back leaves the app as usual.
+ * is no entry of ours left, so the browser's back leaves the app as usual,
+ * unless a part of that page can consume back (an open search bar or
+ * drawer): then one entry is kept for it, so back closes that part first.
  * Answers the function that unbinds it.
  */
 export function bindBrowserHistory(host: HistoryHost, navigator: Navigator): () => void {
@@ -28,7 +30,12 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator): () 
   let ownTraversals = 0;
   let settling = false;
 
-  const wanted = (): number => Math.max(0, navigator.routes.length - 1);
+  const wanted = (): number => {
+    const above = navigator.routes.length - 1;
+    if (above !== 0) return Math.max(0, above);
+    const bottom = navigator.routes[0];
+    return bottom && navigator.back.hasHandlers(bottom.id) ? 1 : 0;
+  };
 
   const goTo = (target: number): void => {
     while (depth < target) {
@@ -49,6 +56,7 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator): () 
     if (!settling) goTo(wanted());
   };
   const removeObserver = navigator.addObserver({ didPush: follow, didPop: follow, didRemove: follow });
+  const removeBackListener = navigator.back.subscribe(follow);
 
   const onPopState = (event: PopStateEvent): void => {
     const reached = depthOf(event.state);
@@ -82,5 +90,6 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator): () 
   return () => {
     host.removeEventListener('popstate', onPopState);
     removeObserver();
+    removeBackListener();
   };
 }

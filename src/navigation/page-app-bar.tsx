@@ -148,7 +148,8 @@ export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawe
         )}
       </div>
       {searchBar !== undefined && (
-        <div style={{ position: 'absolute', insetInline: 0, top: 'env(safe-area-inset-top, 0px)', height: TOOLBAR_HEIGHT }}>{searchBar}</div>
+        // The search field takes input where it is drawn; the rest of the strip lets taps through to the toolbar.
+        <div style={{ position: 'absolute', insetInline: 0, top: 'env(safe-area-inset-top, 0px)', height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>{searchBar}</div>
       )}
     </header>
   );

@@ -7,19 +7,25 @@ import { useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { storeWebOrigin } from '../build-config.ts';
 import type { AppConfig } from '../config/schema.ts';
 import { themeFromSpec } from '../theme.ts';
 import type { AppLocale } from './locale.ts';
 import type { StartedServices } from './start-app.ts';
 import type { AssetsPort } from '../../platform/assets/port.ts';
 import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
+import type { SharePort } from '../../platform/share/port.ts';
+import { ShareScope } from '../../engagement/share-app-action.tsx';
 import { ActivityRouteObserver } from '../../navigation/activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from '../../navigation/app-scope.tsx';
+import { DashboardPage } from '../../navigation/dashboard/dashboard-page.tsx';
 import { bindBrowserHistory } from '../../navigation/browser-history.ts';
 import { bindHardwareBack } from '../../navigation/hardware-back.ts';
 import type { NavigationService } from '../../navigation/navigation-service.ts';
 import { NavigatorHost } from '../../navigation/navigator-host.tsx';
 import { Navigator } from '../../navigation/navigator.ts';
+import { PageSearchScope } from '../../navigation/page-search.tsx';
+import { ActivitySearchHost } from '../../navigation/search/page-search-state.tsx';
 import { RouteObserver } from '../../navigation/route-observer.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf } from '../../navigation/route-table.tsx';
 
@@ -37,11 +43,12 @@ interface RootAppProps {
   readonly navigator: Navigator;
   readonly routeObserver: RouteObserver;
   readonly assets: Pick<AssetsPort, 'resolveUrl'>;
+  readonly share: SharePort;
   readonly locale: AppLocale;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, navigation, navigator, routeObserver, assets, locale, onShown }: RootAppProps) {
+function RootApp({ config, navigation, navigator, routeObserver, assets, share, locale, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const cache = useMemo(
     () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
@@ -56,7 +63,11 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, locale,
             <CssBaseline />
             <GlobalStyles styles={globalStyles} />
             <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
-              <NavigatorHost navigator={navigator} />
+              <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
+                <PageSearchScope host={ActivitySearchHost}>
+                  <NavigatorHost navigator={navigator} />
+                </PageSearchScope>
+              </ShareScope>
             </div>
           </ThemeProvider>
         </ShellScope>
@@ -69,6 +80,7 @@ export interface MountRootAppOptions {
   readonly container: HTMLElement;
   readonly services: StartedServices;
   readonly assets: Pick<AssetsPort, 'resolveUrl'>;
+  readonly share: SharePort;
   readonly lifecycle: Pick<LifecyclePort, 'onBackButton'>;
   readonly launchRoute: string;
   readonly locale: AppLocale;
@@ -81,10 +93,10 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
-  const table = buildRouteTable(config);
+  const table = buildRouteTable(config, { dashboard: (activity) => <DashboardPage activity={activity} /> });
   const navigator = new Navigator({
     namedRoutes: namedRoutesOf(table),
     observers: [services.crashReporter.navigationObserver(), new ActivityRouteObserver(navigation, config), routeObserver],
@@ -99,6 +111,6 @@ export function mountRootApp({ container, services, assets, lifecycle, launchRou
 
   const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
   createRoot(container).render(
-    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} locale={locale} onShown={hideLaunchScreen} />,
+    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} share={share} locale={locale} onShown={hideLaunchScreen} />,
   );
 }

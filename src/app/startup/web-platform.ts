@@ -10,6 +10,7 @@ import { WebHttp } from '../../platform/http/web.ts';
 import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
 import { mathRandom } from '../../platform/random/web.ts';
+import { WebShare } from '../../platform/share/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 
 /** The browser's adapters; stand-ins record their calls in `recorder`. */
@@ -25,6 +26,7 @@ export function createWebPlatform(recorder: CallRecorder) {
     random: mathRandom,
     assets: new WebAssets(),
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
+    share: new WebShare({ log: recorder.port('share') }),
     // Outside a store release reports go to the crash intake served beside the app.
     crashReporting: createWebCrashReporting(isStoreRelease ? {} : { dsnOrigin: location.origin }),
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),

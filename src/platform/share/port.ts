@@ -1,5 +1,10 @@
-/** How a share ended, as far as the platform tells. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+/**
+ * How a share ended, as far as the platform tells: through the share sheet
+ * ("shared", "dismissed"), through the browser's fallback when it has no share
+ * sheet ("copied": the text is on the clipboard; "downloaded": the files were
+ * offered as downloads), or not at all ("unavailable").
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'downloaded' | 'unavailable';
 
 export interface ShareFilesRequest {
   readonly paths: readonly string[];

@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActivityConfig, DashboardActivity } from '../../app/config/schema.ts';
+import { buildAppConfig } from '../../app/definition/app-config.ts';
+import { LINK_COPIED_TEXT, ShareScope } from '../../engagement/share-app-action.tsx';
+import { FakeShare } from '../../platform/share/fake.ts';
+import { renderShell, settle, withActivity } from '../test-shell.tsx';
+import { NativeAdBodyScope, TitleListGroup } from './cards.tsx';
+import { DashboardPage } from './dashboard-page.tsx';
+import { useRemoveCardRequest } from './dashboard-grid.tsx';
+
+const base = buildAppConfig();
+const dashboardRoute = base.dashboardRoute;
+const STORE = 'https://store.example';
+
+// jsdom lays nothing out: give every box the size of a small phone.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+});
+afterEach(cleanup);
+
+function RemoveMe() {
+  const remove = useRemoveCardRequest();
+  return <button onClick={() => remove({ card: { kind: 'nativeAdCard' } as never })}>Ad failed</button>;
+}
+
+function renderDashboard(options: { config?: typeof base; share?: FakeShare; adBody?: boolean } = {}) {
+  const share = options.share ?? new FakeShare();
+  const page = (activity: DashboardActivity) => (
+    <ShareScope share={share} storeWebOrigin={STORE}>
+      {options.adBody ? (
+        <NativeAdBodyScope body={() => <RemoveMe />}>
+          <DashboardPage activity={activity} />
+        </NativeAdBodyScope>
+      ) : (
+        <DashboardPage activity={activity} />
+      )}
+    </ShareScope>
+  );
+  const shell = renderShell({ ...(options.config ? { config: options.config } : {}), builders: { dashboard: page } });
+  return { ...shell, share };
+}
+
+const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-dashboard-grid] > [data-tile]')];
+const appBar = () => within(document.querySelector('[data-dashboard-app-bar]') as HTMLElement);
+
+describe('DashboardPage', () => {
+  it('lays out the eight cards of the definition in order, each starting where the one before ends', () => {
+    renderDashboard();
+    expect(tiles().map((tile) => tile.dataset.tile)).toEqual([
+      'titleListGroup',
+      'activityCard',
+      'titleListGroup',
+      'carouselGroup',
+      'titleListGroup',
+      'activityCard',
+      'titleListGroup',
+      'nativeAdCard',
+    ]);
+    // Title groups are not measured here (0 tall), so each fixed tile starts where the fixed ones before it end.
+    expect(tiles().map((tile) => tile.style.top)).toEqual(['0px', '0px', '360px', '360px', '360px', '360px', '720px', '720px']);
+    expect(tiles()[1]?.style.height).toBe('360px');
+  });
+
+  it('shows the search action then the share action, and no leading control', () => {
+    renderDashboard();
+    expect(appBar().getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Search', 'Share']);
+    expect(appBar().queryByLabelText('Back')).toBeNull();
+    expect(appBar().queryByLabelText('Open navigation menu')).toBeNull();
+  });
+
+  it.each([
+    { searchType: 'none', actions: ['Share'] },
+    { searchType: 'activityTags', actions: ['Search', 'Share'] },
+  ])('with the search type $searchType shows $actions', ({ searchType, actions }) => {
+    renderDashboard({ config: withActivity(base, dashboardRoute, { searchType } as Partial<ActivityConfig>) });
+    expect(appBar().getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(actions);
+  });
+
+  it('opens a drawer only in the navigation mode "drawer"', () => {
+    renderDashboard({ config: withActivity(base, dashboardRoute, { navigationMode: 'drawer' }) });
+    expect(appBar().getByLabelText('Open navigation menu')).toBeTruthy();
+  });
+
+  it('shares the store listing with its subject and tells when the link was copied instead', async () => {
+    const share = new FakeShare().script('copied');
+    renderDashboard({ share });
+    fireEvent.click(appBar().getByLabelText('Share'));
+    await act(settle);
+    expect(share.log.calls.map((call) => call.args)).toEqual([
+      [{ text: `${STORE}/store/apps/details?id=${base.applicationId}`, subject: `Check out ${base.appName} on Google Play!` }],
+    ]);
+    expect(document.body.textContent).toContain(LINK_COPIED_TEXT);
+  });
+
+  it.each(['shared', 'dismissed', 'unavailable'] as const)('says nothing when the share ends %s', async (outcome) => {
+    renderDashboard({ share: new FakeShare().script(outcome) });
+    fireEvent.click(appBar().getByLabelText('Share'));
+    await act(settle);
+    expect(document.body.textContent).not.toContain(LINK_COPIED_TEXT);
+  });
+
+  it('drops a card that asks to be removed, moving only the tiles after it', async () => {
+    const config = withActivity(base, dashboardRoute, {
+      layout: [...(base.activities.find((e) => e.activity.route === dashboardRoute)?.activity as DashboardActivity).layout].reverse(),
+    } as Partial<ActivityConfig>);
+    renderDashboard({ config, adBody: true });
+    const before = tiles().map((tile) => `${tile.dataset.tile}@${tile.style.top}`);
+    expect(before.slice(0, 3)).toEqual(['nativeAdCard@0px', 'titleListGroup@360px', 'activityCard@360px']);
+    fireEvent.click(document.querySelector('[data-native-ad-card] button') as HTMLElement);
+    await act(settle);
+    const after = tiles().map((tile) => `${tile.dataset.tile}@${tile.style.top}`);
+    expect(after).toEqual(before.slice(1).map((tile) => tile.replace(/@(\d+)px/, (_, top: string) => `@${Number(top) - 360}px`)));
+  });
+
+  it('opens the search bar, shows results as the user types, and back closes it', async () => {
+    const shell = renderDashboard();
+    fireEvent.click(appBar().getByRole('button', { name: 'Search' }));
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="Search"]') as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: '49' } });
+    await act(settle);
+    const list = within(document.querySelector('ul[aria-label="Search results"]') as HTMLElement);
+    expect(list.getAllByRole('button').map((button) => button.textContent)).toEqual(['Offline Wallpaper Pack 01', 'Offline Wallpaper Pack 03']);
+
+    await act(async () => void (await shell.navigator.maybePop()));
+    expect(document.querySelector('[data-search-bar]')?.getAttribute('data-search-bar')).toBe('closed');
+    expect(field.value).toBe('');
+    expect(document.querySelector('ul[aria-label="Search results"]')).toBeNull();
+    expect(shell.navigator.routes).toHaveLength(1);
+  });
+
+  it('a card tap navigates through the service', async () => {
+    const shell = renderDashboard();
+    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: 'Online Wallpaper Pack' }));
+    await act(settle);
+    expect(shell.navigations).toEqual(['/photogalleryfirebase_1693029336_977e634bdf']);
+  });
+});
+
+describe('TitleListGroup', () => {
+  const group = (base.activities.find((e) => e.activity.route === dashboardRoute)?.cards ?? {})['titlelistgroup_1693028726_fb1853d195'];
+  it.each([
+    { subtitle: 'More below', lines: ['Velmora Online', 'More below'] },
+    { subtitle: '', lines: ['Velmora Online'] },
+    { subtitle: null, lines: ['Velmora Online'] },
+  ])('with the subtitle $subtitle shows $lines', ({ subtitle, lines }) => {
+    if (group?.kind !== 'titleListGroup') throw new Error('no title group');
+    const view = render(<TitleListGroup card={{ ...group, subtitle }} />);
+    expect([...view.container.querySelectorAll('h2, p')].map((node) => node.textContent)).toEqual(lines);
+  });
+});
