@@ -12,8 +12,9 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
 const recorder = new CallRecorder();
-const platform = createWebPlatform(recorder);
-installDebugSurface({ enabled: !isStoreRelease, recorder, controls: new DebugControls() });
+const controls = new DebugControls();
+const platform = createWebPlatform(recorder, controls);
+installDebugSurface({ enabled: !isStoreRelease, recorder, controls });
 
 const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
 const locale = resolveAppLocale(locales);
@@ -35,5 +36,6 @@ void startApp(platform, {
       launchRoute,
       locale,
       leaveApp: () => {},
+      engagement: platform,
     }),
 });
