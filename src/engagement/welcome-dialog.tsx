@@ -13,9 +13,9 @@ import { errorText } from '../telemetry/error-text.ts';
 import { dialogPaperSx } from './dialog-surface.ts';
 import { WelcomeDialogController } from './welcome-dialog-controller.ts';
 
-/** The welcome text is short: text, inline styles and links, nothing that runs or loads. */
+/** The welcome text is short: text, inline styles and links; no scripts, pictures or frames. */
 const SANITIZE = {
-  ALLOWED_TAGS: ['a', 'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li'],
+  ALLOWED_TAGS: ['a', 'p', 'br', 'div', 'span', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup'],
   ALLOWED_ATTR: ['href', 'style', 'title'],
 };
 
