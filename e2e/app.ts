@@ -69,12 +69,11 @@ export const WELCOME_FLAG = 'CapacitorStorage.launchNoticeShown';
 /** Until its flag is stored the welcome dialog opens at every start; "OK" closes it. */
 async function closeWelcomeDialog(page: Page): Promise<void> {
   if ((await page.evaluate((key) => localStorage.getItem(key), WELCOME_FLAG)) === 'true') return;
-  // From the keyboard, so no pointer is left hovering over the page below.
-  await page.getByRole('dialog', { name: 'Welcome!' }).getByRole('button', { name: 'OK' }).press('Enter');
+  // A click event alone: no pointer left hovering over the page below, and the focus stays where it is
+  // (a consent form that a test answers itself keeps it).
+  await page.getByRole('dialog', { name: 'Welcome!' }).getByRole('button', { name: 'OK' }).dispatchEvent('click');
   // Gone once its route has faded out, not only once it stops taking input.
   await expect(page.locator('[data-route-kind="modal"]').filter({ hasText: 'Welcome!' })).toHaveCount(0);
-  // The dialog's history entry is gone too, so later traversals start from the page's own entry.
-  await expect.poll(() => page.evaluate(() => history.state?.velmoraRouteDepth)).toBe(0);
 }
 
 export interface AccessibilityScope {

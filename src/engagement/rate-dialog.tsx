@@ -1,9 +1,8 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId } from 'react';
 import type { Navigator } from '../navigation/navigator.ts';
 import { useCloseRoute } from '../navigation/route-scope.tsx';
-import { dialogPaperSx } from './dialog-surface.ts';
+import { AppDialog } from './app-dialog.tsx';
 import { setRatePromptHandler } from './rate-prompt-request.ts';
 import type { RateDialogAnswer, RatePromptPage, RatePromptService } from './rate-prompt-service.ts';
 
@@ -17,19 +16,9 @@ function RateDialog({ message }: { readonly message: string }) {
   const close = useCloseRoute();
   const titleId = useId();
   const messageId = useId();
-  const theme = useTheme();
   return (
     // A tap on the scrim or Escape dismisses it, like back: the route closes without an answer.
-    <Dialog
-      open
-      disablePortal
-      transitionDuration={0}
-      scroll="paper"
-      onClose={() => close()}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      slotProps={{ paper: { sx: dialogPaperSx(theme) } }}
-    >
+    <AppDialog scroll="paper" onClose={() => close()} aria-labelledby={titleId} aria-describedby={messageId}>
       <DialogTitle id={titleId} sx={{ pb: 0 }}>
         Rate app
       </DialogTitle>
@@ -43,7 +32,7 @@ function RateDialog({ message }: { readonly message: string }) {
           </Button>
         ))}
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

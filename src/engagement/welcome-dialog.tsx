@@ -1,5 +1,4 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import DOMPurify from 'dompurify';
 import { useEffect, useId, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { WelcomeDialogConfig } from '../app/config/schema.ts';
@@ -10,7 +9,7 @@ import type { PreferencesPort } from '../platform/preferences/port.ts';
 import type { UrlLauncherPort } from '../platform/url-launcher/port.ts';
 import { useHolderState } from '../state/hooks.ts';
 import { errorText } from '../telemetry/error-text.ts';
-import { dialogPaperSx } from './dialog-surface.ts';
+import { AppDialog } from './app-dialog.tsx';
 import { WelcomeDialogController } from './welcome-dialog-controller.ts';
 
 /** The welcome text is short: text, inline styles and links; no scripts, pictures or frames. */
@@ -35,7 +34,6 @@ function WelcomeDialog({ config, urlLauncher }: WelcomeDialogProps) {
   const titleId = useId();
   const messageId = useId();
   const html = useMemo(() => welcomeMessageHtml(config.message), [config.message]);
-  const theme = useTheme();
 
   // A link opens as the platform would by default; the dialog stays open.
   const onLinkTap = (event: MouseEvent<HTMLElement>) => {
@@ -48,17 +46,14 @@ function WelcomeDialog({ config, urlLauncher }: WelcomeDialogProps) {
   };
 
   return (
-    <Dialog
-      open
-      disablePortal
-      transitionDuration={0}
+    <AppDialog
       // Only "OK" or back close it; Escape is the keyboard's back.
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') close();
       }}
       aria-labelledby={titleId}
       aria-describedby={messageId}
-      slotProps={{ paper: { sx: { ...dialogPaperSx(theme), m: '24px 40px', width: 'calc(100% - 80px)', maxWidth: 'none', maxHeight: 'calc(100% - 48px)' } } }}
+      paper={{ m: '24px 40px', width: 'calc(100% - 80px)', maxWidth: 'none', maxHeight: 'calc(100% - 48px)' }}
     >
       <DialogTitle id={titleId}>{config.title}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
@@ -67,7 +62,7 @@ function WelcomeDialog({ config, urlLauncher }: WelcomeDialogProps) {
       <DialogActions>
         <Button onClick={() => close(true)}>OK</Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
