@@ -18,7 +18,9 @@ import { PushStandIn } from '../../platform/push/web.ts';
 import { ScriptableRandom } from '../../platform/random/web.ts';
 import { WebReview } from '../../platform/review/web.ts';
 import { WebShare } from '../../platform/share/web.ts';
+import { OpfsTempDir } from '../../platform/temp-dir/web.ts';
 import { WebUrlLauncher } from '../../platform/url-launcher/web.ts';
+import { describeWallpaper, WallpaperStandIn, type WallpaperOutcome, type WallpaperScreen } from '../../platform/wallpaper/web.ts';
 import { WebWebView } from '../../platform/web-view/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 import type { DebugControls } from './debug-surface.ts';
@@ -34,6 +36,8 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
   ads.registerNativeAdFactory(NATIVE_AD_FACTORY_ID, testNativeAdFactory);
   const consent = new ConsentStandIn({ log: recorder.port('consent'), clock });
   const push = new PushStandIn({ log: recorder.port('push') });
+  const tempDir = new OpfsTempDir();
+  const wallpaper = new WallpaperStandIn({ log: recorder.port('wallpaper'), readFile: (options) => tempDir.readFile(options) });
   if (controls) {
     controls.register('ads', (patch: Partial<AdsStandInScript> = {}) => ads.scriptWith(patch));
     controls.register('adsState', () => ads.state);
@@ -43,8 +47,14 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     controls.register('androidApiLevel', (level: number) => device.setAndroidApiLevel(level));
     controls.register('fixRandom', (value: number | null) => random.fix(value ?? undefined));
     controls.register('openNotification', (notification: Partial<OpenedNotification>) => push.open(notification));
+    controls.register('wallpaperScript', (...outcomes: WallpaperOutcome[]) => wallpaper.script(...outcomes));
+    controls.register('wallpaperApplied', async (screen: WallpaperScreen) => {
+      const applied = wallpaper.applied(screen);
+      return applied ? describeWallpaper(applied) : null;
+    });
   }
   const assets = new WebAssets();
+  const imageCache = new WebImageCache();
   const urlLauncher = new WebUrlLauncher({ log: recorder.port('urlLauncher') });
   return {
     preferences: createWebPreferences(),
@@ -60,12 +70,18 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
     urlLauncher,
     connectivity: new WebConnectivity({ clock }),
-    imageCache: new WebImageCache(),
+    imageCache,
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
-    share: new WebShare({ log: recorder.port('share') }),
+    // A file to share is a crop or a packaged picture in the temporary directory, or a cloud picture in the image file cache.
+    share: new WebShare({
+      log: recorder.port('share'),
+      readFile: async (path) => (await (path.startsWith('/tmp/') ? tempDir.readFile({ path }) : imageCache.readFile({ path }))).bytes,
+    }),
     // Outside a store release reports go to the crash intake served beside the app.
     crashReporting: createWebCrashReporting(isStoreRelease ? {} : { dsnOrigin: location.origin }),
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),
+    tempDir,
+    wallpaper,
     review: new WebReview({ urlLauncher, log: recorder.port('review') }),
     push,
   };
