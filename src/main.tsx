@@ -40,5 +40,6 @@ void startApp(platform, {
       locale,
       leaveApp: () => {},
       gallery,
+      engagement: platform,
     }),
 });
