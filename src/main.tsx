@@ -41,6 +41,7 @@ void startApp(platform, {
       locale,
       leaveApp: platform.leaveApp,
       gallery,
+      engagement: platform,
     });
     platform.hideLaunchScreen();
   },
