@@ -2,10 +2,13 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp as openBrowserApp } from './app.ts';
 import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
-import { emitNative, installNativeBridge, isListening, nativeCalls, type NativeCall } from './native-bridge.ts';
+import { emitNative, installNativeBridge, isListening, nativeCalls, openNotification, type NativeCall } from './native-bridge.ts';
 
-/** Opens the app as the Android app: the ads and consent are the native side's, so no stand-in is scripted or answered. */
-const openApp = (page: Page, path = '/') => openBrowserApp(page, path, { interstitials: true, answerConsent: false });
+/**
+ * Opens the app as the Android app: the ads and consent are the native side's, so no stand-in is scripted or
+ * answered. The welcome dialog of a first start is closed unless the native preferences say it was seen.
+ */
+const openApp = (page: Page, path = '/', { welcomeSeen = false } = {}) => openBrowserApp(page, path, { interstitials: true, answerConsent: false, keepWelcome: welcomeSeen });
 
 const names = (calls: readonly NativeCall[]) => calls.map(({ plugin, method }) => `${plugin}.${method}`);
 
@@ -147,5 +150,31 @@ test.describe('the Android app', () => {
     const crop = `tmp/${String(applied[0]?.options?.url).split('/').pop()}`;
     expect(calls.filter((call) => call.plugin === 'Filesystem' && call.options?.path === crop).map((call) => call.method)).toEqual(expect.arrayContaining(['writeFile', 'deleteFile']));
     await page.screenshot({ path: test.info().outputPath('android-wallpaper-applied.png') });
+  });
+
+  test('push: the SDK is set up at start, and an opened notification with an in-app link opens its page', async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'OneSignal'))
+      .toEqual([
+        { plugin: 'OneSignal', method: 'initialize', options: { appId: '3f6c2a1e-8b4d-4e7a-9c5f-0d1b2a3c4e5f' } },
+        { plugin: 'OneSignal', method: 'addTrigger', options: { key: 'prompt_ios', value: 'true' } },
+        { plugin: 'OneSignal', method: 'requestPermission', options: { fallbackToSettings: false } },
+      ]);
+    await openNotification(page, { additionalData: { path: 'quorvanV3://photogalleryfirebase_1693029336_977e634bdf' } });
+    await expect(page.getByRole('region', { name: 'Gallery page' }).getByText('Online Wallpaper Pack')).toBeVisible();
+  });
+
+  test("the rate prompt's time runs the store's in-app review flow instead of the dialog", async ({ page }) => {
+    const now = Date.now();
+    await installNativeBridge(page, {
+      preferences: { rateApp_minimumDate: String(now - 60 * 60 * 1000), rateApp_launches: '1', rateApp_doNotOpenAgain: 'false', launchNoticeShown: 'true' },
+    });
+    await openApp(page, '/', { welcomeSeen: true });
+    await page.getByRole('tab', { name: 'About App' }).click();
+    await expect.poll(async () => names(await nativeCalls(page))).toContain('AppReview.requestReview');
+    expect(names(await nativeCalls(page))).toContain('AppLauncher.canOpenUrl');
+    await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
   });
 });

@@ -10,6 +10,8 @@ export interface NativeCall {
 export interface NativeAnswers {
   /** The launch intent's address; none by default. */
   readonly launchUrl?: string;
+  /** What the platform's preferences hold at start, as the stored texts by key. */
+  readonly preferences?: Readonly<Record<string, string>>;
 }
 
 /** The methods of each plugin the Android app calls at start-up and in these journeys; "addListener" is a callback method. */
@@ -30,6 +32,7 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   ConsentCleanup: ['deleteTCString'],
   Gdpr: ['activate', 'getConsentStatus'],
   Wallpaper: ['set_home_wallpaper_file', 'set_lock_wallpaper_file', 'set_both_wallpaper_file'],
+  AppReview: ['requestReview', 'openAppStore'],
   Flurry: ['createAgentBuilder', 'buildAgent', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEvent'],
 };
 
@@ -41,11 +44,11 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
  */
 export async function installNativeBridge(page: Page, answers: NativeAnswers = {}): Promise<void> {
   await page.addInitScript(
-    ({ plugins, launchUrl }) => {
+    ({ plugins, launchUrl, stored }) => {
       type Callback = (data: unknown, error?: unknown) => void;
       const calls: { plugin: string; method: string; options: unknown }[] = [];
       const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
-      const preferences = new Map<string, string>();
+      const preferences = new Map<string, string>(Object.entries(stored));
       // The app's cache directory: each file as the plugin carries it (base64, or text when written with an encoding).
       const files = new Map<string, string>();
       const cacheUri = 'file:///data/user/0/brantle.velmora.wallpapers/cache';
@@ -151,20 +154,38 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
           return id;
         },
       };
+      // The push SDK's Cordova plugin puts its API on the window; it records like the Capacitor plugins.
+      const clickListeners = new Set<(event: unknown) => void>();
+      target.OneSignal = {
+        initialize: (appId: string) => calls.push({ plugin: 'OneSignal', method: 'initialize', options: { appId } }),
+        InAppMessages: { addTrigger: (key: string, value: string) => calls.push({ plugin: 'OneSignal', method: 'addTrigger', options: { key, value } }) },
+        Notifications: {
+          requestPermission: async (fallbackToSettings: boolean) => {
+            calls.push({ plugin: 'OneSignal', method: 'requestPermission', options: { fallbackToSettings } });
+            return true;
+          },
+          addEventListener: (_event: string, listener: (event: unknown) => void) => clickListeners.add(listener),
+          removeEventListener: (_event: string, listener: (event: unknown) => void) => clickListeners.delete(listener),
+        },
+      };
       target.__native = {
         calls,
+        openNotification(notification: unknown) {
+          for (const listener of [...clickListeners]) listener({ notification, result: {} });
+        },
         emit(plugin: string, eventName: string, data: unknown) {
           for (const listener of [...listeners.values()]) if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
         },
         listening: (plugin: string, eventName: string) => [...listeners.values()].some((l) => l.plugin === plugin && l.eventName === eventName),
       };
     },
-    { plugins: PLUGINS, launchUrl: answers.launchUrl },
+    { plugins: PLUGINS, launchUrl: answers.launchUrl, stored: answers.preferences ?? {} },
   );
 }
 
 interface NativeSide {
   calls: NativeCall[];
+  openNotification(notification: { launchURL?: string; additionalData: object | null }): void;
   emit(plugin: string, eventName: string, data: unknown): void;
   listening(plugin: string, eventName: string): boolean;
 }
@@ -181,4 +202,9 @@ export function emitNative(page: Page, plugin: string, eventName: string, data: 
 
 export function isListening(page: Page, plugin: string, eventName: string): Promise<boolean> {
   return page.evaluate(([p, e]) => (window as unknown as { __native: NativeSide }).__native.listening(p, e), [plugin, eventName] as const);
+}
+
+/** The user opens a notification, as the push SDK reports it. */
+export function openNotification(page: Page, notification: { launchURL?: string; additionalData: object | null }): Promise<void> {
+  return page.evaluate((n) => (window as unknown as { __native: NativeSide }).__native.openNotification(n), notification);
 }
