@@ -84,5 +84,9 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     wallpaper,
     review: new WebReview({ urlLauncher, log: recorder.port('review') }),
     push,
+    // The browser leaves its own history alone on the bottom page.
+    leaveApp: () => {},
+    // The page's own launch screen goes with the root app's first frame.
+    hideLaunchScreen: () => {},
   };
 }
