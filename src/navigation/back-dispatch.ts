@@ -46,9 +46,9 @@ export class BackDispatch {
     };
   }
 
-  /** Whether some part of the page route `routeId` may consume a back press now. */
-  hasHandlers(routeId: number): boolean {
-    return this.#registrations.some((r) => r.routeId === routeId);
+  /** Whether some part of the page route `routeId`, of one of `rules` when given, may consume a back press now. */
+  hasHandlers(routeId: number, rules?: readonly BackRule[]): boolean {
+    return this.#registrations.some((r) => r.routeId === routeId && (!rules || rules.includes(r.rule)));
   }
 
   /** Calls `listener` after every registration and unregistration; answers the function that stops it. */

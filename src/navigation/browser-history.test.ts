@@ -139,8 +139,12 @@ describe('browser history binding', () => {
     expect(fake.left).toBe(true);
   });
 
-  it('leaves the browser history alone on the bottom page', async () => {
+  it.each([
+    { given: 'nothing that takes back', rules: [] },
+    { given: "a web page's history, which decides only at the press", rules: ['webHistory', 'pageExit'] as const },
+  ])('leaves the browser history alone on the bottom page with $given', async ({ rules }) => {
     const { fake, navigator } = bound();
+    for (const rule of rules) navigator.back.register(navigator.top?.id as number, rule, () => false);
     fake.press(-1);
     await settle();
     expect(fake.left).toBe(true);

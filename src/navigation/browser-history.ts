@@ -1,3 +1,4 @@
+import type { BackRule } from './back-dispatch.ts';
 import type { Navigator } from './navigator.ts';
 
 /** The parts of a browser window the binding uses (the window itself in the app). */
@@ -8,6 +9,14 @@ export interface HistoryHost {
 }
 
 const DEPTH_KEY = 'velmoraRouteDepth';
+
+/**
+ * The parts that register only while they are open. A web page's history
+ * handler stays registered for the page's whole life and decides at the press,
+ * so counting it would keep the bottom page's entry for good and the browser's
+ * back could never leave the app.
+ */
+const OPEN_PARTS: readonly BackRule[] = ['drawer', 'searchBar'];
 
 function depthOf(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -34,7 +43,7 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator): () 
     const above = navigator.routes.length - 1;
     if (above !== 0) return Math.max(0, above);
     const bottom = navigator.routes[0];
-    return bottom && navigator.back.hasHandlers(bottom.id) ? 1 : 0;
+    return bottom && navigator.back.hasHandlers(bottom.id, OPEN_PARTS) ? 1 : 0;
   };
 
   const goTo = (target: number): void => {
