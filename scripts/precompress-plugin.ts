@@ -1,5 +1,5 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -56,7 +56,7 @@ export function precompressPlugin(): Plugin {
       sequential: true,
       async handler() {
         if (!config) return;
-        const outDir = join(config.root, config.build.outDir);
+        const outDir = resolve(config.root, config.build.outDir);
         if (!(await stat(outDir).catch(() => undefined))?.isDirectory()) return;
         const written = await precompressDir(outDir);
         config.logger.info(`precompressed ${written.length} copies (brotli and gzip) in ${config.build.outDir}`);
