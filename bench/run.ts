@@ -55,6 +55,8 @@ if (unknown.length > 0) throw new Error(`Unknown measurement ${unknown.join(', '
 const port = Number(process.env.BENCH_PORT ?? 0);
 const server = await startServer({ port });
 const startedAt = new Date();
+// Taken now: the tree may move on while the bench runs.
+const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO, encoding: 'utf8' }).trim();
 try {
   const bench = createBenchContext({ baseURL: server.url, runs, warmUps });
   bench.progress(`serving the build on ${server.url}; CPU slowed ${CPU_SLOWDOWN}×, ${warmUps} warm-up and ${runs} runs per figure`);
@@ -78,7 +80,7 @@ try {
   await browser.close();
   const info = {
     startedAt: startedAt.toISOString(),
-    commit: execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO, encoding: 'utf8' }).trim(),
+    commit,
     chromium: version,
     cpuSlowdown: CPU_SLOWDOWN,
     runs,
