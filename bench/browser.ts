@@ -29,6 +29,8 @@ export function chromiumPath(): string {
  * Start-up scripts for the app's stand-ins (read by the app before it starts):
  * a user outside the consent region, so no consent form covers the first
  * screen, and interstitials that never fill, so no test ad covers a page.
+ * The welcome message counts as seen (its flag in the preferences' storage),
+ * so it covers no page either; the HTTP cache is still empty.
  */
 const START_CONTROLS = [
   ['consent', { geography: 'notEea' }],
@@ -44,7 +46,17 @@ const START_CONTROLS = [
 export async function prepareContext(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await context.addInitScript((controls) => Object.assign(window, { __velmoraStartControls: controls }), START_CONTROLS);
+  await context.addInitScript((key) => {
+    try {
+      localStorage.setItem(key, 'true');
+    } catch {
+      // A page without storage (about:blank) shows no app.
+    }
+  }, WELCOME_SEEN_KEY);
 }
+
+/** Where the browser build keeps the flag that the welcome message was closed. */
+const WELCOME_SEEN_KEY = 'CapacitorStorage.launchNoticeShown';
 
 /** A fresh browser profile on the phone profile with the slowed CPU and the page instrumentation. */
 export async function openPhone(baseURL: string): Promise<PhoneSession> {
