@@ -43,13 +43,13 @@ import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } f
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
-import { PageFrame } from '../../navigation/page-frame.tsx';
 import { lazyPage } from './lazy-page.tsx';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
 
 // Pages other than the dashboard load on first use, and in the background once the first screen is up.
+// Nothing shows for the moment their code may still take: an empty frame would already load its banner.
 const WebViewPage = lazyPage(async () => (await import('../../pages/web-page/web-view-page.tsx')).WebViewPage);
 const AboutPage = lazyPage(async () => (await import('../../pages/about/about-page.tsx')).AboutPage);
 const GalleryPage = lazyPage(async () => (await import('../../pages/gallery/gallery-page.tsx')).GalleryPage);
@@ -153,9 +153,9 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   // The pages are built only once the navigator and the link dispatcher below exist.
   const builders = {
     dashboard: (activity) => <DashboardPage activity={activity} />,
-    gallery: (activity) => <GalleryPage.Page activity={activity} services={gallery} fallback={<PageFrame activity={activity} />} />,
-    customPage: (activity) => <WebViewPage.Page activity={activity} webView={webView} links={links} fallback={<PageFrame activity={activity} />} />,
-    about: (activity) => <AboutPage.Page activity={activity} links={links} fallback={<PageFrame activity={activity} />} />,
+    gallery: (activity) => <GalleryPage.Page activity={activity} services={gallery} fallback={null} />,
+    customPage: (activity) => <WebViewPage.Page activity={activity} webView={webView} links={links} fallback={null} />,
+    about: (activity) => <AboutPage.Page activity={activity} links={links} fallback={null} />,
   } satisfies PageBuilders;
   const table = buildRouteTable(config, builders);
   const navigator = new Navigator({
