@@ -3,7 +3,16 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import definition from './src/app/definition/velmora.json' with { type: 'json' };
 import { definitionPlugin } from './scripts/definition-plugin.ts';
+import { precompressPlugin } from './scripts/precompress-plugin.ts';
+import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
+
+/**
+ * Imported lazily, but needed on every start before or while the first page
+ * shows: crash reporting (awaited before anything runs), Firebase (started with
+ * the root app), and the web parts of the preferences and device plugins.
+ */
+const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/firebase/app/', '/node_modules/@capacitor/preferences/', '/node_modules/@capacitor/device/'];
 
 /** Addresses of the network services: never answered from the offline cache. */
 const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
@@ -13,6 +22,7 @@ export default defineConfig({
     react(),
     definitionPlugin(),
     localServicesPlugin(),
+    startupPreloadPlugin(STARTUP_MODULES),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
     VitePWA({
       registerType: 'autoUpdate',
@@ -44,8 +54,19 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    // Brotli and gzip copies for the server to pick by Accept-Encoding.
+    precompressPlugin(),
   ],
+  // The crash-reporting SDK's own flags: no span tracing (the app sets no trace rate) and no debug logging in the bundle.
+  define: { __SENTRY_TRACING__: 'false', __SENTRY_DEBUG__: 'false' },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      // The server caches names of this form for a year (scripts/serve.ts): keep the hash in every output name.
+      output: { entryFileNames: 'assets/[name]-[hash].js', chunkFileNames: 'assets/[name]-[hash].js', assetFileNames: 'assets/[name]-[hash][extname]' },
+    },
+  },
 });

@@ -2,9 +2,11 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoSettings } from '../dev/test-server.ts';
-import { startServer, type StartedServer } from './serve.ts';
+import { precompressDir } from './precompress-plugin.ts';
+import { acceptedEncodings, startServer, type StartedServer } from './serve.ts';
 
 describe('startServer', () => {
   let root: string;
@@ -18,6 +20,9 @@ describe('startServer', () => {
     'downloaded_assets/page/pic.jpg': 'jpg',
     'thumbnails/page/pic.webp': 'webp',
     'fonts/roboto.woff2': 'font',
+    'sw.js': `self.addEventListener('fetch', () => {});\n`.repeat(60),
+    'assets/index-Ab3x_9Zq.js': 'export const chunk = "start-up";\n'.repeat(80),
+    'assets/flutter_sys_error_page.html': '<p>error page</p>\n'.repeat(80),
   };
 
   beforeAll(async () => {
@@ -26,6 +31,7 @@ describe('startServer', () => {
       await mkdir(join(root, name, '..'), { recursive: true });
       await writeFile(join(root, name), text);
     }
+    await precompressDir(root);
     server = await startServer({ port: 0, root, settings: repoSettings() });
   });
   afterAll(async () => {
@@ -83,6 +89,62 @@ describe('startServer', () => {
     expect((await fetch(`${server.url}/assets/index-abc.js`, { headers: { 'If-None-Match': etag } })).status).toBe(304);
   });
 
+  describe('precompressed copies', () => {
+    const chunk = '/assets/index-Ab3x_9Zq.js';
+
+    it.each([
+      { accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+      { accept: 'gzip;q=1.0, br;q=0.5', encoding: 'br' },
+      { accept: 'gzip', encoding: 'gzip' },
+      { accept: 'br;q=0, gzip', encoding: 'gzip' },
+      { accept: '*', encoding: 'br' },
+      { accept: '*;q=0', encoding: null },
+      { accept: 'deflate', encoding: null },
+      { accept: '', encoding: null },
+    ])('answers Accept-Encoding "$accept" with $encoding', async ({ accept, encoding }) => {
+      // fetch always asks for compression and decodes; a raw request shows what was sent.
+      const response = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        get({ host: server.host, port: server.port, path: chunk, headers: { 'Accept-Encoding': accept } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (part: Buffer) => parts.push(part));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        }).on('error', reject);
+      });
+      expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(Number(response.headers['content-length'])).toBe(response.body.length);
+      const text = encoding === 'br' ? brotliDecompressSync(response.body) : encoding === 'gzip' ? gunzipSync(response.body) : response.body;
+      expect(text.toString()).toBe(files['assets/index-Ab3x_9Zq.js']);
+    });
+
+    it('keeps an entity tag per coding, so a cache never mixes them up', async () => {
+      const br = await fetch(server.url + chunk, { headers: { 'Accept-Encoding': 'br' } });
+      const gz = await fetch(server.url + chunk, { headers: { 'Accept-Encoding': 'gzip' } });
+      expect(br.headers.get('etag')).not.toBe(gz.headers.get('etag'));
+      const again = await fetch(server.url + chunk, { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': br.headers.get('etag') ?? '' } });
+      expect(again.status).toBe(200);
+    });
+
+    it('sends a file without copies as it is, with no Vary', async () => {
+      const response = await fetch(`${server.url}/fonts/roboto.woff2`, { headers: { 'Accept-Encoding': 'br' } });
+      expect(response.headers.get('content-encoding')).toBeNull();
+      expect(response.headers.get('vary')).toBeNull();
+    });
+  });
+
+  it.each([
+    { what: 'a hashed chunk', path: '/assets/index-Ab3x_9Zq.js', cache: 'public, max-age=31536000, immutable' },
+    { what: 'the page', path: '/', cache: 'no-cache' },
+    { what: 'an app route', path: '/about', cache: 'no-cache' },
+    { what: 'the service worker', path: '/sw.js', cache: 'no-cache' },
+    { what: 'an asset without a hash', path: '/assets/flutter_sys_error_page.html', cache: 'no-cache' },
+    { what: 'a short name that only looks hashed', path: '/assets/index-abc.js', cache: 'no-cache' },
+    { what: 'a packaged picture', path: '/downloaded_assets/page/pic.jpg', cache: 'no-cache' },
+  ])('caches $what with "$cache"', async ({ path, cache }) => {
+    expect((await fetch(server.url + path)).headers.get('cache-control')).toBe(cache);
+  });
+
   it('serves the local services on the same origin', async () => {
     const { storageBucket } = repoSettings();
     const listing = await fetch(`${server.url}/v0/b/${storageBucket}/o?prefix=Online%2F&delimiter=%2F&maxResults=2`);
@@ -92,5 +154,18 @@ describe('startServer', () => {
 
   it('refuses to start without a build', async () => {
     await expect(startServer({ port: 0, root: join(root, 'nothing') })).rejects.toThrow(/build the app first/);
+  });
+});
+
+describe('acceptedEncodings', () => {
+  it.each([
+    { header: undefined, accepted: [] },
+    { header: 'br', accepted: ['br'] },
+    { header: 'GZIP, BR', accepted: ['br', 'gzip'] },
+    { header: 'br;q=0.0, gzip;q=0.2', accepted: ['gzip'] },
+    { header: '*, gzip;q=0', accepted: ['br'] },
+    { header: 'identity', accepted: [] },
+  ])('accepts $accepted for $header', ({ header, accepted }) => {
+    expect([...acceptedEncodings(header)]).toEqual(accepted);
   });
 });

@@ -7,6 +7,10 @@
  * Addresses without a file extension that name no file get index.html, so the app's own
  * routes load; a missing file with an extension is a plain 404, which is how the app
  * learns that a packaged page does not exist.
+ *
+ * A file with a brotli or gzip copy beside it (written at build time) is sent compressed
+ * when the request accepts it. Files whose names carry a content hash are cached for a
+ * year; everything else (the page, the service worker, packaged assets) is revalidated.
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -63,6 +67,35 @@ export interface StartedServer {
   close(): Promise<void>;
 }
 
+/** Build outputs named `<name>-<8-character content hash>.<ext>` under /assets/. */
+const HASHED = /^\/assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The precompressed copies, in order of preference. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+type Encoding = (typeof ENCODINGS)[number]['name'];
+
+/** The codings a request accepts, from its Accept-Encoding (q=0 refuses one; "*" stands for the rest). */
+export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const quality = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    if (token === '') continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    quality.set(token, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  const accepted = new Set<Encoding>();
+  for (const { name } of ENCODINGS) {
+    const q = quality.get(name) ?? quality.get('*') ?? 0;
+    if (q > 0) accepted.add(name);
+  }
+  return accepted;
+}
+
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)) });
   res.end(text);
@@ -106,24 +139,30 @@ function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) 
       plain(res, 404, 'Not found');
       return;
     }
-    const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
-    const headers = {
+    const variants = await Promise.all(ENCODINGS.map(async (encoding) => ({ ...encoding, file: await fileAt(file.path + encoding.suffix) })));
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    const chosen = variants.find((variant) => variant.file && accepted.has(variant.name));
+    const sent = chosen?.file ?? file;
+    const etag = `W/"${sent.size.toString(16)}-${Math.floor(sent.mtimeMs).toString(16)}${chosen ? `-${chosen.name}` : ''}"`;
+    const headers: Record<string, string> = {
       'Content-Type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': HASHED.test(path) ? IMMUTABLE : 'no-cache',
       ETag: etag,
       'X-Content-Type-Options': 'nosniff',
     };
+    if (variants.some((variant) => variant.file)) headers.Vary = 'Accept-Encoding';
+    if (chosen) headers['Content-Encoding'] = chosen.name;
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
       res.end();
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': String(file.size) });
+    res.writeHead(200, { ...headers, 'Content-Length': String(sent.size) });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file.path)
+    createReadStream(sent.path)
       .on('error', () => res.destroy())
       .pipe(res);
   };

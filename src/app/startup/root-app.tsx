@@ -40,15 +40,27 @@ import { ActivitySearchHost } from '../../navigation/search/page-search-state.ts
 import { RouteObserver } from '../../navigation/route-observer.ts';
 import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
-import { AboutPage } from '../../pages/about/about-page.tsx';
-import { WebViewPage } from '../../pages/web-page/web-view-page.tsx';
-import { GalleryPage } from '../../pages/gallery/gallery-page.tsx';
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
+import { lazyPage } from './lazy-page.tsx';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
+
+// Pages other than the dashboard load on first use, and in the background once the first screen is up.
+// Nothing shows for the moment their code may still take: an empty frame would already load its banner.
+const WebViewPage = lazyPage(async () => (await import('../../pages/web-page/web-view-page.tsx')).WebViewPage);
+const AboutPage = lazyPage(async () => (await import('../../pages/about/about-page.tsx')).AboutPage);
+const GalleryPage = lazyPage(async () => (await import('../../pages/gallery/gallery-page.tsx')).GalleryPage);
+const LAZY_PAGES = [GalleryPage, WebViewPage, AboutPage];
+
+/** Loads the lazy pages' code while the app is idle, so a first tap does not wait for it. */
+function preloadPages(): void {
+  const load = () => LAZY_PAGES.forEach((page) => void page.preload().catch(() => undefined));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
 
 /** The phone-sized column the app is drawn in; on a phone it fills the screen. */
 const PHONE_WIDTH = 412;
@@ -141,9 +153,9 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   // The pages are built only once the navigator and the link dispatcher below exist.
   const builders = {
     dashboard: (activity) => <DashboardPage activity={activity} />,
-    gallery: (activity) => <GalleryPage activity={activity} services={gallery} />,
-    customPage: (activity) => <WebViewPage activity={activity} webView={webView} links={links} />,
-    about: (activity) => <AboutPage activity={activity} links={links} />,
+    gallery: (activity) => <GalleryPage.Page activity={activity} services={gallery} fallback={null} />,
+    customPage: (activity) => <WebViewPage.Page activity={activity} webView={webView} links={links} fallback={null} />,
+    about: (activity) => <AboutPage.Page activity={activity} links={links} fallback={null} />,
   } satisfies PageBuilders;
   const table = buildRouteTable(config, builders);
   const navigator = new Navigator({
@@ -171,7 +183,10 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   document.documentElement.lang = locale.tag;
   document.documentElement.dir = locale.direction;
 
-  const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  const hideLaunchScreen = () => {
+    document.getElementById('launch-screen')?.remove();
+    preloadPages();
+  };
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   createRoot(container).render(
     <RootApp

@@ -21,11 +21,29 @@ import { WebShare } from '../../platform/share/web.ts';
 import { OpfsTempDir } from '../../platform/temp-dir/web.ts';
 import { WebUrlLauncher } from '../../platform/url-launcher/web.ts';
 import { describeWallpaper, WallpaperStandIn, type WallpaperOutcome, type WallpaperScreen } from '../../platform/wallpaper/web.ts';
-import { WebWebView } from '../../platform/web-view/web.ts';
+import type { WebViewPort } from '../../platform/web-view/port.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 import type { DebugControls } from './debug-surface.ts';
 import type { OpenedNotification } from '../../platform/push/port.ts';
 import { NATIVE_AD_FACTORY_ID } from '../../ads/native-ad-options.ts';
+
+/** The browser's web view, loaded with the first page that shows one: start-up does not need it. */
+function lazyWebView(assets: Pick<WebAssets, 'resolveUrl'>): WebViewPort {
+  let webView: Promise<WebViewPort> | undefined;
+  return {
+    async create(options) {
+      webView ??= import('../../platform/web-view/web.ts').then(
+        ({ WebWebView }) => new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
+        (error: unknown) => {
+          // A failed fetch of its code is tried again by the next page that asks.
+          webView = undefined;
+          throw error;
+        },
+      );
+      return (await webView).create(options);
+    },
+  };
+}
 
 /** The browser's adapters; stand-ins record their calls in `recorder` and take their scripts from `controls`. */
 export function createWebPlatform(recorder: CallRecorder, controls?: DebugControls) {
@@ -67,7 +85,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     ads,
     consent,
     assets,
-    webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
+    webView: lazyWebView(assets),
     urlLauncher,
     connectivity: new WebConnectivity({ clock }),
     imageCache,

@@ -11,7 +11,7 @@ export interface NativeCrashReportingOptions {
 }
 
 const loadSdks = async () => {
-  const [sdk, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+  const [sdk, react] = await Promise.all([import('./capacitor-sdk.ts'), import('./sdk.ts')]);
   return { sdk, react };
 };
 

@@ -1,7 +1,7 @@
-import type * as SentryReact from '@sentry/react';
+import type * as SentrySdk from './sdk.ts';
 import type { CrashReportingPort } from './port.ts';
 
-type Sdk = typeof SentryReact;
+type Sdk = typeof SentrySdk;
 
 export interface WebCrashReportingOptions {
   /**
@@ -23,7 +23,7 @@ export function withDsnOrigin(dsn: string, origin: string): string {
 /** The SDK is loaded on first use, so it stays out of the start-up bundle. */
 export function createWebCrashReporting({ dsnOrigin }: WebCrashReportingOptions = {}) {
   let sdk: Promise<Sdk> | undefined;
-  const load = (): Promise<Sdk> => (sdk ??= import('@sentry/react'));
+  const load = (): Promise<Sdk> => (sdk ??= import('./sdk.ts'));
 
   return {
     async init({ dsn, release, sampleRate }) {

@@ -1,0 +1,145 @@
+/** What the instrumentation keeps in each page, on `window.__bench`; times are `performance.now()`. */
+export interface PageRecord {
+  readonly paints: { readonly time: number; readonly tag: string | undefined; readonly url: string }[];
+  readonly longTasks: { readonly start: number; readonly duration: number }[];
+  /** Each tap (click) the page handled, and when the frame after its handlers was done. */
+  readonly taps: { readonly at: number; readonly answeredAt: number }[];
+  /** Event times of key presses and touch starts. */
+  readonly keys: number[];
+  readonly touches: number[];
+  readonly pointerUps: number[];
+  /** First paint of every picture (Element Timing: every `img` is marked as it is added). */
+  readonly pictures: { readonly time: number; readonly url: string; readonly width: number; readonly height: number }[];
+  /** When the document (or the part under `watched`, a selector) last changed. */
+  lastMutationAt: number;
+  watched: string | undefined;
+  /** When the launch screen went; undefined on a page without one. */
+  shownAt: number | undefined;
+  /** rAF times between `startFrames()` and `stopFrames()`. */
+  frames: number[] | undefined;
+  /** When every picture on screen under the selector given to `watchPictures` was loaded, decoded and painted. */
+  picturesShownAt: number | undefined;
+  /**
+   * `match`: only pictures whose address contains it count, and one must;
+   * `whole`: a picture counts once it is wholly on screen (a page of a pager at rest);
+   * `tiles`: a selector of tiles, each of which must show its picture (a loaded `img` or a drawn canvas).
+   */
+  watchPictures(selector: string, options?: { readonly match?: string; readonly whole?: boolean; readonly tiles?: string }): void;
+  /** When text containing the text given to `watchText` was first painted. */
+  textShownAt: number | undefined;
+  watchText(text: string): void;
+  startFrames(): void;
+  stopFrames(): number[];
+}
+
+/**
+ * Runs before any script of every page (a Playwright init script), so it
+ * must be self-contained: largest contentful paints, long tasks, taps
+ * answered, the launch screen's removal and a frame log.
+ */
+export function instrument(): void {
+  const record: PageRecord = {
+    paints: [],
+    longTasks: [],
+    taps: [],
+    keys: [],
+    touches: [],
+    pointerUps: [],
+    pictures: [],
+    lastMutationAt: 0,
+    watched: undefined,
+    shownAt: undefined,
+    frames: undefined,
+    picturesShownAt: undefined,
+    watchPictures(selector, { match, whole = false, tiles } = {}) {
+      record.picturesShownAt = undefined;
+      const onScreen = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        if (whole) return box.width > 0 && box.left >= -1 && box.right <= innerWidth + 1 && box.top >= -1 && box.bottom <= innerHeight + 1;
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      };
+      const loaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
+      const step = () => {
+        const root = document.querySelector(selector);
+        const images = root ? [...root.querySelectorAll('img')].filter((image) => onScreen(image) && (match === undefined || image.currentSrc.includes(match))) : [];
+        // A tile is shown once it holds a loaded picture or a canvas (cloud pictures are drawn into one when decoded).
+        const units = root && tiles !== undefined ? [...root.querySelectorAll(tiles)].filter(onScreen) : [];
+        const ready =
+          tiles === undefined
+            ? images.length > 0 && images.every(loaded)
+            : units.length > 0 && units.every((unit) => unit.querySelector('canvas') !== null || [...unit.querySelectorAll('img')].some(loaded));
+        if (!ready) {
+          requestAnimationFrame(step);
+          return;
+        }
+        // Drawn in the frame after the decodes; done when the one after that begins.
+        void Promise.all(images.map((image) => image.decode().catch(() => undefined))).then(() =>
+          requestAnimationFrame(() => requestAnimationFrame((time) => (record.picturesShownAt = time))),
+        );
+      };
+      requestAnimationFrame(step);
+    },
+    textShownAt: undefined,
+    watchText(text) {
+      record.textShownAt = undefined;
+      const step = () => {
+        if (document.body.textContent?.includes(text)) requestAnimationFrame(() => requestAnimationFrame((time) => (record.textShownAt = time)));
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+    startFrames() {
+      const frames: number[] = [];
+      record.frames = frames;
+      const tick = (time: number) => {
+        if (record.frames !== frames) return;
+        frames.push(time);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stopFrames() {
+      const frames = record.frames ?? [];
+      record.frames = undefined;
+      return frames;
+    },
+  };
+  Object.defineProperty(window, '__bench', { value: record });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string })[]) {
+      record.paints.push({ time: entry.startTime, tag: entry.element?.tagName, url: entry.url ?? '' });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) record.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener(
+    'click',
+    () => {
+      const at = performance.now();
+      // The frame after the page's own handlers ran (they follow this capturing listener in the same dispatch).
+      requestAnimationFrame(() => setTimeout(() => record.taps.push({ at, answeredAt: performance.now() })));
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; loadTime: number; url: string; naturalWidth: number; naturalHeight: number })[]) {
+      if (entry.url) record.pictures.push({ time: entry.renderTime || entry.loadTime, url: entry.url, width: entry.naturalWidth, height: entry.naturalHeight });
+    }
+  }).observe({ type: 'element', buffered: true });
+  addEventListener('keydown', (event) => record.keys.push(event.timeStamp), { capture: true });
+  addEventListener('touchstart', (event) => record.touches.push(event.timeStamp), { capture: true, passive: true });
+  addEventListener('pointerup', (event) => record.pointerUps.push(event.timeStamp), { capture: true, passive: true });
+  const mark = (node: Node) => {
+    if (node instanceof HTMLImageElement) node.setAttribute('elementtiming', 'bench');
+    else if (node instanceof Element) node.querySelectorAll('img:not([elementtiming])').forEach((image) => image.setAttribute('elementtiming', 'bench'));
+  };
+  new MutationObserver((mutations) => {
+    const root = record.watched === undefined ? document : document.querySelector(record.watched);
+    if (mutations.some((mutation) => root?.contains(mutation.target))) record.lastMutationAt = performance.now();
+    for (const mutation of mutations) mutation.addedNodes.forEach(mark);
+    if (record.shownAt === undefined && document.readyState !== 'loading' && !document.getElementById('launch-screen') && document.getElementById('root')) {
+      record.shownAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}

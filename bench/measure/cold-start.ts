@@ -1,0 +1,131 @@
+import type { Page } from 'playwright-core';
+import { centreOf, dashboard, FIRST_CARD } from '../app-model.ts';
+import { withPhone } from '../browser.ts';
+import type { Figure } from '../figures.ts';
+import { pageRecord, picturesOnScreenLoaded } from '../page-record.ts';
+import type { BenchContext } from '../context.ts';
+
+export const DASHBOARD_BASELINE_PATH = '/bench/dashboard.html';
+
+interface Resource {
+  readonly path: string;
+  readonly bytes: number;
+}
+
+interface LoadSample {
+  readonly lcp: number;
+  readonly lcpElement: string;
+  readonly shownAt: number | undefined;
+  /** Compressed body bytes of each response that ended before the dashboard was shown (the whole load for the baseline). */
+  readonly resources: readonly Resource[];
+}
+
+async function resourcesUntil(page: Page, until: number | undefined): Promise<Resource[]> {
+  return page.evaluate((end) => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    return entries
+      .filter((entry) => end === null || entry.responseEnd <= end)
+      .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.encodedBodySize }));
+  }, until ?? null);
+}
+
+/** Opens `path` cold and waits for the first screen's pictures: the largest paint is then final. */
+async function loadOnce(baseURL: string, path: string, isApp: boolean): Promise<LoadSample> {
+  return withPhone(baseURL, async ({ page }) => {
+    await page.goto(path);
+    if (isApp) await page.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined);
+    await dashboard(page).waitFor({ state: 'visible' });
+    await picturesOnScreenLoaded(page);
+    const record = await pageRecord(page);
+    const last = record.paints.at(-1);
+    if (!last) throw new Error(`${path}: no largest contentful paint was reported`);
+    return {
+      lcp: last.time,
+      lcpElement: last.url ? `${last.tag ?? '?'} ${new URL(last.url).pathname}` : (last.tag ?? '?'),
+      shownAt: record.shownAt,
+      resources: await resourcesUntil(page, isApp ? record.shownAt : undefined),
+    };
+  });
+}
+
+/** Opens `path` cold and taps the first card as soon as it shows; answers when the frame after the tap was done. */
+async function tapOnce(baseURL: string, path: string): Promise<number> {
+  return withPhone(baseURL, async ({ page }) => {
+    await page.goto(path);
+    const { x, y } = await centreOf(dashboard(page).getByRole('button', { name: FIRST_CARD, exact: true }));
+    await page.touchscreen.tap(x, y);
+    await page.waitForFunction(() => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length > 0);
+    const [tap] = (await pageRecord(page)).taps;
+    if (!tap) throw new Error(`${path}: the tap was not answered`);
+    return tap.answeredAt;
+  });
+}
+
+const kindOf = (path: string): 'JS' | 'CSS' | 'other' => (path.endsWith('.js') ? 'JS' : path.endsWith('.css') ? 'CSS' : 'other');
+const kB = (bytes: number): number => bytes / 1000;
+
+/** Cold start against the static page of the same first screen, and the bytes fetched before the dashboard shows. */
+export async function coldStart(bench: BenchContext): Promise<Figure[]> {
+  const { app: appRuns, baseline: baselineRuns } = await bench.alternate('cold start', {
+    app: async () => ({ load: await loadOnce(bench.baseURL, '/', true), tap: await tapOnce(bench.baseURL, '/') }),
+    baseline: async () => ({ load: await loadOnce(bench.baseURL, DASHBOARD_BASELINE_PATH, false), tap: await tapOnce(bench.baseURL, DASHBOARD_BASELINE_PATH) }),
+  });
+  const app = appRuns.map((run) => run.load);
+  const baseline = baselineRuns.map((run) => run.load);
+  const appTaps = appRuns.map((run) => run.tap);
+  const baselineTaps = baselineRuns.map((run) => run.tap);
+  const staticPage = { label: 'static page', samples: [] as number[] };
+  const lcpElements = [...new Set(app.map((s) => s.lcpElement))].join(', ');
+  const figures: Figure[] = [
+    {
+      id: 'cold-start-lcp',
+      group: 'Cold start',
+      label: 'navigation → first card picture painted (LCP)',
+      unit: 'ms',
+      app: { label: 'app', samples: app.map((s) => s.lcp) },
+      baseline: { ...staticPage, samples: baseline.map((s) => s.lcp) },
+      note: `Largest paint of the app: ${lcpElements}`,
+    },
+    {
+      id: 'cold-start-interactive',
+      group: 'Cold start',
+      label: 'navigation → a tap on the first card answered',
+      unit: 'ms',
+      app: { label: 'app', samples: appTaps },
+      baseline: { ...staticPage, samples: baselineTaps },
+    },
+    {
+      id: 'cold-start-shown',
+      group: 'Cold start',
+      label: 'navigation → launch screen gone',
+      unit: 'ms',
+      app: { label: 'app', samples: app.flatMap((s) => (s.shownAt === undefined ? [] : [s.shownAt])) },
+    },
+  ];
+  // Bytes do not vary between runs; every run is kept so a change shows.
+  const paths = [...new Set(app.flatMap((s) => s.resources.map((r) => r.path)))].filter((p) => kindOf(p) !== 'other').sort();
+  for (const path of paths) {
+    figures.push({
+      id: `bytes-${path.replace(/[^a-zA-Z0-9]+/g, '-').replace(/^-|-$/g, '')}`,
+      group: `Bytes before the dashboard (${kindOf(path)})`,
+      label: path,
+      unit: 'kB',
+      app: { label: 'app', samples: app.map((s) => kB(s.resources.filter((r) => r.path === path).reduce((sum, r) => sum + r.bytes, 0))) },
+    });
+  }
+  const total = (samples: readonly LoadSample[], kind?: 'JS' | 'CSS') =>
+    samples.map((s) => kB(s.resources.filter((r) => kind === undefined || kindOf(r.path) === kind).reduce((sum, r) => sum + r.bytes, 0)));
+  figures.push(
+    { id: 'bytes-js-total', group: 'Bytes before the dashboard', label: 'JavaScript, all chunks', unit: 'kB', app: { label: 'app', samples: total(app, 'JS') } },
+    { id: 'bytes-css-total', group: 'Bytes before the dashboard', label: 'CSS', unit: 'kB', app: { label: 'app', samples: total(app, 'CSS') } },
+    {
+      id: 'bytes-total',
+      group: 'Bytes before the dashboard',
+      label: 'everything (page, scripts, styles, fonts, pictures)',
+      unit: 'kB',
+      app: { label: 'app', samples: total(app) },
+      baseline: { ...staticPage, samples: total(baseline) },
+    },
+  );
+  return figures;
+}
