@@ -1,0 +1,152 @@
+import type { Locator, Page } from '@playwright/test';
+import { openApp } from '../app.ts';
+import { checked, expect, SPINNER_GRACE_MS, type PageFaults } from './harness.ts';
+
+export const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
+/** A page stays in the document while it fades out, so a page is told by its title too. */
+const galleryPage = (page: Page, title: string) => page.getByRole('region', { name: 'Gallery page' }).filter({ hasText: title });
+const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' });
+const aboutPage = (page: Page) => page.getByRole('region', { name: 'About page' });
+const spinners = (page: Page) => page.getByRole('progressbar');
+
+/** What no page may ever show: a program's own words leaking out to the user. */
+const STRAY_TEXT = /\bundefined\b|\bNaN\b|\[object \w+\]|\b(?:Type|Reference|Syntax|Range)Error\b|Unexpected token|\bat \S+:\d+:\d+|FirebaseError|Exception/;
+
+export interface WalkOptions {
+  /** How long the cause of a spinner on the online gallery may still last, beyond the grace. */
+  readonly onlineCauseMs?: number;
+}
+
+async function noStrayText(page: Page, where: string): Promise<void> {
+  const text = await page.locator('body').innerText();
+  expect(text, `${where} shows a text of the program's own`).not.toMatch(STRAY_TEXT);
+}
+
+/** The back arrow of the page on top: a page on its way out still has one for a moment. */
+async function back(page: Page, top: Locator): Promise<void> {
+  await top.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboard(page)).toBeVisible();
+}
+
+/** Opens the app on a fresh profile and waits for the dashboard. */
+export async function appStarts(page: Page, path = '/'): Promise<void> {
+  await checked('the app starts', async () => {
+    await openApp(page, path);
+    await expect(dashboard(page)).toBeVisible();
+  });
+}
+
+/**
+ * Walks the app as a new user would: the dashboard, search, a packaged
+ * gallery, the online gallery, a custom page and About, checking on each
+ * that it works, shows no text of the program's own and lets its spinners stop.
+ */
+export async function walkTheApp(page: Page, options: WalkOptions = {}): Promise<void> {
+  await checked('dashboard', async () => {
+    await expect(dashboard(page)).toBeVisible();
+    await noStrayText(page, 'the dashboard');
+  });
+
+  await checked('search', async () => {
+    await dashboard(page).getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox', { name: 'Search' }).fill('gallery');
+    const results = page.getByRole('list', { name: 'Search results' }).getByRole('button');
+    await expect(results).toHaveText(['Offline Wallpaper Pack 01', 'Offline Wallpaper Pack 02', 'Offline Wallpaper Pack 03']);
+    await noStrayText(page, 'search');
+    await results.first().click();
+    await expect(galleryPage(page, 'Offline Wallpaper Pack 01')).toBeVisible();
+  });
+
+  await checked('packaged gallery', async () => {
+    await expect(spinners(page)).toHaveCount(0, { timeout: SPINNER_GRACE_MS });
+    await noStrayText(page, 'the packaged gallery');
+    await back(page, galleryPage(page, 'Offline Wallpaper Pack 01'));
+  });
+
+  await checked('online gallery', async () => {
+    await page.getByRole('tab', { name: 'Online' }).click();
+    await expect(galleryPage(page, 'Online Wallpaper Pack')).toBeVisible();
+    await expect(spinners(page)).toHaveCount(0, { timeout: (options.onlineCauseMs ?? 0) + SPINNER_GRACE_MS });
+    await noStrayText(page, 'the online gallery');
+    await back(page, galleryPage(page, 'Online Wallpaper Pack'));
+  });
+
+  await checked('custom page', async () => {
+    await page.getByRole('tab', { name: 'About App' }).click();
+    await expect(webPage(page)).toBeVisible();
+    await expect(webPage(page).getByText('Privacy Policy & Disclaimer').first()).toBeVisible();
+    await expect(spinners(page)).toHaveCount(0, { timeout: SPINNER_GRACE_MS });
+    await noStrayText(page, 'the custom page');
+    await back(page, webPage(page));
+  });
+
+  await checked('About', async () => {
+    await page.goto('about:blank');
+    await openApp(page, '/#/about');
+    await expect(aboutPage(page)).toBeVisible();
+    await noStrayText(page, 'the About page');
+  });
+}
+
+export async function noUncaughtError(faults: PageFaults): Promise<void> {
+  await checked('no uncaught error or unhandled rejection', async () => {
+    expect(faults.uncaught).toEqual([]);
+  });
+}
+
+/** The kind of every preference the app keeps; any other stored key must still be whole JSON. */
+const STORED_KINDS: Readonly<Record<string, 'integer' | 'boolean' | 'textList' | 'text'>> = {
+  rateApp_minimumDate: 'integer',
+  rateApp_launches: 'integer',
+  rateApp_doNotOpenAgain: 'boolean',
+  launchNoticeShown: 'boolean',
+  FIREBASE_ANALYTICS_ENABLED: 'boolean',
+};
+
+/** Every stored preference is whole and of its kind, and the image caches hold only whole answers. */
+export async function storedStateIntact(page: Page): Promise<void> {
+  await checked('stored state intact', async () => {
+    const broken = await page.evaluate((kinds) => {
+      const prefix = 'CapacitorStorage.';
+      const problems: string[] = [];
+      for (let index = 0; index < localStorage.length; index += 1) {
+        const key = localStorage.key(index) ?? '';
+        if (!key.startsWith(prefix)) continue;
+        const name = key.slice(prefix.length);
+        let value: unknown;
+        try {
+          value = JSON.parse(localStorage.getItem(key) ?? '');
+        } catch {
+          problems.push(`${name}: not JSON`);
+          continue;
+        }
+        const kind = kinds[name];
+        const fits =
+          kind === undefined ||
+          (kind === 'integer' && Number.isSafeInteger(value)) ||
+          (kind === 'boolean' && typeof value === 'boolean') ||
+          (kind === 'text' && typeof value === 'string') ||
+          (kind === 'textList' && Array.isArray(value) && value.every((item) => typeof item === 'string'));
+        if (!fits) problems.push(`${name}: not a ${kind ?? 'value'}: ${JSON.stringify(value)}`);
+      }
+      return problems;
+    }, STORED_KINDS);
+    expect(broken).toEqual([]);
+    const cached = await page.evaluate(async () => {
+      const problems: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          if (!response) continue;
+          if (!response.ok && response.type !== 'opaque') problems.push(`${name} ${request.url}: status ${response.status}`);
+          const length = response.headers.get('content-length');
+          const bytes = (await response.arrayBuffer()).byteLength;
+          if (length !== null && Number(length) !== bytes) problems.push(`${name} ${request.url}: ${bytes} of ${length} bytes`);
+        }
+      }
+      return problems;
+    });
+    expect(cached).toEqual([]);
+  });
+}
