@@ -12,9 +12,14 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('#launch-screen')).toHaveCount(0);
 }
 
+export interface AccessibilityScope {
+  /** False leaves out what frames show (packaged documents are content, not the app); the frame elements are still checked. */
+  readonly frames?: boolean;
+}
+
 /** Fails on any serious or critical accessibility violation of what the page shows now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(page: Page, { frames = true }: AccessibilityScope = {}): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).options({ iframes: frames }).analyze();
   const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   expect(grave.map(({ id, help, nodes }) => ({ id, help, targets: nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
 }

@@ -23,5 +23,17 @@ void startApp(platform, {
   buildConfig: buildAppConfig,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
   // The browser leaves its own history alone on the bottom page.
-  showRootApp: (services) => mountRootApp({ container, services, assets: platform.assets, share: platform.share, lifecycle: platform.lifecycle, launchRoute, locale, leaveApp: () => {} }),
+  showRootApp: (services) =>
+    mountRootApp({
+      container,
+      services,
+      assets: platform.assets,
+      share: platform.share,
+      webView: platform.webView,
+      urlLauncher: platform.urlLauncher,
+      lifecycle: platform.lifecycle,
+      launchRoute,
+      locale,
+      leaveApp: () => {},
+    }),
 });

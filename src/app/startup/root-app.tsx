@@ -15,6 +15,8 @@ import type { StartedServices } from './start-app.ts';
 import type { AssetsPort } from '../../platform/assets/port.ts';
 import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
 import type { SharePort } from '../../platform/share/port.ts';
+import type { UrlLauncherPort } from '../../platform/url-launcher/port.ts';
+import type { WebViewPort } from '../../platform/web-view/port.ts';
 import { ShareScope } from '../../engagement/share-app-action.tsx';
 import { ActivityRouteObserver } from '../../navigation/activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from '../../navigation/app-scope.tsx';
@@ -27,7 +29,10 @@ import { Navigator } from '../../navigation/navigator.ts';
 import { PageSearchScope } from '../../navigation/page-search.tsx';
 import { ActivitySearchHost } from '../../navigation/search/page-search-state.tsx';
 import { RouteObserver } from '../../navigation/route-observer.ts';
-import { buildRouteTable, initialRouteName, namedRoutesOf } from '../../navigation/route-table.tsx';
+import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
+import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
+import { AboutPage } from '../../pages/about/about-page.tsx';
+import { WebViewPage } from '../../pages/web-page/web-view-page.tsx';
 
 /** The phone-sized column the app is drawn in; on a phone it fills the screen. */
 const PHONE_WIDTH = 412;
@@ -79,8 +84,10 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, share, 
 export interface MountRootAppOptions {
   readonly container: HTMLElement;
   readonly services: StartedServices;
-  readonly assets: Pick<AssetsPort, 'resolveUrl'>;
+  readonly assets: Pick<AssetsPort, 'resolveUrl' | 'loadText'>;
   readonly share: SharePort;
+  readonly webView: WebViewPort;
+  readonly urlLauncher: UrlLauncherPort;
   readonly lifecycle: Pick<LifecyclePort, 'onBackButton'>;
   readonly launchRoute: string;
   readonly locale: AppLocale;
@@ -93,13 +100,28 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, share, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
-  const table = buildRouteTable(config, { dashboard: (activity) => <DashboardPage activity={activity} /> });
+  // The pages are built only once the navigator and the link dispatcher below exist.
+  const builders = {
+    dashboard: (activity) => <DashboardPage activity={activity} />,
+    customPage: (activity) => <WebViewPage activity={activity} webView={webView} links={links} />,
+    about: (activity) => <AboutPage activity={activity} links={links} />,
+  } satisfies PageBuilders;
+  const table = buildRouteTable(config, builders);
   const navigator = new Navigator({
     namedRoutes: namedRoutesOf(table),
     observers: [services.crashReporter.navigationObserver(), new ActivityRouteObserver(navigation, config), routeObserver],
+  });
+  const links = new LinkDispatcher({
+    config,
+    navigation,
+    navigator,
+    assets,
+    urlLauncher,
+    customPage: builders.customPage,
+    packagedBase: new URL('./', document.baseURI).href,
   });
   void navigator.pushNamed(initialRouteName(launchRoute, config, table));
   bindBrowserHistory(window, navigator);

@@ -11,11 +11,14 @@ import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
 import { mathRandom } from '../../platform/random/web.ts';
 import { WebShare } from '../../platform/share/web.ts';
+import { WebUrlLauncher } from '../../platform/url-launcher/web.ts';
+import { WebWebView } from '../../platform/web-view/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 
 /** The browser's adapters; stand-ins record their calls in `recorder`. */
 export function createWebPlatform(recorder: CallRecorder) {
   const clock = systemClock;
+  const assets = new WebAssets();
   return {
     preferences: createWebPreferences(),
     lifecycle: new WebLifecycle(),
@@ -24,7 +27,9 @@ export function createWebPlatform(recorder: CallRecorder) {
     crypto: webCrypto,
     clock,
     random: mathRandom,
-    assets: new WebAssets(),
+    assets,
+    webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
+    urlLauncher: new WebUrlLauncher({ log: recorder.port('urlLauncher') }),
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
     share: new WebShare({ log: recorder.port('share') }),
     // Outside a store release reports go to the crash intake served beside the app.

@@ -1,0 +1,226 @@
+import type { AppConfig, CustomPageActivity } from '../app/config/schema.ts';
+import { isCustomPageActivity, tryFindActivity } from '../app/config/records.ts';
+import { diagnosticLog } from '../app/logs.ts';
+import type { AssetsPort } from '../platform/assets/port.ts';
+import type { UrlLauncherPort } from '../platform/url-launcher/port.ts';
+import type { NavigationDecision } from '../platform/web-view/port.ts';
+import { errorText } from '../telemetry/error-text.ts';
+import type { NamedRoutePusher, NavigationService } from './navigation-service.ts';
+import type { RouteSpec } from './navigator.ts';
+import type { PageBuilder } from './route-table.tsx';
+
+/** The two spellings of the app's own scheme; any other capitalisation is not an internal link. */
+const INTERNAL_SCHEMES = ['quorvanV3://', 'quorvanv3://'] as const;
+
+/** Addresses meant for other apps: always handed to the platform. */
+const APP_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:', 'intent://'] as const;
+
+/** The packaged page shown in place of a document that cannot be shown. */
+export const ERROR_PAGE_PATH = 'assets/flutter_sys_quorvan_error_page.html';
+
+/** Where a custom page's folder and its files are packaged. */
+const CUSTOM_PAGE_FOLDER = 'downloaded_assets';
+
+/** The web view page that started a navigation. */
+export interface LinkSource {
+  /** The custom page shown (its `openLinksExternally` flag decides web addresses). */
+  readonly activity: CustomPageActivity;
+  /** The page's route on the navigator: a sub-page's error page opens only while it is still there. */
+  readonly routeId: number;
+}
+
+/** What an opened push notification carries. */
+export interface NotificationLink {
+  readonly launchUrl?: string | null | undefined;
+  /** The notification's additional data; its "path" entry may hold an internal link. */
+  readonly additionalData?: Readonly<Record<string, unknown>> | null | undefined;
+}
+
+/** The navigator the dispatcher pushes on: named activity routes and plain page routes. */
+export interface LinkNavigator extends NamedRoutePusher {
+  readonly routes: readonly { readonly id: number }[];
+  push(spec: RouteSpec): Promise<unknown>;
+}
+
+export interface LinkDispatcherOptions {
+  readonly config: Pick<AppConfig, 'activities'>;
+  readonly navigation: Pick<NavigationService, 'navigateTo'>;
+  /** The root navigator. */
+  readonly navigator: LinkNavigator;
+  readonly assets: Pick<AssetsPort, 'loadText'>;
+  readonly urlLauncher: UrlLauncherPort;
+  /** Builds the web view page of a custom page activity, for sub-pages and the error page. */
+  readonly customPage: PageBuilder<CustomPageActivity>;
+  /**
+   * The address under which packaged files are served. Here that is the
+   * app's own http(s) origin, so their addresses are documents of the app,
+   * never web addresses to open outside.
+   */
+  readonly packagedBase: string;
+}
+
+/** The failure of `openOutside` when no application can open the address. */
+export class LaunchError extends Error {
+  override readonly name = 'LaunchError';
+
+  constructor(readonly address: string) {
+    super(`Could not launch ${address}`);
+  }
+}
+
+/** The route id and sub-path an internal link names. */
+export interface InternalLink {
+  readonly routeId: string;
+  /** Empty, or starting with "/". */
+  readonly subPath: string;
+}
+
+function internalRest(address: string): string | undefined {
+  const scheme = INTERNAL_SCHEMES.find((prefix) => address.startsWith(prefix));
+  if (scheme === undefined) return undefined;
+  const rest = address.slice(address.indexOf('://') + 3);
+  const end = rest.indexOf('://');
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+/** Reads an internal link; undefined when the address is not one; throws when it names no route. */
+export function parseInternalLink(address: string): InternalLink | undefined {
+  const rest = internalRest(address);
+  if (rest === undefined) return undefined;
+  const slash = rest.indexOf('/');
+  const routeId = slash < 0 ? rest : rest.slice(0, slash);
+  if (routeId === '') throw new Error(`The internal link "${address}" names no route`);
+  return { routeId, subPath: slash < 0 ? '' : rest.slice(slash) };
+}
+
+/**
+ * Whether a sub-path stays inside its page's folder: plain segments only, no
+ * "." or "..", no empty segment, no backslash and no encoded separator or dot
+ * that a server could decode into one.
+ */
+export function isContainedSubPath(subPath: string): boolean {
+  if (!subPath.startsWith('/') || subPath.includes('\\') || /%(2f|5c|2e)/i.test(subPath)) return false;
+  return subPath
+    .slice(1)
+    .split('/')
+    .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+/**
+ * What happens with an address that does not come from the app's own menus
+ * and cards: a link followed inside a custom page, the link of an opened
+ * notification, and every external link of the app (`openOutside`).
+ * Stateless: it reads the configuration and the navigator on each call.
+ */
+export class LinkDispatcher {
+  readonly #options: LinkDispatcherOptions;
+
+  constructor(options: LinkDispatcherOptions) {
+    this.#options = options;
+  }
+
+  /**
+   * The answer to a navigation that a custom page's content started: allow
+   * lets the web view load the address itself, cancel keeps it where it is.
+   * Answers once the internal link is dispatched or the launch has started.
+   */
+  async decide(address: string, source: LinkSource): Promise<NavigationDecision> {
+    if (address === '') return 'allow';
+    let link: InternalLink | undefined;
+    try {
+      link = parseInternalLink(address);
+    } catch (error) {
+      diagnosticLog(`Could not read the link ${address}: ${errorText(error)}`);
+      return 'allow';
+    }
+    if (link) {
+      try {
+        await this.#openInternal(link, source);
+      } catch (error) {
+        diagnosticLog(`Could not open the link ${address}: ${errorText(error)}`);
+      }
+      return 'cancel';
+    }
+    const lower = address.toLowerCase();
+    if (lower.startsWith('http') && source.activity.openLinksExternally && !this.#isPackaged(address)) {
+      this.#launchUnwaited(address);
+      return 'cancel';
+    }
+    if (APP_SCHEMES.some((scheme) => lower.startsWith(scheme))) {
+      this.#launchUnwaited(lower.startsWith('intent://') ? address.replace(/intent:\/\//i, 'https://') : address);
+      return 'cancel';
+    }
+    return 'allow';
+  }
+
+  /**
+   * Follows an opened push notification: a web launch URL opens as the
+   * platform would; otherwise an internal link in the "path" entry of the
+   * additional data names the activity to navigate to. Anything else is ignored.
+   */
+  async openNotificationLink({ launchUrl, additionalData }: NotificationLink): Promise<void> {
+    const { urlLauncher, config, navigation, navigator } = this.#options;
+    if (launchUrl !== undefined && launchUrl !== null) {
+      if ((launchUrl.startsWith('https://') || launchUrl.startsWith('http://')) && (await urlLauncher.canOpen({ url: launchUrl })).value) {
+        await urlLauncher.open({ url: launchUrl, mode: 'platformDefault' });
+      }
+      return;
+    }
+    const path = additionalData?.['path'];
+    if (typeof path !== 'string') return;
+    const rest = internalRest(path);
+    if (rest === undefined) return;
+    // Here a sub-path stays part of the route, so such a path names no activity.
+    const activity = tryFindActivity(config, `/${rest}`);
+    if (activity) await navigation.navigateTo(navigator, activity);
+  }
+
+  /** Opens an address in an external application; fails with `LaunchError` when none can open it. */
+  async openOutside(address: string): Promise<void> {
+    const { urlLauncher } = this.#options;
+    if (!(await urlLauncher.canOpen({ url: address })).value) throw new LaunchError(address);
+    const { opened } = await urlLauncher.open({ url: address, mode: 'externalApplication' });
+    if (!opened) throw new LaunchError(address);
+  }
+
+  #isPackaged(address: string): boolean {
+    const base = new URL(this.#options.packagedBase);
+    const url = URL.parse(address);
+    return url !== null && url.origin === base.origin && url.pathname.startsWith(base.pathname);
+  }
+
+  #launchUnwaited(address: string): void {
+    this.openOutside(address).catch((error: unknown) => diagnosticLog(errorText(error)));
+  }
+
+  async #openInternal({ routeId, subPath }: InternalLink, source: LinkSource): Promise<void> {
+    const { config, navigation, navigator, assets } = this.#options;
+    const target = tryFindActivity(config, `/${routeId}`);
+    if (!target) return;
+    if (!isCustomPageActivity(target) || subPath === '') {
+      await navigation.navigateTo(navigator, target);
+      return;
+    }
+    const path = `${CUSTOM_PAGE_FOLDER}${target.route}${subPath}`;
+    if (isContainedSubPath(subPath) && (await exists(assets, path))) {
+      this.#pushPage({ ...target, htmlPath: path });
+    } else if (navigator.routes.some((route) => route.id === source.routeId)) {
+      this.#pushPage({ ...target, htmlPath: ERROR_PAGE_PATH });
+    }
+  }
+
+  /** A plain page route: no interstitial and no navigation event. */
+  #pushPage(activity: CustomPageActivity): void {
+    const { navigator, customPage } = this.#options;
+    void navigator.push({ kind: 'page', build: () => customPage(activity) });
+  }
+}
+
+async function exists(assets: Pick<AssetsPort, 'loadText'>, path: string): Promise<boolean> {
+  try {
+    await assets.loadText({ path });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AboutActivity } from '../../app/config/schema.ts';
+import { findActivity } from '../../app/config/records.ts';
+import { logLines } from '../../app/logs.ts';
+import { LaunchError } from '../../navigation/link-dispatcher.ts';
+import { renderShell, settle } from '../../navigation/test-shell.tsx';
+import { AboutPage } from './about-page.tsx';
+
+afterEach(cleanup);
+
+/** The About page as the app builds it, with an outside opener that succeeds or fails. */
+function renderAbout(opens: boolean) {
+  const opened: string[] = [];
+  const links = {
+    openOutside: async (address: string) => {
+      if (!opens) throw new LaunchError(address);
+      opened.push(address);
+    },
+  };
+  const shell = renderShell({ initialRoute: '/about', builders: { about: (activity) => <AboutPage activity={activity} links={links} /> } });
+  return { ...shell, opened };
+}
+
+describe('AboutPage', () => {
+  it('names the versions, the app and its publisher, in that order, above the button', () => {
+    const { container } = renderAbout(true);
+    const texts = [...container.querySelectorAll('p, h2, button')].map((element) => element.textContent).filter(Boolean);
+    expect(texts).toEqual(['VERSION 2.77.3 / 1.0.0', 'Velmora HD', 'Kelvane', "DEVELOPER'S PAGE (AD)"]);
+  });
+
+  it("opens the builder's page of the publisher outside the app", async () => {
+    const { opened, config } = renderAbout(true);
+    fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await act(settle);
+    expect(opened).toEqual([(findActivity(config, '/about') as AboutActivity).builderHubUrl]);
+  });
+
+  it('changes nothing on screen when the page cannot be opened, and logs why', async () => {
+    const { container } = renderAbout(false);
+    const before = container.innerHTML;
+    fireEvent.click(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+    await act(settle);
+    expect(container.innerHTML).toBe(before);
+    expect(logLines('diagnostic').at(-1)).toMatch(/^LaunchError: Could not launch https:\/\//);
+  });
+});

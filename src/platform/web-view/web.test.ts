@@ -1,0 +1,24 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { layoutWidthOf } from './web.ts';
+
+describe('layoutWidthOf', () => {
+  it.each([
+    ['width=device-width, initial-scale=1', 412],
+    ['initial-scale=1, WIDTH = device-width', 412],
+    ['width=1200', 1200],
+    ['width=600px;initial-scale=1', 600],
+    ['initial-scale=1', 412],
+    ['width=wide', 412],
+    [undefined, 980],
+  ])('%j on a 412-wide view lays out at %i', (content, width) => {
+    const doc = document.implementation.createHTMLDocument('page');
+    if (content !== undefined) {
+      const meta = doc.createElement('meta');
+      meta.name = 'Viewport';
+      meta.content = content;
+      doc.head.append(meta);
+    }
+    expect(layoutWidthOf(doc, 412)).toBe(width);
+  });
+});
