@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import definition from './src/app/definition/velmora.json' with { type: 'json' };
 import { definitionPlugin } from './scripts/definition-plugin.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
+import { pagePolicyPlugin } from './scripts/page-policy.ts';
 
 /** Addresses of the network services: never answered from the offline cache. */
 const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
@@ -13,6 +14,7 @@ export default defineConfig({
     react(),
     definitionPlugin(),
     localServicesPlugin(),
+    pagePolicyPlugin(),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
     VitePWA({
       registerType: 'autoUpdate',

@@ -18,6 +18,7 @@ describe('startServer', () => {
     'downloaded_assets/page/pic.jpg': 'jpg',
     'thumbnails/page/pic.webp': 'webp',
     'fonts/roboto.woff2': 'font',
+    'page-policy.json': JSON.stringify({ directives: { 'default-src': ["'self'"], 'script-src': ["'self'"] } }),
   };
 
   beforeAll(async () => {
@@ -75,6 +76,14 @@ describe('startServer', () => {
       }).on('error', reject);
     });
     expect([files['index.html'], 'Not found']).toContain(text);
+  });
+
+  it.each(['/', '/assets/index-abc.js', '/downloaded_assets/page/missing.html', '/v3/ping/'])('sends the build\'s page policy with %s', async (path) => {
+    const { headers } = await fetch(server.url + path);
+    expect(headers.get('content-security-policy')).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'self'");
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('permissions-policy')).toMatch(/^camera=\(\)/);
   });
 
   it('revalidates with its entity tag', async () => {

@@ -7,9 +7,6 @@ import { expect, test as base } from '../fixtures.ts';
 /** Each worker of the fault suite serves the built app on its own port from here up. */
 const FIRST_PORT = Number(process.env.FAULTS_PORT ?? 4190);
 
-/** Where a scenario's causes must have ended for its spinners: long enough for a time limit already passed to be acted on. */
-export const SPINNER_GRACE_MS = 5_000;
-
 export type { FaultRule };
 
 /** The local services' control endpoint. */
@@ -93,15 +90,6 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
-
-/** Notes one check a scenario made; the report lists them. */
-export async function checked<T>(what: string, check: () => Promise<T>): Promise<T> {
-  return test.step(what, async () => {
-    const result = await check();
-    test.info().annotations.push({ type: 'checked', description: what });
-    return result;
-  });
-}
 
 /** The chunk of the build that holds the Firebase SDK's core. */
 export function firebaseChunk(): string {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { checked, expect, fillStorage, firebaseChunk, storageHeals, test, type FaultRule, type LocalServices } from './harness.ts';
-import { appStarts, noUncaughtError, storedStateIntact, walkTheApp } from './walk.ts';
+import { appStarts, checked, noUncaughtError, storedStateIntact, walkTheApp } from '../walk.ts';
+import { expect, fillStorage, firebaseChunk, storageHeals, test, type FaultRule, type LocalServices } from './harness.ts';
 
 interface Setting {
   readonly page: Page;
@@ -110,7 +110,7 @@ test.describe('outside services failing', () => {
       if (scenario.noticed) await checked('the failure went to a log', () => (scenario.noticed as (page: Page) => Promise<void>)(page));
       await walkTheApp(page, scenario.onlineCauseMs === undefined ? {} : { onlineCauseMs: scenario.onlineCauseMs });
       await (scenario.heal ?? (({ services: local }) => local.reset()))(setting);
-      await noUncaughtError(pageFaults);
+      await noUncaughtError(pageFaults.uncaught);
       await storedStateIntact(page);
     });
   }

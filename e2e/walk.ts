@@ -1,6 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { openApp } from '../app.ts';
-import { checked, expect, SPINNER_GRACE_MS, type PageFaults } from './harness.ts';
+import { openApp } from './app.ts';
+import { expect, test } from './fixtures.ts';
+
+/** How long a spinner may outlast its cause. */
+export const SPINNER_GRACE_MS = 5_000;
+
+/** Notes one check a journey made; the fault suite's report lists them. */
+export async function checked<T>(what: string, check: () => Promise<T>): Promise<T> {
+  return test.step(what, async () => {
+    const result = await check();
+    test.info().annotations.push({ type: 'checked', description: what });
+    return result;
+  });
+}
 
 export const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 /** A page stays in the document while it fades out, so a page is told by its title too. */
@@ -42,6 +54,12 @@ export async function appStarts(page: Page, path = '/'): Promise<void> {
  * that it works, shows no text of the program's own and lets its spinners stop.
  */
 export async function walkTheApp(page: Page, options: WalkOptions = {}): Promise<void> {
+  await walkOneSession(page, options);
+  await aboutOnRelaunch(page);
+}
+
+/** The walk up to About, in the session the app started in. */
+export async function walkOneSession(page: Page, options: WalkOptions = {}): Promise<void> {
   await checked('dashboard', async () => {
     await expect(dashboard(page)).toBeVisible();
     await noStrayText(page, 'the dashboard');
@@ -79,7 +97,10 @@ export async function walkTheApp(page: Page, options: WalkOptions = {}): Promise
     await noStrayText(page, 'the custom page');
     await back(page, webPage(page));
   });
+}
 
+/** About is reached by launching the app on its route. */
+export async function aboutOnRelaunch(page: Page): Promise<void> {
   await checked('About', async () => {
     await page.goto('about:blank');
     await openApp(page, '/#/about');
@@ -88,9 +109,9 @@ export async function walkTheApp(page: Page, options: WalkOptions = {}): Promise
   });
 }
 
-export async function noUncaughtError(faults: PageFaults): Promise<void> {
+export async function noUncaughtError(uncaught: readonly string[]): Promise<void> {
   await checked('no uncaught error or unhandled rejection', async () => {
-    expect(faults.uncaught).toEqual([]);
+    expect(uncaught).toEqual([]);
   });
 }
 
