@@ -2,14 +2,61 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
+/** One call of a debug control: its name and arguments. */
+export type StartControl = readonly [name: string, ...args: unknown[]];
+
+export interface OpenAppOptions {
+  /**
+   * Whether interstitials fill, as the ads SDK's test mode does. Off unless a
+   * test asks: the warm-up threshold is drawn from 2 to 5, so any test that
+   * navigates a few times could otherwise meet one. Off means every
+   * interstitial load answers "no fill"; banners and native ads are not
+   * affected.
+   */
+  readonly interstitials?: boolean;
+  /** Whether this helper answers the consent form (or fallback dialog) when it shows; true unless a test looks at it itself. */
+  readonly answerConsent?: boolean;
+  /** Further control calls made before start-up runs (stand-in scripts, the API level, a fixed random draw). */
+  readonly controls?: readonly StartControl[];
+}
+
+type Control = (...args: unknown[]) => unknown;
+
+/** Calls a debug control of the running app. */
+export function control(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([n, a]) => ((window as unknown as { __velmora: { control: Record<string, Control> } }).__velmora.control[n] as Control)(...a),
+    [name, args] as const,
+  );
+}
+
 /**
  * Opens the app at `path` as a new user would and waits until its first page
  * is shown. Whatever start-up puts over a fresh profile is answered here, so
- * no test depends on its timing.
+ * no test depends on its timing: the consent flow is followed until it has
+ * nothing left to do, answering "Consent" whenever its form or dialog shows.
  */
-export async function openApp(page: Page, path = '/'): Promise<void> {
+export async function openApp(page: Page, path = '/', options: OpenAppOptions = {}): Promise<void> {
+  const controls: StartControl[] = [...(options.interstitials ? [] : [['ads', { interstitialLoad: 'noFill' }] as const]), ...(options.controls ?? [])];
+  await page.addInitScript((calls) => {
+    (window as unknown as { __velmoraStartControls: unknown }).__velmoraStartControls = calls;
+  }, controls);
   await page.goto(path);
   await expect(page.locator('#launch-screen')).toHaveCount(0);
+  if (options.answerConsent ?? true) await answerConsent(page);
+}
+
+/**
+ * Follows the consent flow until it is idle, answering its form or dialog with consent each time one shows. It
+ * answers from the keyboard: a click would leave the pointer hovering over whatever lies under the button.
+ */
+export async function answerConsent(page: Page): Promise<void> {
+  await expect(async () => {
+    const activity = await control(page, 'consentActivity');
+    if (activity === 'form') await page.getByRole('dialog', { name: 'Consent to personal data use' }).getByRole('button', { name: 'Consent', exact: true }).press('Enter');
+    if (activity === 'dialog') await page.getByRole('dialog', { name: 'GDPR consent' }).getByRole('button', { name: 'Yes, show relevant ads' }).press('Enter');
+    expect(activity).toBe('idle');
+  }).toPass();
 }
 
 export interface AccessibilityScope {

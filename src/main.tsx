@@ -1,23 +1,27 @@
 import './app/fonts.css';
-import { isStoreRelease, resolveAnalyticsOriginOverride } from './app/build-config.ts';
+import { isStoreRelease, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
 import { resolveAppLocale } from './app/startup/locale.ts';
+import { applyStartControls } from './app/startup/start-controls.ts';
 import { mountRootApp } from './app/startup/root-app.tsx';
 import { startApp } from './app/startup/start-app.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
 import { CallRecorder } from './platform/call-recorder.ts';
+import { createGalleryServices } from './pages/gallery/gallery-services.ts';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 
 const recorder = new CallRecorder();
-const platform = createWebPlatform(recorder);
-installDebugSurface({ enabled: !isStoreRelease, recorder, controls: new DebugControls() });
+const controls = new DebugControls();
+const platform = createWebPlatform(recorder, controls);
+if (installDebugSurface({ enabled: !isStoreRelease, recorder, controls })) applyStartControls(controls);
 
 const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
 const locale = resolveAppLocale(locales);
 const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
+const gallery = createGalleryServices(platform, resolveGallerySettings(location));
 
 void startApp(platform, {
   buildConfig: buildAppConfig,
@@ -35,5 +39,6 @@ void startApp(platform, {
       launchRoute,
       locale,
       leaveApp: () => {},
+      gallery,
     }),
 });

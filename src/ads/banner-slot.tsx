@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/config/schema.ts';
+import { useAdViewServices } from './ads-scope.tsx';
+import { BannerAdView } from './banner-ad-view.tsx';
+import { BANNER_NETWORK } from './placement-managers.ts';
 
 export interface BannerSlotProps {
   /** The page the slot sits under. */
@@ -35,9 +38,23 @@ function BannerStrip({ children }: { readonly children?: ReactNode }) {
 }
 
 /**
- * The banner slot of a page. No banner unit is picked for it yet, so the
- * strip keeps only its line and spacing.
+ * The banner slot of a page: a unit is picked at every build (at random
+ * among those the page accepts); without one the strip keeps only its line
+ * and spacing.
  */
-export function BannerSlot(_props: BannerSlotProps) {
-  return <BannerStrip />;
+export function BannerSlot({ activity }: BannerSlotProps) {
+  const services = useAdViewServices();
+  const unit = services?.bannerManager.pick(activity);
+  return (
+    <BannerStrip>
+      {services && unit && (
+        <BannerAdView
+          key={unit.adUnitId}
+          adUnitId={unit.adUnitId}
+          ads={services.ads}
+          onImpression={() => void services.events.logAnalyticsEvent('v3-imp-banner-ad', { name: BANNER_NETWORK })}
+        />
+      )}
+    </BannerStrip>
+  );
 }

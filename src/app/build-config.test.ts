@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { readBuildConfig, resolveAnalyticsOriginOverride } from './build-config.ts';
+import { readBuildConfig, resolveAnalyticsOriginOverride, resolveGallerySettings } from './build-config.ts';
 import { checkBuildEnv } from './definition/env-forms.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -18,6 +18,15 @@ describe('build configuration', () => {
     const config = readBuildConfig({ ...committed, VITE_STORE_RELEASE: release, VITE_ANALYTICS_ORIGIN_OVERRIDE: override });
     expect(config.isStoreRelease).toBe(release === 'true');
     expect(resolveAnalyticsOriginOverride(page, config)).toBe(origin);
+  });
+
+  it.each([
+    { given: 'a local build', release: 'false', host: 'probe.example.com', probe: '127.0.0.1:4173', unresolved: `${page}/unresolved-picture.jpg`, emulator: '127.0.0.1:4173' },
+    { given: 'a store release', release: 'true', host: 'probe.example.com', probe: 'probe.example.com', unresolved: 'https://probe.example.com/unresolved-picture.jpg', emulator: undefined },
+    { given: 'a store release without a host', release: 'true', host: '', probe: '127.0.0.1:4173', unresolved: `${page}/unresolved-picture.jpg`, emulator: undefined },
+  ])('points the galleries of $given at their hosts', ({ release, host, probe, unresolved, emulator }) => {
+    const config = readBuildConfig({ ...committed, VITE_STORE_RELEASE: release, VITE_WELL_KNOWN_HOST: host });
+    expect(resolveGallerySettings(new URL(page), config)).toEqual({ probeHost: probe, unresolvedPictureUrl: unresolved, storageEmulatorHost: emulator });
   });
 
   it('reads the default cloud project', () => {
@@ -40,6 +49,7 @@ describe('build configuration', () => {
     ['VITE_STORE_WEB_ORIGIN', 'https://store.example/apps', /^VITE_STORE_WEB_ORIGIN has the wrong form/],
     ['VITE_ANALYTICS_ORIGIN_OVERRIDE', 'http://127.0.0.1:4173/v3', /^VITE_ANALYTICS_ORIGIN_OVERRIDE has the wrong form/],
     ['VITE_FIREBASE_API_KEY', 'not-a-key', /^VITE_FIREBASE_API_KEY has the wrong form/],
+    ['VITE_WELL_KNOWN_HOST', 'https://probe.example.com/', /^VITE_WELL_KNOWN_HOST has the wrong form/],
     ['VITE_FIREBASE_APP_ID', '1:418203957612:ios:8f3a5c7e9b1d2f4a6c8e0b', /^VITE_FIREBASE_APP_ID has the wrong form/],
     ['VITE_FIREBASE_APP_ID', '1:999203957612:web:8f3a5c7e9b1d2f4a6c8e0b', /^VITE_FIREBASE_APP_ID is wrong: .*VITE_FIREBASE_MESSAGING_SENDER_ID/],
     ['VITE_FIREBASE_MEASUREMENT_ID', 'UA-1234', /^VITE_FIREBASE_MEASUREMENT_ID has the wrong form/],

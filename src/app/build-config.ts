@@ -22,6 +22,12 @@ export interface BuildConfig {
    */
   readonly analyticsOriginOverride: string | undefined;
   readonly defaultFirebaseOptions: DefaultFirebaseOptions;
+  /**
+   * A store release's well-known public host: the connectivity watch resolves
+   * it, and its address stands for a picture that could not be resolved.
+   * Undefined outside a store release, which uses the page's own host.
+   */
+  readonly wellKnownHost: string | undefined;
   /** Scheme and host of the app store's web listing pages. */
   readonly storeWebOrigin: string;
 }
@@ -38,6 +44,7 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
       messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
       measurementId: env.VITE_FIREBASE_MEASUREMENT_ID ?? '',
     },
+    wellKnownHost: isStoreRelease ? env.VITE_WELL_KNOWN_HOST || undefined : undefined,
     storeWebOrigin: env.VITE_STORE_WEB_ORIGIN ?? '',
   };
 }
@@ -50,4 +57,27 @@ export const { isStoreRelease, analyticsOriginOverride, defaultFirebaseOptions, 
 export function resolveAnalyticsOriginOverride(pageOrigin: string, config: BuildConfig = buildConfig): string | undefined {
   const override = config.analyticsOriginOverride;
   return override === 'same-origin' ? pageOrigin : override;
+}
+
+/** Hosts and addresses of the galleries, given the page's location. */
+export interface GallerySettings {
+  /** The host the connectivity watch resolves. */
+  readonly probeHost: string;
+  /** Where a cloud picture whose address could not be resolved points; it never yields a picture. */
+  readonly unresolvedPictureUrl: string;
+  /** Where the storage emulator answers; undefined in a store release, which uses the real bucket. */
+  readonly storageEmulatorHost: string | undefined;
+}
+
+/**
+ * Outside a store release, and in one without a well-known host, both
+ * addresses lie on the page's own origin, so no request leaves it.
+ */
+export function resolveGallerySettings(page: { readonly host: string; readonly origin: string }, config: BuildConfig = buildConfig): GallerySettings {
+  const host = config.wellKnownHost;
+  return {
+    probeHost: host ?? page.host,
+    unresolvedPictureUrl: `${host ? `https://${host}` : page.origin}/unresolved-picture.jpg`,
+    storageEmulatorHost: config.isStoreRelease ? undefined : page.host,
+  };
 }

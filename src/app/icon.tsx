@@ -11,6 +11,7 @@ const materialLigatures: ReadonlyMap<number, string> = new Map([
   [0xe092, 'arrow_back'],
   [0xe093, 'arrow_back_ios'],
   [0xe139, 'cancel'],
+  [0xe237, 'error'],
   [0xe3dc, 'menu'],
   [0xe404, 'more_vert'],
   [0xe567, 'search'],

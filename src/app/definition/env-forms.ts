@@ -43,6 +43,11 @@ export const envForms: Readonly<Record<string, EnvForm>> = {
     description: '"same-origin" or an http(s) origin without a path',
     optional: true,
   },
+  VITE_WELL_KNOWN_HOST: {
+    pattern: /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/,
+    description: 'a lower-case host name with at least one dot',
+    optional: true,
+  },
   VITE_STORE_WEB_ORIGIN: { pattern: /^https:\/\/[a-z0-9.-]+$/, description: 'an https origin without a port or path' },
   VITE_PROJECT_ID: { pattern: /^\d{7}$/, description: 'a 7-digit decimal number' },
   VITE_FLURRY_ANDROID_API_KEY: { pattern: /^[A-Z0-9]{20}$/, description: '20 upper-case letters and digits' },
@@ -94,6 +99,7 @@ export const envForms: Readonly<Record<string, EnvForm>> = {
 export const buildConfigVariables = [
   'VITE_STORE_RELEASE',
   'VITE_ANALYTICS_ORIGIN_OVERRIDE',
+  'VITE_WELL_KNOWN_HOST',
   'VITE_STORE_WEB_ORIGIN',
   'VITE_FIREBASE_API_KEY',
   'VITE_FIREBASE_PROJECT_ID',

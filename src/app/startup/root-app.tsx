@@ -26,6 +26,7 @@ import { bindHardwareBack } from '../../navigation/hardware-back.ts';
 import type { NavigationService } from '../../navigation/navigation-service.ts';
 import { NavigatorHost } from '../../navigation/navigator-host.tsx';
 import { Navigator } from '../../navigation/navigator.ts';
+import { NativeAdBodyScope, type NativeAdBody } from '../../navigation/dashboard/cards.tsx';
 import { PageSearchScope } from '../../navigation/page-search.tsx';
 import { ActivitySearchHost } from '../../navigation/search/page-search-state.tsx';
 import { RouteObserver } from '../../navigation/route-observer.ts';
@@ -33,6 +34,13 @@ import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
 import { AboutPage } from '../../pages/about/about-page.tsx';
 import { WebViewPage } from '../../pages/web-page/web-view-page.tsx';
+import { GalleryPage } from '../../pages/gallery/gallery-page.tsx';
+import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
+import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
+import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
+
+/** What the dashboard's native ad cards hold. */
+const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
 
 /** The phone-sized column the app is drawn in; on a phone it fills the screen. */
 const PHONE_WIDTH = 412;
@@ -50,10 +58,11 @@ interface RootAppProps {
   readonly assets: Pick<AssetsPort, 'resolveUrl'>;
   readonly share: SharePort;
   readonly locale: AppLocale;
+  readonly ads: AdViewServices;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, navigation, navigator, routeObserver, assets, share, locale, onShown }: RootAppProps) {
+function RootApp({ config, navigation, navigator, routeObserver, assets, share, locale, ads, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const cache = useMemo(
     () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
@@ -64,17 +73,21 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, share, 
     <CacheProvider value={cache}>
       <AppConfigScope config={config} routeObserver={routeObserver}>
         <ShellScope navigation={navigation} navigator={navigator} assets={assets}>
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <GlobalStyles styles={globalStyles} />
-            <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
-              <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
-                <PageSearchScope host={ActivitySearchHost}>
-                  <NavigatorHost navigator={navigator} />
-                </PageSearchScope>
-              </ShareScope>
-            </div>
-          </ThemeProvider>
+          <AdsScope services={ads}>
+            <NativeAdBodyScope body={nativeAdBody}>
+              <ThemeProvider theme={theme}>
+                <CssBaseline />
+                <GlobalStyles styles={globalStyles} />
+                <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
+                  <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
+                    <PageSearchScope host={ActivitySearchHost}>
+                      <NavigatorHost navigator={navigator} />
+                    </PageSearchScope>
+                  </ShareScope>
+                </div>
+              </ThemeProvider>
+            </NativeAdBodyScope>
+          </AdsScope>
         </ShellScope>
       </AppConfigScope>
     </CacheProvider>
@@ -93,6 +106,7 @@ export interface MountRootAppOptions {
   readonly locale: AppLocale;
   /** What the platform does on a back press with nothing left to pop. */
   readonly leaveApp: () => void;
+  readonly gallery: GalleryServices;
 }
 
 /**
@@ -100,12 +114,13 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
   // The pages are built only once the navigator and the link dispatcher below exist.
   const builders = {
     dashboard: (activity) => <DashboardPage activity={activity} />,
+    gallery: (activity) => <GalleryPage activity={activity} services={gallery} />,
     customPage: (activity) => <WebViewPage activity={activity} webView={webView} links={links} />,
     about: (activity) => <AboutPage activity={activity} links={links} />,
   } satisfies PageBuilders;
@@ -132,7 +147,8 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   document.documentElement.dir = locale.direction;
 
   const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
+  const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   createRoot(container).render(
-    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} share={share} locale={locale} onShown={hideLaunchScreen} />,
+    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} share={share} locale={locale} ads={ads} onShown={hideLaunchScreen} />,
   );
 }

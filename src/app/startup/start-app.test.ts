@@ -3,7 +3,9 @@ import { buildAppConfig } from '../definition/app-config.ts';
 import type { AppConfig } from '../config/schema.ts';
 import { logLines, resetLogs } from '../logs.ts';
 import { startApp, type StartedServices, type StartupPlatform } from './start-app.ts';
+import { FakeAds } from '../../platform/ads/fake.ts';
 import { FakeClock } from '../../platform/clock/fake.ts';
+import { FakeConsent } from '../../platform/consent/fake.ts';
 import { FakeCrashReporting } from '../../platform/crash-reporting/fake.ts';
 import { FakeCrypto } from '../../platform/crypto/fake.ts';
 import { FakeDevice } from '../../platform/device/fake.ts';
@@ -44,10 +46,12 @@ function setUp(options: { config?: AppConfig; firebaseFailure?: Error; crashFail
     http: tracked('http', http, timeline),
     crypto: new FakeCrypto(),
     clock,
-    random: new FakeRandom(),
+    random: new FakeRandom([0.3]),
     flurry: tracked('flurry', flurry, timeline),
     crashReporting: tracked('crash', crash, timeline),
     firebase: tracked('firebase', firebase, timeline),
+    ads: tracked('ads', new FakeAds(), timeline),
+    consent: tracked('consent', new FakeConsent(), timeline),
   };
   const shown: StartedServices[] = [];
   const run = () =>
@@ -124,18 +128,19 @@ describe('startApp', () => {
     expect(shown).toHaveLength(1);
   });
 
-  it('registers the Firebase Analytics listener once Firebase is up', async () => {
+  it('registers the Firebase Analytics listener once Firebase is up, after the ad managers', async () => {
     const { run } = setUp();
-    const { navigation } = await run();
+    const { navigation, ads } = await run();
     await settle();
-    expect(navigation.listeners).toHaveLength(1);
+    expect(navigation.listeners).toHaveLength(3);
+    expect(navigation.listeners.slice(0, 2)).toEqual([ads.interstitialManager, ads.bannerManager]);
   });
 
   it('starts without the Firebase listener when Firebase fails, and says why in the diagnostic log', async () => {
     const { run, shown, flurry } = setUp({ firebaseFailure: new Error('no default options') });
-    const { navigation } = await run();
+    const { navigation, ads } = await run();
     await settle();
-    expect(navigation.listeners).toEqual([]);
+    expect(navigation.listeners).toEqual([ads.interstitialManager, ads.bannerManager]);
     expect(logLines('diagnostic')).toEqual(['Firebase init(analytics) failed', expect.stringContaining('no default options')]);
     expect(shown).toHaveLength(1);
     expect(flurry.log.ops.at(-1)).toBe('logEvent');

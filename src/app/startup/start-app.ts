@@ -1,6 +1,8 @@
 import type { AppConfig } from '../config/schema.ts';
-import { debugPrint, discardDebugPrint, setDebugPrintHook } from '../logs.ts';
+import { discardDebugPrint, setDebugPrintHook } from '../logs.ts';
+import type { AdsPort } from '../../platform/ads/port.ts';
 import type { Clock } from '../../platform/clock/port.ts';
+import type { ConsentPort } from '../../platform/consent/port.ts';
 import type { CrashReportingPort } from '../../platform/crash-reporting/port.ts';
 import type { CryptoPort } from '../../platform/crypto/port.ts';
 import type { DevicePort } from '../../platform/device/port.ts';
@@ -10,12 +12,12 @@ import type { HttpPort } from '../../platform/http/port.ts';
 import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
 import type { PreferencesPort } from '../../platform/preferences/port.ts';
 import type { Random } from '../../platform/random/port.ts';
-import { BuilderAnalyticsClient } from '../../telemetry/builder-analytics-client.ts';
+import type { BuilderAnalyticsClient } from '../../telemetry/builder-analytics-client.ts';
 import { CrashReporter } from '../../telemetry/crash-reporter.ts';
 import { startFirebase } from '../../telemetry/firebase-analytics.ts';
 import { FlurryBridge } from '../../telemetry/flurry-bridge.ts';
-import { errorText } from '../../telemetry/error-text.ts';
 import { NavigationService } from '../../navigation/navigation-service.ts';
+import { startAds, type AdServices } from '../../ads/start-ads.ts';
 
 /** The platform services start-up hands out. */
 export interface StartupPlatform {
@@ -29,6 +31,8 @@ export interface StartupPlatform {
   readonly flurry: FlurryPort;
   readonly crashReporting: CrashReportingPort;
   readonly firebase: FirebasePort;
+  readonly ads: AdsPort;
+  readonly consent: ConsentPort;
 }
 
 /** The process-wide services, alive from start-up to the end of the process. */
@@ -38,6 +42,9 @@ export interface StartedServices {
   readonly crashReporter: CrashReporter;
   readonly flurry: FlurryBridge;
   readonly analytics: BuilderAnalyticsClient | undefined;
+  readonly ads: AdServices;
+  /** What the banner and native ad views draw their ads with. */
+  readonly adsPort: AdsPort;
 }
 
 export interface StartAppOptions {
@@ -62,35 +69,22 @@ export async function startApp(platform: StartupPlatform, options: StartAppOptio
   const crashReporter = new CrashReporter({ crashReporting: platform.crashReporting });
   const flurry = new FlurryBridge({ flurry: platform.flurry });
   const navigation = new NavigationService({ events: flurry, failures: crashReporter });
-  let analytics: BuilderAnalyticsClient | undefined;
+  const runAds = (): Promise<AdServices> =>
+    startAds(config, {
+      platform,
+      events: flurry,
+      failures: crashReporter,
+      navigation,
+      ...(options.analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride: options.analyticsOriginOverride }),
+    });
 
-  const startAds = async (): Promise<void> => {
-    try {
-      // Pacing that the analytics reply may change; the interstitial manager takes it over once ads are built.
-      const pacing = { minIntervalMs: config.interstitialIntervalMs };
-      analytics = new BuilderAnalyticsClient({
-        settings: config.builderAnalytics,
-        interstitialManager: pacing,
-        http: platform.http,
-        crypto: platform.crypto,
-        clock: platform.clock,
-        random: platform.random,
-        lifecycle: platform.lifecycle,
-        ...(options.analyticsOriginOverride === undefined ? {} : { originOverride: options.analyticsOriginOverride }),
-      });
-    } catch (error) {
-      void crashReporter.reportAdsStartFailure(error);
-      debugPrint(`Exception in ads initialization: ${errorText(error)}`);
-    }
-  };
-
-  const continuation = (): StartedServices => {
+  const continuation = (ads: AdServices): StartedServices => {
     void startFirebase({
       firebase: platform.firebase,
       preferences: platform.preferences,
       addNavigationListener: (listener) => navigation.addListener(listener),
     });
-    const services: StartedServices = { config, navigation, crashReporter, flurry, analytics };
+    const services: StartedServices = { config, navigation, crashReporter, flurry, analytics: ads.analytics, ads, adsPort: platform.ads };
     options.showRootApp(services);
     flurry.setUp(config);
     return services;
@@ -98,7 +92,7 @@ export async function startApp(platform: StartupPlatform, options: StartAppOptio
 
   let started: Promise<StartedServices> | undefined;
   await crashReporter.start(config, () => {
-    started = startAds().then(continuation);
+    started = runAds().then(continuation);
   });
   await crashReporter.configureScope(config);
   if (!started) throw new Error('Crash reporting did not call the app runner');

@@ -1,35 +1,60 @@
 import type { CallRecorder } from '../../platform/call-recorder.ts';
+import { AdsStandIn, type AdsStandInScript } from '../../platform/ads/web.ts';
+import { testNativeAdFactory } from '../../platform/ads/web-native-ad-factory.ts';
 import { WebAssets } from '../../platform/assets/web.ts';
 import { systemClock } from '../../platform/clock/web.ts';
+import { WebConnectivity } from '../../platform/connectivity/web.ts';
+import { ConsentStandIn, type ConsentStandInScript } from '../../platform/consent/web.ts';
 import { createWebCrashReporting } from '../../platform/crash-reporting/web.ts';
 import { webCrypto } from '../../platform/crypto/web.ts';
 import { WebDevice } from '../../platform/device/web.ts';
 import { createWebFirebase } from '../../platform/firebase/web.ts';
 import { FlurryStandIn } from '../../platform/flurry/web.ts';
 import { WebHttp } from '../../platform/http/web.ts';
+import { WebImageCache } from '../../platform/image-cache/web.ts';
 import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
-import { mathRandom } from '../../platform/random/web.ts';
+import { ScriptableRandom } from '../../platform/random/web.ts';
 import { WebShare } from '../../platform/share/web.ts';
 import { WebUrlLauncher } from '../../platform/url-launcher/web.ts';
 import { WebWebView } from '../../platform/web-view/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
+import type { DebugControls } from './debug-surface.ts';
+import { NATIVE_AD_FACTORY_ID } from '../../ads/native-ad-options.ts';
 
-/** The browser's adapters; stand-ins record their calls in `recorder`. */
-export function createWebPlatform(recorder: CallRecorder) {
+/** The browser's adapters; stand-ins record their calls in `recorder` and take their scripts from `controls`. */
+export function createWebPlatform(recorder: CallRecorder, controls?: DebugControls) {
   const clock = systemClock;
+  const device = new WebDevice();
+  const random = new ScriptableRandom();
+  const ads = new AdsStandIn({ log: recorder.port('ads'), clock });
+  ads.registerNativeAdFactory(NATIVE_AD_FACTORY_ID, testNativeAdFactory);
+  const consent = new ConsentStandIn({ log: recorder.port('consent'), clock });
+  if (controls) {
+    controls.register('ads', (patch: Partial<AdsStandInScript> = {}) => ads.scriptWith(patch));
+    controls.register('adsState', () => ads.state);
+    controls.register('releaseHeldAds', (outcome: 'fill' | 'noFill') => ads.releaseHeld(outcome));
+    controls.register('consent', (patch: Partial<ConsentStandInScript> = {}) => consent.scriptWith(patch));
+    controls.register('consentActivity', () => consent.activity);
+    controls.register('androidApiLevel', (level: number) => device.setAndroidApiLevel(level));
+    controls.register('fixRandom', (value: number | null) => random.fix(value ?? undefined));
+  }
   const assets = new WebAssets();
   return {
     preferences: createWebPreferences(),
     lifecycle: new WebLifecycle(),
-    device: new WebDevice(),
+    device,
     http: new WebHttp({ clock }),
     crypto: webCrypto,
     clock,
-    random: mathRandom,
+    random,
+    ads,
+    consent,
     assets,
     webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
     urlLauncher: new WebUrlLauncher({ log: recorder.port('urlLauncher') }),
+    connectivity: new WebConnectivity({ clock }),
+    imageCache: new WebImageCache(),
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
     share: new WebShare({ log: recorder.port('share') }),
     // Outside a store release reports go to the crash intake served beside the app.

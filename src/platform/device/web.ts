@@ -10,12 +10,18 @@ export interface WebDeviceOptions {
 
 /** Device facts of a browser. */
 export class WebDevice implements DevicePort {
-  readonly #apiLevel: number;
+  #apiLevel: number;
   readonly #navigator: Pick<Navigator, 'languages' | 'language'>;
 
   constructor(options: WebDeviceOptions = {}) {
     this.#apiLevel = options.androidApiLevel ?? TARGET_ANDROID_API_LEVEL;
     this.#navigator = options.navigator ?? globalThis.navigator;
+  }
+
+  /** Reports another API level from now on (to run the browser build as an old phone). */
+  setAndroidApiLevel(level: number): void {
+    if (!Number.isInteger(level) || level < 1) throw new RangeError(`Not an Android API level: ${level}`);
+    this.#apiLevel = level;
   }
 
   async getInfo(): Promise<DeviceInfo> {

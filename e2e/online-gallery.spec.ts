@@ -1,0 +1,181 @@
+import { readdirSync } from 'node:fs';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { expectAccessible, openApp } from './app.ts';
+import { diagnosticLines, expectPicturesShown, galleryPage, ONLINE, pullToRefresh, scrollOffset, scrollTo, scrollToEnd, tiles, touchScreen } from './gallery.ts';
+
+const BUCKET = 'velmora-wallpapers.appspot.com';
+const LISTING_KEY = 'CapacitorStorage.AIzaSyD4x7Qm2Lp9Vn3Rt6Wb8Kc1Hs5Jf0Gd2EeOnline}';
+const folder = readdirSync(new URL(`../dev/storage/${BUCKET}/Online/`, import.meta.url)).sort();
+
+/** The folder listings the page asked the storage emulator for: the page token of each, "" for a first page. */
+function listings(page: Page): string[] {
+  const tokens: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/v0/b/${BUCKET}/o`) tokens.push(url.searchParams.get('pageToken') ?? '');
+  });
+  return tokens;
+}
+
+async function waitForOfflineShell(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+const networkError = (page: Page) => page.getByRole('alertdialog', { name: 'Network error' });
+
+test.describe.configure({ mode: 'serial' });
+
+test.describe('online gallery', () => {
+  test('shows 10 pictures from the storage emulator, then 20 and 25 as it is scrolled', async ({ page, outsideRequests }) => {
+    expect(folder).toHaveLength(25);
+    const asked = listings(page);
+    await openApp(page, `/#${ONLINE}`);
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(10);
+    expect(await tiles(page).evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')))).toEqual(folder.slice(0, 10));
+    await page.screenshot({ path: test.info().outputPath('online-first-page.png') });
+    await expectPicturesShown(page, 8);
+    await expectAccessible(page);
+
+    await scrollToEnd(page);
+    await expect(tiles(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(tiles(page)).toHaveCount(25);
+    await scrollToEnd(page);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(asked).toHaveLength(3);
+    expect(asked[0]).toBe('');
+    await page.screenshot({ path: test.info().outputPath('online-all.png') });
+    expect(outsideRequests).toEqual([]);
+  });
+
+  test('offline with nothing cached it shows the "Network error" panel, and "Try again" loads once online', async ({ page, context }) => {
+    await openApp(page);
+    await waitForOfflineShell(page);
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'Online' }).click();
+    await expect(networkError(page)).toBeVisible();
+    await expect(networkError(page)).toContainText('Failed to download pictures. Is the device online?');
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('network-error.png') });
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(tiles(page)).toHaveCount(10);
+  });
+
+  test('once browsed, it shows its first 10 pictures offline from the caches', async ({ page, context }) => {
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    await expectPicturesShown(page, 10);
+    await waitForOfflineShell(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(10);
+    await expectPicturesShown(page, 10);
+    // The cached answer has no continuation: the rest waits for the network.
+    await scrollToEnd(page);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(10);
+    await page.screenshot({ path: test.info().outputPath('online-offline.png') });
+  });
+
+  test('after a refresh failed for lack of network, the network coming back offers "REFRESH", which reloads', async ({ page, context }) => {
+    const asked = listings(page);
+    await openApp(page, `/#${ONLINE}`);
+    const finger = await touchScreen(page);
+    await expect(tiles(page)).toHaveCount(10);
+    // A device whose cached listing is gone: the refresh has nothing to fall back on.
+    await page.evaluate((key) => localStorage.removeItem(key), LISTING_KEY);
+
+    await context.setOffline(true);
+    await pullToRefresh(page, finger);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await expect.poll(() => diagnosticLines(page)).toContain('FBStorage listFiles() error: NetworkError: No network connection detected');
+    await expect(page.getByRole('status', { name: 'Refreshing' })).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(10);
+    await expect(page.getByText('Network connection restored')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.getByText('Network connection restored')).toHaveCount(1);
+    const before = asked.length;
+    await scrollTo(page, 100);
+    await expect.poll(() => scrollOffset(page)).toBe(100);
+    await page.getByRole('button', { name: 'REFRESH' }).click();
+    // A refresh puts the grid back at the top at once.
+    await expect.poll(() => scrollOffset(page)).toBe(0);
+    await expect.poll(() => asked.length).toBe(before + 1);
+    expect(asked.at(-1)).toBe('');
+    await expect(tiles(page)).toHaveCount(10);
+    await expect(page.getByText('Network connection restored')).toHaveCount(0);
+  });
+
+  test('turning the phone starts the first load again with the page size of the new screen', async ({ page }) => {
+    const sizes: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === `/v0/b/${BUCKET}/o`) sizes.push(url.searchParams.get('maxResults') ?? '');
+    });
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(tiles(page)).toHaveCount(20);
+    await page.setViewportSize({ width: 915, height: 412 });
+    // The app's column stays 412 wide: 412 ÷ 206 + 1, times 2, is 6.
+    await expect(tiles(page)).toHaveCount(6);
+    expect(sizes).toEqual(['10', '10', '6']);
+  });
+
+  test('on a desktop, dragging the grid down with the mouse refreshes it', async ({ page }) => {
+    const asked = listings(page);
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    const box = await tiles(page).first().boundingBox();
+    if (!box) throw new Error('no tile on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+    await expect(page.getByRole('status', { name: 'Pull to refresh' })).toBeVisible();
+    await page.mouse.up();
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked).toEqual(['', '']);
+    // The drag was no tap: the grid is still there.
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(10);
+  });
+
+  test('a picture whose address cannot be resolved shows the error glyph, and the rest of the grid its pictures', async ({ page, request }) => {
+    const broken = folder[3] ?? '';
+    const posted = await request.post('/__dev/faults', { data: { service: 'storage', match: `/o/Online%2F${broken}`, status: 403, count: 1 } });
+    expect(posted.ok()).toBe(true);
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    const tile = page.getByRole('button', { name: broken });
+    await expect(tile.locator('[data-code-point="e237"]')).toBeVisible();
+    await expectPicturesShown(page, 3);
+    await expect(tiles(page).nth(4).locator('canvas[data-drawn]')).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('unresolved-picture.png') });
+  });
+
+  test('a third listing that never answers shows the network snack bar and keeps the grid', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    // The third page continues after the 20th object of the folder.
+    const token = Buffer.from(`Online/${folder[19]}`, 'utf8').toString('base64url');
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(tiles(page)).toHaveCount(20);
+    const posted = await request.post('/__dev/faults', { data: { service: 'storage', match: `pageToken=${token}`, timeout: true, count: 1 } });
+    expect(posted.ok()).toBe(true);
+
+    await scrollToEnd(page);
+    await expect(page.getByRole('progressbar').last()).toBeVisible();
+    const snack = page.getByText('Failed to download pictures. Is the device online?');
+    await expect(snack).toBeVisible({ timeout: 30_000 });
+    await expect(tiles(page)).toHaveCount(20);
+    await page.screenshot({ path: test.info().outputPath('load-more-error.png') });
+  });
+});

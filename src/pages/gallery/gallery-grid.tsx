@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { GalleryItem } from '../../app/config/schema.ts';
+import type { ImageCachePort } from '../../platform/image-cache/port.ts';
+import { GalleryTile, Spinner } from './gallery-tile.tsx';
+import { PullToRefresh } from './pull-to-refresh.tsx';
+
+const GAP = 4;
+
+/** Whether a scroll change should fetch the next page: at the end, within range, moving toward the end. */
+export function reachedEnd(offset: number, maxExtent: number, previousOffset: number): boolean {
+  return offset >= maxExtent && offset <= maxExtent && offset >= 0 && offset > previousOffset;
+}
+
+export interface GalleryGridProps {
+  readonly items: readonly GalleryItem[];
+  readonly columns: number;
+  readonly loadingMore: boolean;
+  readonly scroller: RefObject<HTMLDivElement | null>;
+  readonly imageCache: ImageCachePort;
+  readonly onRefresh: () => Promise<void>;
+  readonly onEndReached: () => void;
+  readonly onOpen: (items: readonly GalleryItem[], index: number, heroTag: string) => void;
+}
+
+/** The square tiles of a gallery in columns, pulled down to refresh and scrolled to the end for more. */
+export function GalleryGrid({ items, columns, loadingMore, scroller, imageCache, onRefresh, onEndReached, onOpen }: GalleryGridProps) {
+  const latest = useRef({ onEndReached, items, onOpen });
+  useEffect(() => {
+    latest.current = { onEndReached, items, onOpen };
+  });
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    let previous = element.scrollTop;
+    const onScroll = () => {
+      const offset = element.scrollTop;
+      // Fractions of a pixel are the browser's rounding, not a position short of the end.
+      const maxExtent = Math.floor(element.scrollHeight - element.clientHeight);
+      if (reachedEnd(Math.ceil(offset), maxExtent, previous)) latest.current.onEndReached();
+      previous = offset;
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+
+  const open = useCallback((index: number, heroTag: string) => latest.current.onOpen(latest.current.items, index, heroTag), []);
+
+  return (
+    <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
+      <div ref={scroller} data-gallery-scroller style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <div role="list" aria-label="Pictures" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GAP }}>
+          {items.map((item, index) => (
+            <div role="listitem" key={`${index}:${item.image.kind === 'asset' ? item.image.path : item.image.url}`}>
+              <GalleryTile item={item} index={index} imageCache={imageCache} onOpen={open} />
+            </div>
+          ))}
+        </div>
+        {loadingMore && (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 16px' }}>
+            <Spinner />
+          </div>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}

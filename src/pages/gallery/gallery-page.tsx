@@ -1,0 +1,189 @@
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
+import { diagnosticLog } from '../../app/logs.ts';
+import { useNavigationService, useNavigator } from '../../navigation/app-scope.tsx';
+import { PageFrame } from '../../navigation/page-frame.tsx';
+import { useHolderListener, useHolderState } from '../../state/hooks.ts';
+import { errorText } from '../../telemetry/error-text.ts';
+import { GalleryCubit, type ScreenSize } from './gallery-cubit.ts';
+import { GalleryErrorView } from './gallery-error-view.tsx';
+import { GalleryGrid } from './gallery-grid.tsx';
+import { gallerySourceOf, type GalleryServices } from './gallery-services.ts';
+import { itemsOf, type GalleryState } from './gallery-state.ts';
+import { Spinner } from './gallery-tile.tsx';
+import { openViewer } from './open-viewer.tsx';
+
+const LOAD_MORE_ERROR_MS = 4_000;
+const CONNECTION_RESTORED_MS = 20_000;
+
+/** The page's width (the app's column) and the window's height; nothing while the page is not laid out. */
+function useScreenSize(ref: RefObject<HTMLElement | null>): ScreenSize | undefined {
+  const [size, setSize] = useState<ScreenSize>();
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const update = () => {
+      const width = element.clientWidth;
+      const height = window.innerHeight;
+      // A covered or hidden page has no width: that is no new screen.
+      if (width <= 0 || height <= 0) return;
+      setSize((before) => (before && before.width === width && before.height === height ? before : { width, height }));
+    };
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(element);
+    window.addEventListener('resize', update);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', update);
+    };
+  }, [ref]);
+  return size;
+}
+
+/** A failure after the page was closed has nobody to show it to. */
+function logLate(error: unknown): void {
+  diagnosticLog(errorText(error));
+}
+
+type Snack = { readonly id: number; readonly kind: 'loadMoreError'; readonly message: string } | { readonly id: number; readonly kind: 'connectionRestored' };
+
+export interface GalleryPageProps {
+  readonly activity: GalleryActivity;
+  readonly services: GalleryServices;
+}
+
+/** A gallery activity: its pictures in a grid inside the page frame, with the viewer a tap away. */
+export function GalleryPage({ activity, services }: GalleryPageProps) {
+  const [cubit] = useState(
+    () => new GalleryCubit({ source: gallerySourceOf(activity.content, services), connectivity: services.connectivity, probeHost: services.settings.probeHost }),
+  );
+  useEffect(() => () => cubit.close(), [cubit]);
+  return (
+    <PageFrame activity={activity}>
+      <GalleryBody activity={activity} services={services} cubit={cubit} />
+    </PageFrame>
+  );
+}
+
+interface GalleryBodyProps {
+  readonly activity: GalleryActivity;
+  readonly services: GalleryServices;
+  readonly cubit: GalleryCubit;
+}
+
+function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
+  const theme = useTheme();
+  const navigation = useNavigationService();
+  const navigator = useNavigator();
+  const root = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const size = useScreenSize(root);
+  const state = useHolderState(cubit);
+  const items = itemsOf(state);
+  const [snack, setSnack] = useState<Snack>();
+  const sizeNow = useRef(size);
+  useEffect(() => {
+    sizeNow.current = size;
+  });
+
+  // Every new screen size starts the first load again.
+  useEffect(() => {
+    if (size) cubit.load(size).catch(logLate);
+  }, [cubit, size]);
+
+  useHolderListener(cubit, (next: GalleryState) => {
+    switch (next.kind) {
+      case 'GalleryRefreshing':
+        if (scroller.current) scroller.current.scrollTop = 0;
+        break;
+      case 'GalleryLoadMoreError':
+        setSnack({ id: Date.now(), kind: 'loadMoreError', message: next.message });
+        break;
+      case 'GalleryConnectionRestored':
+        setSnack({ id: Date.now(), kind: 'connectionRestored' });
+        break;
+      default:
+        break;
+    }
+  });
+
+  const retry = useCallback(() => {
+    if (sizeNow.current) cubit.load(sizeNow.current).catch(logLate);
+  }, [cubit]);
+  const refresh = useCallback(() => cubit.refresh().catch(logLate), [cubit]);
+  const endReached = useCallback(() => {
+    diagnosticLog('onPaginationTriggered');
+    cubit.loadMore().catch(logLate);
+  }, [cubit]);
+  const open = useCallback(
+    (items: readonly GalleryItem[], index: number, heroTag: string) => openViewer(navigation, navigator, { activity, items, index, heroTag, services }),
+    [activity, navigation, navigator, services],
+  );
+  const closeSnack = (_event: unknown, reason?: string) => {
+    if (reason !== 'clickaway') setSnack(undefined);
+  };
+
+  return (
+    <div ref={root} style={{ height: '100%', position: 'relative' }}>
+      {items ? (
+        <GalleryGrid
+          items={items}
+          columns={activity.columns}
+          loadingMore={state.kind === 'GalleryLoadingMore'}
+          scroller={scroller}
+          imageCache={services.imageCache}
+          onRefresh={refresh}
+          onEndReached={endReached}
+          onOpen={open}
+        />
+      ) : (
+        <StatusBody state={state} onRetry={retry} />
+      )}
+      <Snackbar key={snack?.id} open={snack !== undefined} onClose={closeSnack} autoHideDuration={snack?.kind === 'connectionRestored' ? CONNECTION_RESTORED_MS : LOAD_MORE_ERROR_MS}>
+        {snack?.kind === 'loadMoreError' ? (
+          <SnackbarContent
+            message={snack.message}
+            sx={{ ...theme.typography.subtitle1, whiteSpace: 'pre-line', color: theme.palette.error.contrastText, backgroundColor: theme.palette.error.main }}
+          />
+        ) : (
+          <SnackbarContent
+            message="Network connection restored"
+            action={
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  setSnack(undefined);
+                  void refresh();
+                }}
+              >
+                REFRESH
+              </Button>
+            }
+          />
+        )}
+      </Snackbar>
+    </div>
+  );
+}
+
+/** The body of a state without a grid. */
+function StatusBody({ state, onRetry }: { readonly state: GalleryState; readonly onRetry: () => void }) {
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner />
+        </div>
+      );
+    case 'GalleryError':
+      return <GalleryErrorView title={state.title} message={state.message} onRetry={onRetry} />;
+    default:
+      diagnosticLog('Error, unknown GalleryCubit state.');
+      return <GalleryErrorView title="Critical error" message="" />;
+  }
+}

@@ -1,0 +1,195 @@
+import { ButtonBase, CircularProgress } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import type { GalleryItem } from '../../app/config/schema.ts';
+import { IconGlyph, materialIcon } from '../../app/icon.tsx';
+import { useAssetUrl } from '../../navigation/app-scope.tsx';
+import type { DownloadProgress, ImageCachePort } from '../../platform/image-cache/port.ts';
+
+/** A progress indicator of the toolkit's size and stroke width, drawn by MUI. */
+export function Spinner({ value, stroke = 4, size = 36 }: { readonly value?: number; readonly stroke?: number; readonly size?: number }) {
+  // MUI measures the stroke in units of a 44-unit box.
+  const thickness = (stroke * 44) / size;
+  return value === undefined ? (
+    <CircularProgress size={size} thickness={thickness} aria-label="Loading" />
+  ) : (
+    <CircularProgress size={size} thickness={thickness} variant="determinate" value={Math.min(100, value * 100)} aria-label="Loading" />
+  );
+}
+
+const ERROR_GLYPH = materialIcon(0xe237);
+const FADE_IN = 'opacity 500ms ease-in';
+const FADE_OUT = 'opacity 1000ms ease-out';
+
+/** The grid thumbnail of a packaged picture: `downloaded_assets/<dir>/<name>.<ext>` → `thumbnails/<dir>/<name>.webp`. */
+export function thumbnailPath(assetPath: string): string {
+  return assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
+}
+
+type Loading = { readonly status: 'loading'; readonly progress: DownloadProgress | null } | { readonly status: 'loaded' } | { readonly status: 'failed' };
+
+/** What a tile draws: a file the browser decodes, or pixels already decoded at tile size. */
+type Picture = { readonly kind: 'src'; readonly src: string } | { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap };
+
+interface PictureViewProps {
+  readonly picture: Picture | undefined;
+  readonly loading: Loading;
+  readonly onLoad: () => void;
+  readonly onError: () => void;
+}
+
+/** None of a tile's layers takes touches: a gesture that starts on a layer removed mid-way would lose its end. */
+const LAYER = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
+
+/** A decoded picture drawn cropped to the square canvas, centred, as a cover fit would. */
+function BitmapCanvas({ bitmap, style, onDrawn }: { readonly bitmap: ImageBitmap; readonly style: CSSProperties; readonly onDrawn: () => void }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef(onDrawn);
+  useLayoutEffect(() => {
+    drawn.current = onDrawn;
+  });
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
+    const side = Math.min(bitmap.width, bitmap.height);
+    canvas.width = side;
+    canvas.height = side;
+    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, side, side);
+    // The canvas keeps its own pixels; the decoded copy can go.
+    bitmap.close();
+    drawn.current();
+  }, [bitmap]);
+  return <canvas ref={ref} data-drawn style={style} />;
+}
+
+/** The picture over its placeholder: the picture fades in while the placeholder fades out, then goes. */
+function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
+  const theme = useTheme();
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const loaded = loading.status === 'loaded';
+  const progress = loading.status === 'loading' && loading.progress?.total ? loading.progress.received / loading.progress.total : undefined;
+  const pictureStyle: CSSProperties = { ...LAYER, width: '100%', height: '100%', opacity: loaded ? 1 : 0, transition: FADE_IN };
+  return (
+    <>
+      {picture?.kind === 'src' && loading.status !== 'failed' && (
+        <img src={picture.src} alt="" decoding="async" draggable={false} onLoad={onLoad} onError={onError} style={{ ...pictureStyle, objectFit: 'cover' }} />
+      )}
+      {picture?.kind === 'bitmap' && <BitmapCanvas bitmap={picture.bitmap} style={pictureStyle} onDrawn={onLoad} />}
+      {!placeholderGone && loading.status !== 'failed' && (
+        <span
+          onTransitionEnd={() => setPlaceholderGone(true)}
+          style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: loaded ? 0 : 1, transition: FADE_OUT }}
+        >
+          <Spinner value={progress} />
+        </span>
+      )}
+      {loading.status === 'failed' && (
+        <span style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IconGlyph icon={ERROR_GLYPH} color={theme.palette.error.main} />
+        </span>
+      )}
+    </>
+  );
+}
+
+/** A packaged picture, drawn from its small generated thumbnail. */
+function AssetPicture({ path }: { readonly path: string }) {
+  const src = useAssetUrl(thumbnailPath(path));
+  const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
+  return <PictureView picture={{ kind: 'src', src }} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
+}
+
+/**
+ * Decodes straight to the size a cover fit needs, so a full wallpaper is never
+ * held decoded for a tile: fitted to the width, or to the height when the
+ * picture is wider than tall.
+ */
+async function decodeForCover(blob: Blob, side: number): Promise<ImageBitmap> {
+  const byWidth = await createImageBitmap(blob, { resizeWidth: side, resizeQuality: 'medium' });
+  if (byWidth.height >= side) return byWidth;
+  byWidth.close();
+  return createImageBitmap(blob, { resizeHeight: side, resizeQuality: 'medium' });
+}
+
+/**
+ * A cloud picture through the image file cache, with download progress,
+ * decoded at the tile's size where the browser can; what it decoded goes
+ * with the element.
+ */
+function NetworkPicture({ url, imageCache, cell }: { readonly url: string; readonly imageCache: ImageCachePort; readonly cell: RefObject<HTMLElement | null> }) {
+  const [picture, setPicture] = useState<Picture>();
+  const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
+  useEffect(() => {
+    let live = true;
+    let objectUrl: string | undefined;
+    const onProgress = (progress: DownloadProgress) => {
+      if (live) setLoading({ status: 'loading', progress });
+    };
+    const side = Math.ceil((cell.current?.clientWidth ?? 0) * window.devicePixelRatio);
+    imageCache
+      .getFile({ url, onProgress })
+      .then(async ({ file }) => {
+        const { bytes } = await imageCache.readFile({ path: file.path });
+        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
+        if (typeof createImageBitmap === 'function' && side > 0) {
+          const bitmap = await decodeForCover(blob, side);
+          if (live) setPicture({ kind: 'bitmap', bitmap });
+          else bitmap.close();
+          return;
+        }
+        if (!live) return;
+        objectUrl = URL.createObjectURL(blob);
+        setPicture({ kind: 'src', src: objectUrl });
+      })
+      .catch(() => {
+        if (live) setLoading({ status: 'failed' });
+      });
+    return () => {
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, imageCache, cell]);
+  return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
+}
+
+/** Whether the element is on screen or within a screen of it; tiles further away let go of their pictures. */
+function useNearViewport(ref: RefObject<Element | null>): boolean {
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return undefined;
+    // Measured against the grid's own scroller, which clips what the window would see.
+    const root = element.closest('[data-gallery-scroller]');
+    const observer = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), { root, rootMargin: '100% 0px' });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return near;
+}
+
+export interface GalleryTileProps {
+  readonly item: GalleryItem;
+  readonly index: number;
+  readonly imageCache: ImageCachePort;
+  readonly onOpen: (index: number, heroTag: string) => void;
+}
+
+/** One cell of the grid: a button named by the picture's title, showing the picture cropped to a square. */
+export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, onOpen }: GalleryTileProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const near = useNearViewport(ref);
+  const heroTag = String(index);
+  return (
+    <ButtonBase
+      ref={ref}
+      aria-label={item.title}
+      data-hero-tag={heroTag}
+      onClick={() => onOpen(index, heroTag)}
+      sx={{ position: 'relative', display: 'block', width: '100%', aspectRatio: '1', overflow: 'hidden' }}
+    >
+      {near &&
+        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} cell={ref} />)}
+    </ButtonBase>
+  );
+});

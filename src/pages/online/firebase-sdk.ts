@@ -1,0 +1,47 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { FirebaseStorage } from 'firebase/storage';
+import type { FirebaseProjectOptions } from '../../app/config/schema.ts';
+import type { CloudApp, CloudBucket, CloudStorageClient } from './cloud-storage.ts';
+
+export interface FirebaseSdkOptions {
+  /** Where the storage emulator answers ("127.0.0.1:4173"); absent: the bucket of the app's options. */
+  readonly emulatorHost?: string;
+}
+
+/**
+ * The cloud client on the `firebase` SDK, loaded on first use. Outside a
+ * store release every storage instance is pointed at the emulator before
+ * its first request.
+ */
+export async function loadFirebaseSdk({ emulatorHost }: FirebaseSdkOptions): Promise<CloudStorageClient> {
+  const [app, storage] = await Promise.all([import('firebase/app'), import('firebase/storage')]);
+  const apps = new Map<string, FirebaseApp>();
+  const connected = new WeakSet<FirebaseStorage>();
+  const emulator = emulatorHost === undefined ? undefined : new URL(`http://${emulatorHost}`);
+
+  const known = (firebaseApp: FirebaseApp): CloudApp => {
+    apps.set(firebaseApp.name, firebaseApp);
+    return { name: firebaseApp.name };
+  };
+
+  return {
+    getApp: (name) => known(app.getApp(name)),
+    initializeApp: (options: FirebaseProjectOptions, name) => known(app.initializeApp({ ...options }, name)),
+    errorCode: (error) => (error instanceof app.FirebaseError ? error.code : undefined),
+    storage({ name }): CloudBucket {
+      const firebaseApp = apps.get(name) ?? app.getApp(name);
+      const instance = storage.getStorage(firebaseApp);
+      if (emulator && !connected.has(instance)) {
+        storage.connectStorageEmulator(instance, emulator.hostname, Number(emulator.port || 80));
+        connected.add(instance);
+      }
+      return {
+        async list(folder, { maxResults, pageToken }) {
+          const result = await storage.list(storage.ref(instance, folder), pageToken === null ? { maxResults } : { maxResults, pageToken });
+          return { fullPaths: result.items.map((item) => item.fullPath), nextPageToken: result.nextPageToken ?? null };
+        },
+        downloadUrl: (fullPath) => storage.getDownloadURL(storage.ref(instance, fullPath)),
+      };
+    },
+  };
+}
