@@ -20,6 +20,26 @@ const galleryPage = (page: Page, title: string) => page.getByRole('region', { na
 const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' });
 const aboutPage = (page: Page) => page.getByRole('region', { name: 'About page' });
 const spinners = (page: Page) => page.getByRole('progressbar');
+const pictures = (gallery: Locator) => gallery.getByRole('list', { name: 'Pictures' }).getByRole('button');
+
+/** The panels a gallery shows in place of its grid, with their own words. */
+const GALLERY_PANELS: Readonly<Record<string, RegExp>> = {
+  'Network error': /^Failed to download pictures\. Is the device online\?\s+Once downloaded, the pictures will be available offline\.\s*Try again$/,
+  Error: /^There was an error while trying to display pictures\.\s*Try again$/,
+  'No pictures found': /^No pictures have been added yet\. Please, contact the developer\.\s*Try again$/,
+};
+
+/** The online gallery shows its pictures or one of its panels, never both, never something else. */
+async function picturesOrPanel(gallery: Locator): Promise<'pictures' | string> {
+  const panel = gallery.getByRole('alertdialog');
+  await expect(pictures(gallery).first().or(panel)).toBeVisible();
+  if ((await panel.count()) === 0) return 'pictures';
+  const title = await panel.evaluate((element) => document.getElementById(element.getAttribute('aria-labelledby') ?? '')?.textContent ?? '');
+  const words = GALLERY_PANELS[title];
+  expect(words, `the panel "${title}" is one the gallery has`).toBeDefined();
+  expect((await panel.innerText()).replace(title, '').trim()).toMatch(words ?? /$^/);
+  return title;
+}
 
 /** What no page may ever show: a program's own words leaking out to the user. */
 const STRAY_TEXT = /\bundefined\b|\bNaN\b|\[object \w+\]|\b(?:Type|Reference|Syntax|Range)Error\b|Unexpected token|\bat \S+:\d+:\d+|FirebaseError|Exception/;
@@ -27,6 +47,8 @@ const STRAY_TEXT = /\bundefined\b|\bNaN\b|\[object \w+\]|\b(?:Type|Reference|Syn
 export interface WalkOptions {
   /** How long the cause of a spinner on the online gallery may still last, beyond the grace. */
   readonly onlineCauseMs?: number;
+  /** What the online gallery must show: its pictures, a panel of this title, or either. */
+  readonly online?: 'pictures' | 'Network error' | 'Error' | 'No pictures found' | 'either';
 }
 
 async function noStrayText(page: Page, where: string): Promise<void> {
@@ -76,6 +98,7 @@ export async function walkOneSession(page: Page, options: WalkOptions = {}): Pro
   });
 
   await checked('packaged gallery', async () => {
+    await expect(pictures(galleryPage(page, 'Offline Wallpaper Pack 01'))).toHaveCount(50);
     await expect(spinners(page)).toHaveCount(0, { timeout: SPINNER_GRACE_MS });
     await noStrayText(page, 'the packaged gallery');
     await back(page, galleryPage(page, 'Offline Wallpaper Pack 01'));
@@ -83,8 +106,12 @@ export async function walkOneSession(page: Page, options: WalkOptions = {}): Pro
 
   await checked('online gallery', async () => {
     await page.getByRole('tab', { name: 'Online' }).click();
-    await expect(galleryPage(page, 'Online Wallpaper Pack')).toBeVisible();
+    const gallery = galleryPage(page, 'Online Wallpaper Pack');
+    await expect(gallery).toBeVisible();
     await expect(spinners(page)).toHaveCount(0, { timeout: (options.onlineCauseMs ?? 0) + SPINNER_GRACE_MS });
+    const shown = await picturesOrPanel(gallery);
+    const wanted = options.online ?? 'pictures';
+    if (wanted !== 'either') expect(shown).toBe(wanted);
     await noStrayText(page, 'the online gallery');
     await back(page, galleryPage(page, 'Online Wallpaper Pack'));
   });

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { appStarts, checked, noUncaughtError, storedStateIntact, walkTheApp } from '../walk.ts';
+import { appStarts, checked, noUncaughtError, storedStateIntact, walkTheApp, type WalkOptions } from '../walk.ts';
 import { expect, fillStorage, firebaseChunk, storageHeals, test, type FaultRule, type LocalServices } from './harness.ts';
 
 interface Setting {
@@ -21,6 +21,8 @@ interface Scenario {
   readonly heal?: (setting: Setting) => Promise<void>;
   /** How long a spinner on the online gallery may wait for the fault's own time limit. */
   readonly onlineCauseMs?: number;
+  /** What the online gallery shows under the fault; its pictures when not said. */
+  readonly online?: WalkOptions['online'];
 }
 
 const inject =
@@ -42,6 +44,9 @@ const pingLogged = (line: RegExp) => async (page: Page) => {
   await logged('console', line)(page);
 };
 
+const LISTING_LIMIT_MS = 20_000;
+const DOWNLOAD_URL_LIMIT_MS = 3_000;
+const PAGE_SIZE = 10;
 const DOWNLOAD_URL = 'o/Online%2F';
 const MEDIA = 'alt=media';
 /** Lets the media requests through so that a fault after it meets only the download-address requests. */
@@ -64,15 +69,24 @@ const SCENARIOS: readonly Scenario[] = [
   { service: 'crash intake', fault: 'slow (8 s)', arrange: inject({ service: 'crash', latencyMs: 8000 }) },
   { service: 'crash intake', fault: 'never answers', arrange: inject({ service: 'crash', timeout: true }) },
   { service: 'crash intake', fault: 'truncated body', arrange: inject({ service: 'crash', malformed: true }) },
-  { service: 'storage listing', fault: 'down (503)', arrange: inject({ service: 'storage', match: 'prefix=Online', status: 503 }) },
-  { service: 'storage listing', fault: 'slower than its 20 s limit', arrange: inject({ service: 'storage', match: 'prefix=Online', timeout: true }), onlineCauseMs: 20_000 },
-  { service: 'storage listing', fault: 'truncated body', arrange: inject({ service: 'storage', match: 'prefix=Online', malformed: true }) },
-  { service: 'storage listing', fault: 'wrong status (404)', arrange: inject({ service: 'storage', match: 'prefix=Online', status: 404 }) },
-  { service: 'download URLs', fault: 'down (503)', arrange: inject(mediaPasses, { service: 'storage', match: DOWNLOAD_URL, status: 503 }) },
-  { service: 'download URLs', fault: 'slower than their 3 s limit', arrange: inject(mediaPasses, { service: 'storage', match: DOWNLOAD_URL, timeout: true }), onlineCauseMs: 3_000 },
+  // The storage SDK retries a 503 until the listing's 20 s limit ends it: a time-out, which is a network failure.
+  { service: 'storage listing', fault: 'down (503)', arrange: inject({ service: 'storage', match: 'prefix=Online', status: 503 }), onlineCauseMs: LISTING_LIMIT_MS, online: 'Network error' },
+  { service: 'storage listing', fault: 'slower than its 20 s limit', arrange: inject({ service: 'storage', match: 'prefix=Online', timeout: true }), onlineCauseMs: LISTING_LIMIT_MS, online: 'Network error' },
+  { service: 'storage listing', fault: 'truncated body', arrange: inject({ service: 'storage', match: 'prefix=Online', malformed: true }), online: 'Error' },
+  { service: 'storage listing', fault: 'wrong status (404)', arrange: inject({ service: 'storage', match: 'prefix=Online', status: 404 }), online: 'Error' },
+  // The ten addresses of a page are asked for one after the other, each given up after 3 s.
+  { service: 'download URLs', fault: 'down (503)', arrange: inject(mediaPasses, { service: 'storage', match: DOWNLOAD_URL, status: 503 }), onlineCauseMs: PAGE_SIZE * DOWNLOAD_URL_LIMIT_MS },
+  // Answered after the app gave up: a request held for good would keep one of the browser's six connections to the origin.
+  {
+    service: 'download URLs',
+    fault: 'slower than their 3 s limit',
+    arrange: inject(mediaPasses, { service: 'storage', match: DOWNLOAD_URL, latencyMs: DOWNLOAD_URL_LIMIT_MS + 1000 }),
+    onlineCauseMs: PAGE_SIZE * DOWNLOAD_URL_LIMIT_MS,
+  },
   { service: 'download URLs', fault: 'truncated body', arrange: inject(mediaPasses, { service: 'storage', match: DOWNLOAD_URL, malformed: true }) },
   { service: 'media bytes', fault: 'down (503)', arrange: inject({ service: 'storage', match: MEDIA, status: 503 }) },
-  { service: 'media bytes', fault: 'slow (6 s)', arrange: inject({ service: 'storage', match: MEDIA, latencyMs: 6000 }), onlineCauseMs: 6_000 },
+  // The browser fetches six pictures of a host at a time: the page's ten arrive in two rounds.
+  { service: 'media bytes', fault: 'slow (6 s)', arrange: inject({ service: 'storage', match: MEDIA, latencyMs: 6000 }), onlineCauseMs: 2 * 6000 },
   { service: 'media bytes', fault: 'broken pictures', arrange: inject({ service: 'storage', match: MEDIA, malformed: true }) },
   {
     service: 'Firebase start',
@@ -83,6 +97,8 @@ const SCENARIOS: readonly Scenario[] = [
     },
     noticed: logged('diagnostic', /^Firebase init\(analytics\) failed$/),
     heal: ({ context }) => context.unrouteAll(),
+    // The online gallery's storage comes in the same chunk.
+    online: 'Error',
   },
   {
     service: 'preferences',
@@ -108,7 +124,7 @@ test.describe('outside services failing', () => {
       await scenario.arrange(setting);
       await appStarts(page);
       if (scenario.noticed) await checked('the failure went to a log', () => (scenario.noticed as (page: Page) => Promise<void>)(page));
-      await walkTheApp(page, scenario.onlineCauseMs === undefined ? {} : { onlineCauseMs: scenario.onlineCauseMs });
+      await walkTheApp(page, { ...(scenario.onlineCauseMs === undefined ? {} : { onlineCauseMs: scenario.onlineCauseMs }), ...(scenario.online ? { online: scenario.online } : {}) });
       await (scenario.heal ?? (({ services: local }) => local.reset()))(setting);
       await noUncaughtError(pageFaults.uncaught);
       await storedStateIntact(page);
