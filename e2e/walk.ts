@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { openApp } from './app.ts';
+import { openApp, type OpenAppOptions } from './app.ts';
 import { expect, test } from './fixtures.ts';
 
 /** How long a spinner may outlast its cause. */
@@ -63,9 +63,9 @@ async function back(page: Page, top: Locator): Promise<void> {
 }
 
 /** Opens the app on a fresh profile and waits for the dashboard. */
-export async function appStarts(page: Page, path = '/'): Promise<void> {
+export async function appStarts(page: Page, path = '/', options: OpenAppOptions = {}): Promise<void> {
   await checked('the app starts', async () => {
-    await openApp(page, path);
+    await openApp(page, path, options);
     await expect(dashboard(page)).toBeVisible();
   });
 }
