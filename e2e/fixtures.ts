@@ -7,8 +7,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 export const PHONE = { width: 412, height: 915 };
 
 interface Fixtures {
-  /** Options of the fresh profile; a test may set a locale. */
-  profile: { locale?: string };
+  /** Options of the fresh profile; a test may set a locale or a device pixel ratio. */
+  profile: { locale?: string; deviceScaleFactor?: number };
   context: BrowserContext;
   page: Page;
   /** Every request the page sent to a host other than its own origin. */
@@ -28,7 +28,7 @@ export const test = base.extend<Fixtures>({
       args: [...CHROMIUM_ARGS, ...(profile.locale ? [`--lang=${profile.locale}`] : [])],
       locale: profile.locale ?? 'en-US',
       viewport: PHONE,
-      deviceScaleFactor: 2,
+      deviceScaleFactor: profile.deviceScaleFactor ?? 2,
       isMobile: true,
       hasTouch: true,
       baseURL,

@@ -51,7 +51,7 @@ test.describe('packaged gallery', () => {
     await openApp(page, `/#${PACK_01}`);
     await expect(tiles(page).nth(2)).toHaveAttribute('data-hero-tag', '2');
     await tiles(page).nth(2).click();
-    await expect(page.getByRole('region', { name: titles[2] })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Picture viewer' }).getByRole('heading', { name: titles[2] })).toBeVisible();
     expect(await navigationEvents(page)).toEqual(['GalleryActivity']);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(galleryPage(page)).toBeVisible();

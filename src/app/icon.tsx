@@ -11,11 +11,18 @@ const materialLigatures: ReadonlyMap<number, string> = new Map([
   [0xe092, 'arrow_back'],
   [0xe093, 'arrow_back_ios'],
   [0xe139, 'cancel'],
+  [0xe16a, 'close'],
+  [0xe1a3, 'crop'],
   [0xe237, 'error'],
+  [0xe318, 'home'],
+  [0xe3ae, 'lock'],
   [0xe3dc, 'menu'],
   [0xe404, 'more_vert'],
   [0xe567, 'search'],
   [0xe593, 'share'],
+  [0xe5c6, 'smartphone'],
+  [0xe6ca, 'wallpaper'],
+  [0xe6ff, 'zoom_out_map'],
 ]);
 
 /** A glyph of the Material icon font, by the builder toolkit's code point. */

@@ -17,6 +17,9 @@ describe('back dispatch', () => {
     { open: ['searchBar', 'webHistory'], dialog: true, closes: 'dialog' },
     { open: ['webHistory', 'searchBar'], dialog: false, closes: 'searchBar' },
     { open: ['webHistory'], dialog: false, closes: 'webHistory' },
+    { open: ['pageExit', 'webHistory'], dialog: false, closes: 'webHistory' },
+    { open: ['pageExit'], dialog: true, closes: 'dialog' },
+    { open: ['pageExit'], dialog: false, closes: 'pageExit' },
     { open: [], dialog: false, closes: 'page' },
   ])('takes the first rule that applies: with $open open and a dialog: $dialog, back closes the $closes', async ({ open, dialog, closes }) => {
     const navigator = stack(page('/home'), page('/custom'), ...(dialog ? [modal] : []));

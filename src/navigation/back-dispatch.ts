@@ -1,5 +1,8 @@
-/** The parts that may consume a back press, besides dialogs and the pop itself. */
-export type BackRule = 'drawer' | 'searchBar' | 'webHistory';
+/**
+ * The parts that may consume a back press, besides dialogs and the pop itself;
+ * "pageExit" is a page that pops itself with a transition of its own.
+ */
+export type BackRule = 'drawer' | 'searchBar' | 'webHistory' | 'pageExit';
 
 /** Answers true when it consumed the back press. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -70,6 +73,7 @@ export class BackDispatch {
     if (top.kind === 'modal') return this.#stack.pop();
     if (topPage && (await this.#ask(topPage.id, 'searchBar'))) return true;
     if (topPage && (await this.#ask(topPage.id, 'webHistory'))) return true;
+    if (topPage && (await this.#ask(topPage.id, 'pageExit'))) return true;
     return this.#stack.pop();
   }
 

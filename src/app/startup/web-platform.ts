@@ -16,7 +16,9 @@ import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
 import { ScriptableRandom } from '../../platform/random/web.ts';
 import { WebShare } from '../../platform/share/web.ts';
+import { OpfsTempDir } from '../../platform/temp-dir/web.ts';
 import { WebUrlLauncher } from '../../platform/url-launcher/web.ts';
+import { describeWallpaper, WallpaperStandIn, type WallpaperOutcome, type WallpaperScreen } from '../../platform/wallpaper/web.ts';
 import { WebWebView } from '../../platform/web-view/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 import type { DebugControls } from './debug-surface.ts';
@@ -30,6 +32,8 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
   const ads = new AdsStandIn({ log: recorder.port('ads'), clock });
   ads.registerNativeAdFactory(NATIVE_AD_FACTORY_ID, testNativeAdFactory);
   const consent = new ConsentStandIn({ log: recorder.port('consent'), clock });
+  const tempDir = new OpfsTempDir();
+  const wallpaper = new WallpaperStandIn({ log: recorder.port('wallpaper'), readFile: (options) => tempDir.readFile(options) });
   if (controls) {
     controls.register('ads', (patch: Partial<AdsStandInScript> = {}) => ads.scriptWith(patch));
     controls.register('adsState', () => ads.state);
@@ -38,8 +42,14 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     controls.register('consentActivity', () => consent.activity);
     controls.register('androidApiLevel', (level: number) => device.setAndroidApiLevel(level));
     controls.register('fixRandom', (value: number | null) => random.fix(value ?? undefined));
+    controls.register('wallpaperScript', (...outcomes: WallpaperOutcome[]) => wallpaper.script(...outcomes));
+    controls.register('wallpaperApplied', async (screen: WallpaperScreen) => {
+      const applied = wallpaper.applied(screen);
+      return applied ? describeWallpaper(applied) : null;
+    });
   }
   const assets = new WebAssets();
+  const imageCache = new WebImageCache();
   return {
     preferences: createWebPreferences(),
     lifecycle: new WebLifecycle(),
@@ -54,11 +64,17 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
     urlLauncher: new WebUrlLauncher({ log: recorder.port('urlLauncher') }),
     connectivity: new WebConnectivity({ clock }),
-    imageCache: new WebImageCache(),
+    imageCache,
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
-    share: new WebShare({ log: recorder.port('share') }),
+    // A file to share is a crop or a packaged picture in the temporary directory, or a cloud picture in the image file cache.
+    share: new WebShare({
+      log: recorder.port('share'),
+      readFile: async (path) => (await (path.startsWith('/tmp/') ? tempDir.readFile({ path }) : imageCache.readFile({ path }))).bytes,
+    }),
     // Outside a store release reports go to the crash intake served beside the app.
     crashReporting: createWebCrashReporting(isStoreRelease ? {} : { dsnOrigin: location.origin }),
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),
+    tempDir,
+    wallpaper,
   };
 }

@@ -13,7 +13,7 @@ import { GalleryGrid } from './gallery-grid.tsx';
 import { gallerySourceOf, type GalleryServices } from './gallery-services.ts';
 import { itemsOf, type GalleryState } from './gallery-state.ts';
 import { Spinner } from './gallery-tile.tsx';
-import { openViewer } from './open-viewer.tsx';
+import { openImageViewer } from '../viewer/open-viewer.tsx';
 
 const LOAD_MORE_ERROR_MS = 4_000;
 const CONNECTION_RESTORED_MS = 20_000;
@@ -119,7 +119,7 @@ function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
     cubit.loadMore().catch(logLate);
   }, [cubit]);
   const open = useCallback(
-    (items: readonly GalleryItem[], index: number, heroTag: string) => openViewer(navigation, navigator, { activity, items, index, heroTag, services }),
+    (items: readonly GalleryItem[], index: number) => void openImageViewer(navigation, navigator, { activity, items, position: index, services }),
     [activity, navigation, navigator, services],
   );
   const closeSnack = (_event: unknown, reason?: string) => {

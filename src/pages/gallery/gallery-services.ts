@@ -6,10 +6,11 @@ import type { ImageCachePort } from '../../platform/image-cache/port.ts';
 import type { PreferencesPort } from '../../platform/preferences/port.ts';
 import type { CloudStorageClient } from '../online/cloud-storage.ts';
 import { FirebaseStorageContentSource } from '../online/firebase-storage-content-source.ts';
+import type { ViewerServices } from '../viewer/viewer-services.tsx';
 import { createContentSource, type ContentSource } from './content-source.ts';
 
-/** What gallery pages need of the platform; the viewer they open gets the same. */
-export interface GalleryServices {
+/** What gallery pages need of the platform, with what the viewer they open needs. */
+export interface GalleryServices extends ViewerServices {
   readonly connectivity: ConnectivityPort;
   readonly preferences: PreferencesPort;
   /** Shared by the tiles, the viewer and sharing. */
@@ -20,7 +21,7 @@ export interface GalleryServices {
   readonly cloudClient: () => Promise<CloudStorageClient>;
 }
 
-export interface GalleryPlatform {
+export interface GalleryPlatform extends ViewerServices {
   readonly connectivity: ConnectivityPort;
   readonly preferences: PreferencesPort;
   readonly imageCache: ImageCachePort;

@@ -35,6 +35,11 @@ export class FakeTempDir implements TempDirPort {
     if (!this.files.delete(path)) throw new Error(`No such file: ${path}`);
   }
 
+  async exists({ path }: { readonly path: string }): Promise<{ readonly exists: boolean }> {
+    this.#step('exists', { path });
+    return { exists: this.files.has(path) };
+  }
+
   #step(op: keyof TempDirPort, ...args: unknown[]): void {
     this.log.record(op, ...args);
     const failure = this.#failures.get(op);

@@ -15,4 +15,5 @@ export interface TempDirPort {
   readFile(options: { readonly path: string }): Promise<{ readonly bytes: Uint8Array }>;
   /** Removes the file; fails when there is none. */
   deleteFile(options: { readonly path: string }): Promise<void>;
+  exists(options: { readonly path: string }): Promise<{ readonly exists: boolean }>;
 }

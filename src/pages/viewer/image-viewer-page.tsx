@@ -1,0 +1,221 @@
+import { CircularProgress, Fab } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { BannerSlot } from '../../ads/banner-slot.tsx';
+import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
+import { themeOf } from '../../app/config/records.ts';
+import { IconGlyph, materialIcon } from '../../app/icon.tsx';
+import { argbToCss, textStyleCss, themeFromSpec } from '../../app/theme.ts';
+import { useAppConfig } from '../../navigation/app-scope.tsx';
+import { PageAppBar } from '../../navigation/page-app-bar.tsx';
+import { useBackHandler, useRouteScope } from '../../navigation/route-scope.tsx';
+import { useHolderListener, useHolderState } from '../../state/hooks.ts';
+import { CropScreen } from './crop-screen.tsx';
+import { cropPicture } from './crop-in-worker.ts';
+import type { CutRequest } from './cut-picture.ts';
+import { useElementSize } from './element-size.ts';
+import { flyHero } from './hero.ts';
+import { ImageViewerCubit } from './image-viewer-cubit.ts';
+import { OutcomeSnackBar, type Outcome } from './outcome-snack-bar.tsx';
+import { PhotoPager, type PhotoPagerHandle } from './photo-pager.tsx';
+import type { ScaleState } from './scale-state.ts';
+import { showSetWallpaperDialog } from './set-wallpaper-dialog.tsx';
+import { sharePicture } from './share-picture.ts';
+import { showSharingDialog } from './sharing-dialog.tsx';
+import { useViewerServices, ViewerServicesScope, type ViewerServices } from './viewer-services.tsx';
+import { WallpaperCubit } from './wallpaper-cubit.ts';
+
+export interface ImageViewerPageProps {
+  readonly activity: GalleryActivity;
+  /** The gallery's pictures as they were when the tile was tapped. */
+  readonly items: readonly GalleryItem[];
+  readonly initialPosition: number;
+  readonly services: ViewerServices;
+}
+
+const ZOOM = materialIcon(0xe6ff);
+const SHARE = materialIcon(0xe593);
+const WALLPAPER = materialIcon(0xe6ca);
+const BLACK = 'rgb(0, 0, 0)';
+const PICTURE_DOWNLOADED_TEXT = 'Picture downloaded, as this browser cannot share it';
+
+/** Whether the component is still mounted, for work that ends after the page was closed. */
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageProps, 'services'>) {
+  const services = useViewerServices();
+  const { navigator, route } = useRouteScope();
+  const onTop = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.top?.id === route.id,
+  );
+  const { colorScheme, textTheme } = useTheme().themeSpec;
+  const [viewer] = useState(() => new ImageViewerCubit(services));
+  const [wallpaper] = useState(() => new WallpaperCubit(services));
+  useEffect(
+    () => () => {
+      viewer.close();
+      wallpaper.close();
+    },
+    [viewer, wallpaper],
+  );
+  const isShown = useShown();
+  const [screenRef, screen] = useElementSize();
+  const pager = useRef<PhotoPagerHandle>(null);
+  const [position, setPosition] = useState(initialPosition);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [outcome, setOutcome] = useState<Outcome>();
+  const [snackHeight, setSnackHeight] = useState(0);
+  const state = useHolderState(viewer);
+  const item = items[position] ?? items[0];
+
+  const tell = (message: string, tone: Outcome['tone']) => setOutcome((before) => ({ id: (before?.id ?? 0) + 1, message, tone }));
+  useHolderListener(viewer, (next) => {
+    if (next.kind === 'ViewerError') tell(next.message, 'failure');
+    if (next.kind === 'ViewerCropped') {
+      void showSetWallpaperDialog(navigator).then((location) => {
+        if (location && isShown()) void wallpaper.apply(next.file, location);
+      });
+    }
+  });
+  useHolderListener(wallpaper, (next) => {
+    if (next.kind === 'WallpaperApplied') tell(next.message, 'success');
+    if (next.kind === 'WallpaperNotApplied') tell(next.message, 'failure');
+  });
+
+  // Back flies the picture shown to its tile in the grid.
+  useBackHandler('pageExit', true, () => {
+    flyHero(navigator, position, () => navigator.close(route.id));
+    return true;
+  });
+
+  const onScaleStateChange = useCallback((scale: ScaleState) => {
+    if (scale === 'zoomedOut') setControlsVisible(true);
+  }, []);
+  const toggleControls = useCallback(() => setControlsVisible((visible) => !visible), []);
+
+  const share = async () => {
+    const closeDialog = showSharingDialog(navigator);
+    try {
+      const shown = items[pager.current?.currentPage() ?? 0] ?? items[0];
+      const outcome = shown && (await sharePicture(shown.image, services, isShown));
+      if (outcome === 'downloaded' && isShown()) tell(PICTURE_DOWNLOADED_TEXT, 'success');
+    } finally {
+      closeDialog();
+    }
+  };
+
+  const crop = (request: CutRequest) => {
+    if (!item) return;
+    const source = item.image;
+    viewer.cropStarted();
+    cropPicture(request).then(
+      (bytes) => viewer.cropped(bytes, source),
+      (error: unknown) => viewer.cropFailed(error),
+    );
+  };
+
+  const fabText = { ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) };
+  const cropping = state.kind === 'ViewerCropping' && item ? state : undefined;
+  const liftedBy = outcome ? snackHeight : 0;
+  return (
+    <div
+      ref={screenRef}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: controlsVisible || cropping ? argbToCss(colorScheme.background) : BLACK }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {cropping && item ? (
+          <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
+        ) : (
+          <>
+            <PhotoPager
+              items={items}
+              initialIndex={position}
+              index={position}
+              onIndexChange={setPosition}
+              onTap={toggleControls}
+              onScaleStateChange={onScaleStateChange}
+              keyboard={onTop}
+              handle={pager}
+            />
+            <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
+              {`Picture ${position + 1} of ${items.length}`}
+            </div>
+            {controlsVisible && (
+              <>
+                <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+                  <PageAppBar title={item?.title ?? ''} showLeading actions={[]} />
+                </div>
+                <div
+                  style={{
+                    position: 'absolute',
+                    insetInlineEnd: 16,
+                    bottom: 16 + liftedBy,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'flex-end',
+                    gap: 8,
+                    transition: 'bottom 150ms ease-out',
+                  }}
+                >
+                  <Fab
+                    color="primary"
+                    aria-label="Zoom to fill the screen"
+                    onClick={() => {
+                      pager.current?.zoomToCover();
+                      setControlsVisible(false);
+                    }}
+                    sx={fabText}
+                  >
+                    <IconGlyph icon={ZOOM} />
+                  </Fab>
+                  <Fab color="primary" aria-label="Share" onClick={() => void share()} sx={fabText}>
+                    <IconGlyph icon={SHARE} />
+                  </Fab>
+                  {/* Laid out right to left, so the glyph stands after the label. */}
+                  <Fab variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
+                    <IconGlyph icon={WALLPAPER} />
+                    SET AS WALLPAPER
+                  </Fab>
+                </div>
+              </>
+            )}
+            {state.kind === 'ViewerBusy' && (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
+              </div>
+            )}
+          </>
+        )}
+        <OutcomeSnackBar outcome={outcome} onClose={() => setOutcome(undefined)} onHeight={setSnackHeight} />
+      </div>
+      {activity.bannerEnabled && <BannerSlot activity={activity} />}
+    </div>
+  );
+}
+
+/** The full-screen viewer of a gallery's pictures, in the gallery's theme. */
+export function ImageViewerPage({ services, ...props }: ImageViewerPageProps) {
+  const config = useAppConfig();
+  const { direction } = useTheme();
+  const spec = themeOf(config, props.activity);
+  const theme = useMemo(() => themeFromSpec(spec, direction), [spec, direction]);
+  return (
+    <section aria-label="Picture viewer" style={{ position: 'absolute', inset: 0 }}>
+      <ViewerServicesScope services={services}>
+        <ThemeProvider theme={theme}>
+          <ImageViewer {...props} />
+        </ThemeProvider>
+      </ViewerServicesScope>
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { CallLog } from '../call-recorder.ts';
+import { FakeTempDir } from '../temp-dir/fake.ts';
+import type { WallpaperMessage } from './port.ts';
+import { WallpaperStandIn } from './web.ts';
+
+function setUp() {
+  const tempDir = new FakeTempDir('/tmp');
+  const log = new CallLog({ now: () => 7 });
+  const standIn = new WallpaperStandIn({ log, readFile: (options) => tempDir.readFile(options) });
+  return { tempDir, log, standIn };
+}
+
+const request = (message: WallpaperMessage, url = '/tmp/cropped_image_1.jpg') => ({ message, url, goToHome: false });
+
+describe('WallpaperStandIn', () => {
+  it.each([
+    { message: 'set_home_wallpaper_file' as const, home: true, lock: false },
+    { message: 'set_lock_wallpaper_file' as const, home: false, lock: true },
+    { message: 'set_both_wallpaper_file' as const, home: true, lock: true },
+  ])('$message applies the file to its screens and keeps a copy after the file is gone', async ({ message, home, lock }) => {
+    const { tempDir, standIn, log } = setUp();
+    await tempDir.writeFile({ path: '/tmp/cropped_image_1.jpg', bytes: new Uint8Array([4, 5]) });
+    expect(await standIn.setWallpaperFile(request(message))).toEqual({ applied: true });
+    await tempDir.deleteFile({ path: '/tmp/cropped_image_1.jpg' });
+    const copy = { url: '/tmp/cropped_image_1.jpg', bytes: new Uint8Array([4, 5]) };
+    expect(standIn.applied('home')).toEqual(home ? copy : undefined);
+    expect(standIn.applied('lock')).toEqual(lock ? copy : undefined);
+    expect(log.calls).toEqual([{ op: message, args: [{ url: '/tmp/cropped_image_1.jpg', goToHome: false }], at: 7 }]);
+  });
+
+  it('answers its script in order, changing no screen when it refuses or throws, then applies again', async () => {
+    const { tempDir, standIn, log } = setUp();
+    await tempDir.writeFile({ path: '/tmp/a.jpg', bytes: new Uint8Array([1]) });
+    standIn.script('refused', 'throws');
+    expect(await standIn.setWallpaperFile(request('set_home_wallpaper_file', '/tmp/a.jpg'))).toEqual({ applied: false });
+    await expect(standIn.setWallpaperFile(request('set_home_wallpaper_file', '/tmp/a.jpg'))).rejects.toThrow('set_home_wallpaper_file failed');
+    expect(standIn.applied('home')).toBeUndefined();
+    expect(await standIn.setWallpaperFile(request('set_home_wallpaper_file', '/tmp/a.jpg'))).toEqual({ applied: true });
+    expect(log.ops).toEqual(['set_home_wallpaper_file', 'set_home_wallpaper_file', 'set_home_wallpaper_file']);
+  });
+
+  it('fails like the service when the file cannot be read, keeping the last wallpaper', async () => {
+    const { tempDir, standIn } = setUp();
+    await tempDir.writeFile({ path: '/tmp/a.jpg', bytes: new Uint8Array([1]) });
+    await standIn.setWallpaperFile(request('set_lock_wallpaper_file', '/tmp/a.jpg'));
+    await expect(standIn.setWallpaperFile(request('set_lock_wallpaper_file', '/tmp/missing.jpg'))).rejects.toThrow('No such file');
+    expect(standIn.applied('lock')?.url).toBe('/tmp/a.jpg');
+  });
+});
