@@ -18,7 +18,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   const seen: string[] = [];
   await page.exposeFunction('__policyViolation', (text: string) => seen.push(text));
   await page.context().addInitScript(() => {
-    addEventListener('securitypolicyviolation', (event) => {
+    addEventListener('securitypolicyviolation', (event: SecurityPolicyViolationEvent) => {
       void (window.top as unknown as { __policyViolation?: (text: string) => void }).__policyViolation?.(`${event.effectiveDirective} ${event.blockedURI}`);
     });
   });

@@ -97,11 +97,23 @@ export async function walkOneSession(page: Page, options: WalkOptions = {}): Pro
     await expect(galleryPage(page, 'Offline Wallpaper Pack 01')).toBeVisible();
   });
 
+  const pack = galleryPage(page, 'Offline Wallpaper Pack 01');
   await checked('packaged gallery', async () => {
-    await expect(pictures(galleryPage(page, 'Offline Wallpaper Pack 01'))).toHaveCount(50);
+    await expect(pictures(pack)).toHaveCount(50);
     await expect(spinners(page)).toHaveCount(0, { timeout: SPINNER_GRACE_MS });
     await noStrayText(page, 'the packaged gallery');
-    await back(page, galleryPage(page, 'Offline Wallpaper Pack 01'));
+  });
+
+  await checked('viewer', async () => {
+    await pictures(pack).first().click();
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    await expect(viewer.getByRole('heading', { level: 1 })).toHaveText('50');
+    await expect(viewer.getByRole('img', { name: '50' })).toBeVisible();
+    await expect(spinners(page)).toHaveCount(0, { timeout: SPINNER_GRACE_MS });
+    await noStrayText(page, 'the viewer');
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    await back(page, pack);
   });
 
   await checked('online gallery', async () => {
