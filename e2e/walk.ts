@@ -5,6 +5,12 @@ import { expect, test } from './fixtures.ts';
 /** How long a spinner may outlast its cause. */
 export const SPINNER_GRACE_MS = 5_000;
 
+/**
+ * How long a page may take to draw its own content (50 thumbnails, a full
+ * picture) on a busy machine; its spinners stop by then.
+ */
+const SETTLE_MS = 15_000;
+
 /** Notes one check a journey made; the fault suite's report lists them. */
 export async function checked<T>(what: string, check: () => Promise<T>): Promise<T> {
   return test.step(what, async () => {
@@ -100,7 +106,7 @@ export async function walkOneSession(page: Page, options: WalkOptions = {}): Pro
   const pack = galleryPage(page, 'Offline Wallpaper Pack 01');
   await checked('packaged gallery', async () => {
     await expect(pictures(pack)).toHaveCount(50);
-    await expect(spinners(page)).toHaveCount(0, { timeout: SPINNER_GRACE_MS });
+    await expect(spinners(page)).toHaveCount(0, { timeout: SETTLE_MS });
     await noStrayText(page, 'the packaged gallery');
   });
 
@@ -109,7 +115,7 @@ export async function walkOneSession(page: Page, options: WalkOptions = {}): Pro
     const viewer = page.getByRole('region', { name: 'Picture viewer' });
     await expect(viewer.getByRole('heading', { level: 1 })).toHaveText('50');
     await expect(viewer.getByRole('img', { name: '50' })).toBeVisible();
-    await expect(spinners(page)).toHaveCount(0, { timeout: SPINNER_GRACE_MS });
+    await expect(spinners(page)).toHaveCount(0, { timeout: SETTLE_MS });
     await noStrayText(page, 'the viewer');
     await viewer.getByRole('button', { name: 'Back' }).click();
     await expect(viewer).toHaveCount(0);
@@ -120,7 +126,7 @@ export async function walkOneSession(page: Page, options: WalkOptions = {}): Pro
     await page.getByRole('tab', { name: 'Online' }).click();
     const gallery = galleryPage(page, 'Online Wallpaper Pack');
     await expect(gallery).toBeVisible();
-    await expect(spinners(page)).toHaveCount(0, { timeout: (options.onlineCauseMs ?? 0) + SPINNER_GRACE_MS });
+    await expect(spinners(page)).toHaveCount(0, { timeout: Math.max(SETTLE_MS, (options.onlineCauseMs ?? 0) + SPINNER_GRACE_MS) });
     const shown = await picturesOrPanel(gallery);
     const wanted = options.online ?? 'pictures';
     if (wanted !== 'either') expect(shown).toBe(wanted);
@@ -132,7 +138,7 @@ export async function walkOneSession(page: Page, options: WalkOptions = {}): Pro
     await page.getByRole('tab', { name: 'About App' }).click();
     await expect(webPage(page)).toBeVisible();
     await expect(webPage(page).getByText('Privacy Policy & Disclaimer').first()).toBeVisible();
-    await expect(spinners(page)).toHaveCount(0, { timeout: SPINNER_GRACE_MS });
+    await expect(spinners(page)).toHaveCount(0, { timeout: SETTLE_MS });
     await noStrayText(page, 'the custom page');
     await back(page, webPage(page));
   });

@@ -103,7 +103,7 @@ export function firebaseChunk(): string {
  * Makes the page's writes to one kind of storage fail as on a full disk,
  * until `storageHeals` is called.
  */
-export async function fillStorage(context: BrowserContext, kind: 'preferences' | 'cache'): Promise<void> {
+export async function fillStorage(context: BrowserContext, kind: 'preferences' | 'cache' | 'files'): Promise<void> {
   await context.addInitScript((which) => {
     const full = (): DOMException => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const state = { full: true };
@@ -114,10 +114,15 @@ export async function fillStorage(context: BrowserContext, kind: 'preferences' |
         if (state.full && key.startsWith('CapacitorStorage.')) throw full();
         setItem.call(this, key, value);
       };
-    } else if (typeof Cache !== 'undefined') {
+    } else if (which === 'cache' && typeof Cache !== 'undefined') {
       const put = Cache.prototype.put;
       Cache.prototype.put = function (this: Cache, request: RequestInfo | URL, response: Response) {
         return state.full ? Promise.reject(full()) : put.call(this, request, response);
+      };
+    } else if (which === 'files' && typeof FileSystemWritableFileStream !== 'undefined') {
+      const write = FileSystemWritableFileStream.prototype.write;
+      FileSystemWritableFileStream.prototype.write = function (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) {
+        return state.full ? Promise.reject(full()) : write.call(this, data);
       };
     }
   }, kind);
