@@ -18,6 +18,8 @@ export interface OpenAppOptions {
   readonly answerConsent?: boolean;
   /** Further control calls made before start-up runs (stand-in scripts, the API level, a fixed random draw). */
   readonly controls?: readonly StartControl[];
+  /** Leaves the welcome dialog of a profile that has not closed it yet open. */
+  readonly keepWelcome?: boolean;
 }
 
 type Control = (...args: unknown[]) => unknown;
@@ -34,7 +36,8 @@ export function control(page: Page, name: string, ...args: unknown[]): Promise<u
  * Opens the app at `path` as a new user would and waits until its first page
  * is shown. Whatever start-up puts over a fresh profile is answered here, so
  * no test depends on its timing: the consent flow is followed until it has
- * nothing left to do, answering "Consent" whenever its form or dialog shows.
+ * nothing left to do, answering "Consent" whenever its form or dialog shows,
+ * and the welcome dialog of a profile that has not seen it is closed.
  */
 export async function openApp(page: Page, path = '/', options: OpenAppOptions = {}): Promise<void> {
   const controls: StartControl[] = [...(options.interstitials ? [] : [['ads', { interstitialLoad: 'noFill' }] as const]), ...(options.controls ?? [])];
@@ -44,6 +47,7 @@ export async function openApp(page: Page, path = '/', options: OpenAppOptions = 
   await page.goto(path);
   await expect(page.locator('#launch-screen')).toHaveCount(0);
   if (options.answerConsent ?? true) await answerConsent(page);
+  if (!options.keepWelcome) await closeWelcomeDialog(page);
 }
 
 /**
@@ -59,6 +63,19 @@ export async function answerConsent(page: Page): Promise<void> {
   }).toPass();
 }
 
+/** Where the browser keeps the flag that the welcome dialog was closed. */
+export const WELCOME_FLAG = 'CapacitorStorage.launchNoticeShown';
+
+/** Until its flag is stored the welcome dialog opens at every start; "OK" closes it. */
+async function closeWelcomeDialog(page: Page): Promise<void> {
+  if ((await page.evaluate((key) => localStorage.getItem(key), WELCOME_FLAG)) === 'true') return;
+  // A click event alone: no pointer left hovering over the page below, and the focus stays where it is
+  // (a consent form that a test answers itself keeps it).
+  await page.getByRole('dialog', { name: 'Welcome!' }).getByRole('button', { name: 'OK' }).dispatchEvent('click');
+  // Gone once its route has faded out, not only once it stops taking input.
+  await expect(page.locator('[data-route-kind="modal"]').filter({ hasText: 'Welcome!' })).toHaveCount(0);
+}
+
 export interface AccessibilityScope {
   /** False leaves out what frames show (packaged documents are content, not the app); the frame elements are still checked. */
   readonly frames?: boolean;
@@ -66,6 +83,8 @@ export interface AccessibilityScope {
 
 /** Fails on any serious or critical accessibility violation of what the page shows now. */
 export async function expectAccessible(page: Page, { frames = true }: AccessibilityScope = {}): Promise<void> {
+  // Colours are measured once nothing is fading in or out.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
   const { violations } = await new AxeBuilder({ page }).options({ iframes: frames }).analyze();
   const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   expect(grave.map(({ id, help, nodes }) => ({ id, help, targets: nodes.map((node) => node.target.join(' ')) }))).toEqual([]);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import './app/fonts.css';
 import { isStoreRelease, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
@@ -15,7 +16,8 @@ if (!container) throw new Error('The page has no #root element');
 
 const recorder = new CallRecorder();
 const controls = new DebugControls();
-const platform = createWebPlatform(recorder, controls);
+// The Android adapters load only in the Android app, so the browser never downloads them.
+const platform = Capacitor.isNativePlatform() ? (await import('./app/startup/android-platform.ts')).createAndroidPlatform() : createWebPlatform(recorder, controls);
 if (installDebugSurface({ enabled: !isStoreRelease, recorder, controls })) applyStartControls(controls);
 
 const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
@@ -26,8 +28,7 @@ const gallery = createGalleryServices(platform, resolveGallerySettings(location)
 void startApp(platform, {
   buildConfig: buildAppConfig,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
-  // The browser leaves its own history alone on the bottom page.
-  showRootApp: (services) =>
+  showRootApp: (services) => {
     mountRootApp({
       container,
       services,
@@ -38,7 +39,10 @@ void startApp(platform, {
       lifecycle: platform.lifecycle,
       launchRoute,
       locale,
-      leaveApp: () => {},
+      leaveApp: platform.leaveApp,
       gallery,
-    }),
+      engagement: platform,
+    });
+    platform.hideLaunchScreen();
+  },
 });

@@ -13,11 +13,19 @@ import { themeFromSpec } from '../theme.ts';
 import type { AppLocale } from './locale.ts';
 import type { StartedServices } from './start-app.ts';
 import type { AssetsPort } from '../../platform/assets/port.ts';
+import type { Clock } from '../../platform/clock/port.ts';
 import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
 import type { SharePort } from '../../platform/share/port.ts';
 import type { UrlLauncherPort } from '../../platform/url-launcher/port.ts';
 import type { WebViewPort } from '../../platform/web-view/port.ts';
 import { ShareScope } from '../../engagement/share-app-action.tsx';
+import type { PreferencesPort } from '../../platform/preferences/port.ts';
+import type { PushPort } from '../../platform/push/port.ts';
+import type { ReviewPort } from '../../platform/review/port.ts';
+import { setUpPushNotifications } from '../../engagement/push-notifications.ts';
+import { connectRatePrompt } from '../../engagement/rate-dialog.tsx';
+import { RatePromptService } from '../../engagement/rate-prompt-service.ts';
+import { WelcomeDialogHost } from '../../engagement/welcome-dialog.tsx';
 import { ActivityRouteObserver } from '../../navigation/activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from '../../navigation/app-scope.tsx';
 import { DashboardPage } from '../../navigation/dashboard/dashboard-page.tsx';
@@ -50,19 +58,29 @@ const globalStyles = {
   'html, body': { overscrollBehaviorX: 'none' },
 } as const;
 
+/** The platform services of the rate prompt, the welcome dialog and push notifications. */
+export interface EngagementPlatform {
+  readonly preferences: PreferencesPort;
+  readonly review: ReviewPort;
+  readonly push: PushPort;
+  readonly clock: Pick<Clock, 'now'>;
+}
+
 interface RootAppProps {
   readonly config: AppConfig;
+  readonly engagement: EngagementPlatform;
   readonly navigation: NavigationService;
   readonly navigator: Navigator;
   readonly routeObserver: RouteObserver;
   readonly assets: Pick<AssetsPort, 'resolveUrl'>;
   readonly share: SharePort;
+  readonly urlLauncher: UrlLauncherPort;
   readonly locale: AppLocale;
   readonly ads: AdViewServices;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, navigation, navigator, routeObserver, assets, share, locale, ads, onShown }: RootAppProps) {
+function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, ads, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const cache = useMemo(
     () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
@@ -81,7 +99,9 @@ function RootApp({ config, navigation, navigator, routeObserver, assets, share, 
                 <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
                   <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
                     <PageSearchScope host={ActivitySearchHost}>
-                      <NavigatorHost navigator={navigator} />
+                      <WelcomeDialogHost config={config.welcomeDialog} navigator={navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
+                        <NavigatorHost navigator={navigator} />
+                      </WelcomeDialogHost>
                     </PageSearchScope>
                   </ShareScope>
                 </div>
@@ -107,6 +127,7 @@ export interface MountRootAppOptions {
   /** What the platform does on a back press with nothing left to pop. */
   readonly leaveApp: () => void;
   readonly gallery: GalleryServices;
+  readonly engagement: EngagementPlatform;
 }
 
 /**
@@ -114,7 +135,7 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes once the first frame is committed.
  */
-export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery, engagement }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
   // The pages are built only once the navigator and the link dispatcher below exist.
@@ -139,6 +160,10 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     packagedBase: new URL('./', document.baseURI).href,
   });
   void navigator.pushNamed(initialRouteName(launchRoute, config, table));
+  const ratePrompt = new RatePromptService(engagement);
+  void ratePrompt.initialise(config.ratePrompt);
+  connectRatePrompt(ratePrompt, navigator);
+  setUpPushNotifications({ push: engagement.push, appId: config.pushAppId, openNotificationLink: (notification) => links.openNotificationLink(notification) });
   bindBrowserHistory(window, navigator);
   bindHardwareBack(lifecycle, navigator, leaveApp);
 
@@ -149,6 +174,18 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   const hideLaunchScreen = () => document.getElementById('launch-screen')?.remove();
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   createRoot(container).render(
-    <RootApp config={config} navigation={navigation} navigator={navigator} routeObserver={routeObserver} assets={assets} share={share} locale={locale} ads={ads} onShown={hideLaunchScreen} />,
+    <RootApp
+      config={config}
+      engagement={engagement}
+      navigation={navigation}
+      navigator={navigator}
+      routeObserver={routeObserver}
+      assets={assets}
+      share={share}
+      urlLauncher={urlLauncher}
+      locale={locale}
+      ads={ads}
+      onShown={hideLaunchScreen}
+    />,
   );
 }

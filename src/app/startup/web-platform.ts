@@ -14,7 +14,9 @@ import { WebHttp } from '../../platform/http/web.ts';
 import { WebImageCache } from '../../platform/image-cache/web.ts';
 import { WebLifecycle } from '../../platform/lifecycle/web.ts';
 import { createWebPreferences } from '../../platform/preferences/web.ts';
+import { PushStandIn } from '../../platform/push/web.ts';
 import { ScriptableRandom } from '../../platform/random/web.ts';
+import { WebReview } from '../../platform/review/web.ts';
 import { WebShare } from '../../platform/share/web.ts';
 import { OpfsTempDir } from '../../platform/temp-dir/web.ts';
 import { WebUrlLauncher } from '../../platform/url-launcher/web.ts';
@@ -22,6 +24,7 @@ import { describeWallpaper, WallpaperStandIn, type WallpaperOutcome, type Wallpa
 import { WebWebView } from '../../platform/web-view/web.ts';
 import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 import type { DebugControls } from './debug-surface.ts';
+import type { OpenedNotification } from '../../platform/push/port.ts';
 import { NATIVE_AD_FACTORY_ID } from '../../ads/native-ad-options.ts';
 
 /** The browser's adapters; stand-ins record their calls in `recorder` and take their scripts from `controls`. */
@@ -32,6 +35,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
   const ads = new AdsStandIn({ log: recorder.port('ads'), clock });
   ads.registerNativeAdFactory(NATIVE_AD_FACTORY_ID, testNativeAdFactory);
   const consent = new ConsentStandIn({ log: recorder.port('consent'), clock });
+  const push = new PushStandIn({ log: recorder.port('push') });
   const tempDir = new OpfsTempDir();
   const wallpaper = new WallpaperStandIn({ log: recorder.port('wallpaper'), readFile: (options) => tempDir.readFile(options) });
   if (controls) {
@@ -42,6 +46,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     controls.register('consentActivity', () => consent.activity);
     controls.register('androidApiLevel', (level: number) => device.setAndroidApiLevel(level));
     controls.register('fixRandom', (value: number | null) => random.fix(value ?? undefined));
+    controls.register('openNotification', (notification: Partial<OpenedNotification>) => push.open(notification));
     controls.register('wallpaperScript', (...outcomes: WallpaperOutcome[]) => wallpaper.script(...outcomes));
     controls.register('wallpaperApplied', async (screen: WallpaperScreen) => {
       const applied = wallpaper.applied(screen);
@@ -50,6 +55,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
   }
   const assets = new WebAssets();
   const imageCache = new WebImageCache();
+  const urlLauncher = new WebUrlLauncher({ log: recorder.port('urlLauncher') });
   return {
     preferences: createWebPreferences(),
     lifecycle: new WebLifecycle(),
@@ -62,7 +68,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     consent,
     assets,
     webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
-    urlLauncher: new WebUrlLauncher({ log: recorder.port('urlLauncher') }),
+    urlLauncher,
     connectivity: new WebConnectivity({ clock }),
     imageCache,
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
@@ -76,5 +82,11 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),
     tempDir,
     wallpaper,
+    review: new WebReview({ urlLauncher, log: recorder.port('review') }),
+    push,
+    // The browser leaves its own history alone on the bottom page.
+    leaveApp: () => {},
+    // The page's own launch screen goes with the root app's first frame.
+    hideLaunchScreen: () => {},
   };
 }

@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'brantle.velmora.wallpapers',
+  appName: 'Velmora HD',
+  webDir: 'dist',
+  server: { androidScheme: 'https' },
+  plugins: {
+    // Edge to edge: the web view draws under the system bars and the pages keep clear of them with env(safe-area-inset-*).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover', style: 'DARK' },
+    // The launch screen stays until the root app is shown; the limit only matters when start-up never gets there.
+    SplashScreen: { launchShowDuration: 5000, launchAutoHide: true, launchFadeOutDuration: 200, backgroundColor: '#000000', showSpinner: false },
+    StatusBar: { overlaysWebView: true, style: 'DARK' },
+  },
+};
+
+export default config;

@@ -1,0 +1,180 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openApp as openBrowserApp } from './app.ts';
+import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
+import { emitNative, installNativeBridge, isListening, nativeCalls, openNotification, type NativeCall } from './native-bridge.ts';
+
+/**
+ * Opens the app as the Android app: the ads and consent are the native side's, so no stand-in is scripted or
+ * answered. The welcome dialog of a first start is closed unless the native preferences say it was seen.
+ */
+const openApp = (page: Page, path = '/', { welcomeSeen = false } = {}) => openBrowserApp(page, path, { interstitials: true, answerConsent: false, keepWelcome: welcomeSeen });
+
+const names = (calls: readonly NativeCall[]) => calls.map(({ plugin, method }) => `${plugin}.${method}`);
+
+test.describe('the Android app', () => {
+  test('starts on the native adapters: locale, launch route, Flurry, Firebase, and the launch screen goes', async ({ page, outsideRequests }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect.poll(async () => names(await nativeCalls(page))).toEqual(
+      expect.arrayContaining(['Device.getLanguageTag', 'App.getLaunchUrl', 'FirebaseApp.getName', 'SplashScreen.hide', 'Flurry.createAgentBuilder', 'Flurry.buildAgent', 'Flurry.logEvent']),
+    );
+    const calls = await nativeCalls(page);
+    expect(calls.find((call) => call.method === 'buildAgent')?.options).toEqual({ apiKey: 'K7Q2M9X4B1V8N3C6Z5TR' });
+    expect(calls.find((call) => call.method === 'logEvent')?.options).toMatchObject({ name: 'v3-app-launch', parameters: { packageName: 'brantle.velmora.wallpapers' } });
+    expect(outsideRequests).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('android-dashboard.png') });
+  });
+
+  test('hardware back closes the page on top first, and leaves the app on the bottom page', async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await page.getByRole('tab', { name: 'About App' }).click();
+    await expect(page.getByRole('region', { name: 'Web view page' })).toBeVisible();
+    await expect.poll(() => isListening(page, 'App', 'backButton')).toBe(true);
+
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Web view page' })).toHaveCount(0);
+    expect(names(await nativeCalls(page))).not.toContain('App.exitApp');
+
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await expect.poll(async () => names(await nativeCalls(page))).toContain('App.exitApp');
+  });
+
+  test('a launch intent for /#/about opens the About page first, whose button hands the builder page to another app', async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/about' });
+    await openApp(page);
+    await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    const hub = expect.stringMatching(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/);
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'AppLauncher' || call.plugin === 'Browser'))
+      .toEqual([
+        { plugin: 'AppLauncher', method: 'canOpenUrl', options: { url: hub } },
+        { plugin: 'AppLauncher', method: 'openUrl', options: { url: hub } },
+      ]);
+  });
+
+  test("the dashboard's share action opens the system share sheet with the listing and its subject", async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'Share'))
+      .toEqual([
+        { plugin: 'Share', method: 'canShare', options: undefined },
+        { plugin: 'Share', method: 'share', options: { text: 'https://play.google.com/store/apps/details?id=brantle.velmora.wallpapers', title: 'Check out Velmora HD on Google Play!' } },
+      ]);
+    // The sheet was the platform's: no clipboard fallback.
+    await expect(page.getByRole('alert').filter({ hasText: 'Link copied to the clipboard' })).toHaveCount(0);
+  });
+
+  test('the online gallery asks the network state natively and keeps its pictures in the cache directory', async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: `https://localhost/#${ONLINE}` });
+    await openApp(page);
+    await expect(galleryPage(page)).toBeVisible();
+    await expect(tiles(page)).toHaveCount(10);
+    await expectPicturesShown(page, 4);
+    const calls = await nativeCalls(page);
+    expect(names(calls)).toContain('Network.getStatus');
+    const written = calls.filter((call) => call.plugin === 'Filesystem' && call.method === 'writeFile').map((call) => String(call.options?.path));
+    expect(written).toEqual(expect.arrayContaining([expect.stringMatching(/^image-cache\/[0-9a-f]{64}\.jpg$/), expect.stringMatching(/^image-cache\/[0-9a-f]{64}\.json$/)]));
+    await page.screenshot({ path: test.info().outputPath('android-online.png') });
+  });
+
+  test('the ads start natively: consent clean-up and update, the SDK, and the native card drawn by the factory over its rectangle', async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await expect
+      .poll(async () => names(await nativeCalls(page)))
+      .toEqual(expect.arrayContaining(['ConsentCleanup.deleteTCString', 'AdMob.requestConsentInfo', 'AdMob.initialize', 'NativeAds.adapterStatuses', 'NativeAds.load']));
+    const load = (await nativeCalls(page)).find((call) => call.plugin === 'NativeAds' && call.method === 'load');
+    expect(load?.options).toMatchObject({ factoryId: 'quorvanNativeAd', customOptions: { headlineTextStyle: { fontSize: 16 }, callToActionStyle: { fontSize: 13 } } });
+
+    const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
+    await card.scrollIntoViewIfNeeded();
+    await emitNative(page, 'NativeAds', 'nativeAdLoaded', { adId: 'native-1', responseInfo: { mediationAdapterClassName: null, responseId: 'r-1' } });
+    // Drawn natively over the card's rectangle while the card is on screen.
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'NativeAds' && call.method === 'show').at(-1)?.options)
+      .toMatchObject({ adId: 'native-1', width: expect.any(Number), height: expect.any(Number) });
+    const shown = (await nativeCalls(page)).filter((call) => call.method === 'show').at(-1)?.options as { x: number; y: number; width: number; height: number };
+    const box = await card.boundingBox();
+    expect(Math.abs(shown.y - (box?.y ?? 0))).toBeLessThan(box?.height ?? 0);
+    await expect(card.getByLabel('Loading ad')).toHaveCount(0);
+  });
+
+  test("a page's banner is the ads plugin's, drawn above the bottom edge by the slot's distance from it", async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/custompage_1694191949_9f231a4647' });
+    await openApp(page);
+    const slot = page.getByRole('region', { name: 'Web view page' }).locator('[data-banner-slot]');
+    await expect(slot).toBeVisible();
+    await emitNative(page, 'AdMob', 'bannerAdLoaded');
+    const box = page.locator('[data-native-banner]');
+    await expect(box).toHaveCount(1);
+    const bounds = await box.boundingBox();
+    expect([bounds?.width, bounds?.height]).toEqual([320, 50]);
+    const margin = Math.round(915 - ((bounds?.y ?? 0) + (bounds?.height ?? 0)));
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'AdMob' && call.method === 'showBanner').at(-1)?.options)
+      .toEqual({ adId: expect.stringMatching(/^ca-app-pub-\d{16}\/\d{10}$/), adSize: 'BANNER', position: 'BOTTOM_CENTER', margin });
+    await page.screenshot({ path: test.info().outputPath('android-banner-slot.png') });
+  });
+
+  test('the viewer shares a packaged picture and sets a lock-screen wallpaper through the native plugins, from the cache directory', async ({ page }) => {
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    const dir = '/data/user/0/brantle.velmora.wallpapers/cache/tmp';
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/photogallery_1707288199_bbe1d0aaca' });
+    await openApp(page);
+    await page.getByRole('button', { name: '98', exact: true }).click();
+    await expect(viewer.getByRole('heading', { level: 1 })).toHaveText('98');
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+
+    await viewer.getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'Share' && call.method === 'share').map((call) => call.options))
+      .toEqual([{ files: [`file://${dir}/file_1712777906159.jpg`] }]);
+
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Lock screen' }).click();
+    await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    const calls = await nativeCalls(page);
+    const applied = calls.filter((call) => call.plugin === 'Wallpaper');
+    expect(applied).toEqual([{ plugin: 'Wallpaper', method: 'set_lock_wallpaper_file', options: { url: expect.stringMatching(new RegExp(`^${dir}/cropped_image_\\d+\\.jpg$`)), goToHome: false } }]);
+    // The crop was written to the cache directory before and removed after.
+    const crop = `tmp/${String(applied[0]?.options?.url).split('/').pop()}`;
+    expect(calls.filter((call) => call.plugin === 'Filesystem' && call.options?.path === crop).map((call) => call.method)).toEqual(expect.arrayContaining(['writeFile', 'deleteFile']));
+    await page.screenshot({ path: test.info().outputPath('android-wallpaper-applied.png') });
+  });
+
+  test('push: the SDK is set up at start, and an opened notification with an in-app link opens its page', async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await expect
+      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'OneSignal'))
+      .toEqual([
+        { plugin: 'OneSignal', method: 'initialize', options: { appId: '3f6c2a1e-8b4d-4e7a-9c5f-0d1b2a3c4e5f' } },
+        { plugin: 'OneSignal', method: 'addTrigger', options: { key: 'prompt_ios', value: 'true' } },
+        { plugin: 'OneSignal', method: 'requestPermission', options: { fallbackToSettings: false } },
+      ]);
+    await openNotification(page, { additionalData: { path: 'quorvanV3://photogalleryfirebase_1693029336_977e634bdf' } });
+    await expect(page.getByRole('region', { name: 'Gallery page' }).getByText('Online Wallpaper Pack')).toBeVisible();
+  });
+
+  test("the rate prompt's time runs the store's in-app review flow instead of the dialog", async ({ page }) => {
+    const now = Date.now();
+    await installNativeBridge(page, {
+      preferences: { rateApp_minimumDate: String(now - 60 * 60 * 1000), rateApp_launches: '1', rateApp_doNotOpenAgain: 'false', launchNoticeShown: 'true' },
+    });
+    await openApp(page, '/', { welcomeSeen: true });
+    await page.getByRole('tab', { name: 'About App' }).click();
+    await expect.poll(async () => names(await nativeCalls(page))).toContain('AppReview.requestReview');
+    expect(names(await nativeCalls(page))).toContain('AppLauncher.canOpenUrl');
+    await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+  });
+});

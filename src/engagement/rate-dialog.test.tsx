@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../app/definition/app-config.ts';
+import { themeFromSpec } from '../app/theme.ts';
+import { NavigatorHost } from '../navigation/navigator-host.tsx';
+import { Navigator } from '../navigation/navigator.ts';
+import { requestRatePrompt } from './rate-prompt-request.ts';
+import { connectRatePrompt, showRateDialog } from './rate-dialog.tsx';
+import type { RatePromptPage, RatePromptService } from './rate-prompt-service.ts';
+
+afterEach(cleanup);
+
+function renderNavigator() {
+  const navigator = new Navigator({ namedRoutes: (name) => ({ name, kind: 'page', build: () => <p>{name}</p> }) });
+  void navigator.pushNamed('/dashboard');
+  render(
+    <ThemeProvider theme={themeFromSpec(buildAppConfig().theme)}>
+      <NavigatorHost navigator={navigator} />
+    </ThemeProvider>,
+  );
+  return navigator;
+}
+
+describe('rate dialog', () => {
+  it.each([
+    { press: 'RATE', answer: 'rate' },
+    { press: 'MAYBE LATER', answer: 'later' },
+    { press: 'NO THANKS', answer: 'no' },
+  ])('"$press" closes it with $answer', async ({ press, answer }) => {
+    const navigator = renderNavigator();
+    let answered: unknown = 'open';
+    act(() => void showRateDialog(navigator, 'Please rate').then((result) => (answered = result)));
+    const dialog = screen.getByRole('dialog', { name: 'Rate app' });
+    expect(dialog.textContent).toContain('Please rate');
+    expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: press })));
+    expect(answered).toBe(answer);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    { how: 'a tap on the scrim', dismiss: () => fireEvent.click(document.querySelector('.MuiDialog-container') as Element) },
+    { how: 'Escape', dismiss: () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }) },
+  ])('is dismissed without an answer by $how', async ({ dismiss }) => {
+    const navigator = renderNavigator();
+    let answered: unknown = 'open';
+    act(() => void showRateDialog(navigator, 'Please rate').then((result) => (answered = result)));
+    const container = document.querySelector('.MuiDialog-container') as Element;
+    fireEvent.mouseDown(container);
+    await act(async () => dismiss());
+    expect(answered).toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('asks the service over the top page, which is no longer mounted once popped', () => {
+    const navigator = renderNavigator();
+    act(() => void navigator.pushNamed('/about'));
+    const pages: RatePromptPage[] = [];
+    const disconnect = connectRatePrompt({ checkAndShow: (page: RatePromptPage) => pages.push(page) } as unknown as RatePromptService, navigator);
+    requestRatePrompt();
+    disconnect();
+    requestRatePrompt();
+    expect(pages).toHaveLength(1);
+    expect(pages[0]?.isMounted()).toBe(true);
+    act(() => void navigator.pop());
+    expect(pages[0]?.isMounted()).toBe(false);
+  });
+});

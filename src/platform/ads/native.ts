@@ -1,0 +1,469 @@
+import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type {
+  AdError,
+  AdResponseInfo,
+  AdsPort,
+  AdSize,
+  AdapterStatus,
+  BannerListener,
+  FullScreenCallbacks,
+  InterstitialAd,
+  NativeAdListener,
+  PlacedAd,
+} from './port.ts';
+
+/** The SDK's error domain; the ads plugin reports codes and messages only. */
+export const ADS_ERROR_DOMAIN = 'com.google.android.gms.ads';
+
+type Listener = (info: never) => void;
+
+/** The parts of `@capacitor-community/admob` this adapter calls. */
+export interface AdMobPlugin {
+  initialize(): Promise<void>;
+  prepareInterstitial(options: { adId: string }): Promise<{ adUnitId: string }>;
+  showInterstitial(options: { adId: string }): Promise<void>;
+  showBanner(options: { adId: string; adSize: BannerAdSize; position: BannerAdPosition; margin: number }): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
+  removeBanner(): Promise<void>;
+  addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle>;
+}
+
+/** Where the native ad plugin draws an ad: its rectangle and the visible part of it, in CSS pixels of the web view. */
+export interface NativeAdPlacement {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  clipX: number;
+  clipY: number;
+  clipWidth: number;
+  clipHeight: number;
+}
+
+/** Our native plugin "NativeAds": native ads drawn by a registered factory, and the SDK's adapter statuses. */
+export interface NativeAdsPlugin {
+  adapterStatuses(): Promise<{ adapters: { name: string; description: string }[] }>;
+  load(options: { adUnitId: string; factoryId: string; customOptions: Record<string, unknown> }): Promise<{ adId: string }>;
+  show(options: { adId: string } & NativeAdPlacement): Promise<void>;
+  hide(options: { adId: string }): Promise<void>;
+  dispose(options: { adId: string }): Promise<void>;
+  addListener(eventName: 'nativeAdLoaded' | 'nativeAdFailedToLoad', listener: Listener): Promise<PluginListenerHandle>;
+}
+
+export const NativeAds = registerPlugin<NativeAdsPlugin>('NativeAds');
+
+/** The ad's error from a plugin's report ({code, message}) or rejection. */
+export function adErrorOf(error: unknown): AdError {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const number = typeof code === 'number' ? code : Number(code);
+  return { code: Number.isInteger(number) ? number : -1, message: typeof message === 'string' ? message : String(error), domain: ADS_ERROR_DOMAIN };
+}
+
+/** A frame source; the browser's by default. */
+export interface Frames {
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+const browserFrames: Frames = {
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (handle) => cancelAnimationFrame(handle),
+};
+
+/** The part of `element` on screen: its rectangle cut by the viewport and every ancestor that clips; null when nothing shows. */
+export function placementOf(element: HTMLElement, clippers: readonly Element[]): NativeAdPlacement | null {
+  if (!element.isConnected || (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true }))) return null;
+  const rect = element.getBoundingClientRect();
+  if (rect.width <= 0 || rect.height <= 0) return null;
+  let left = Math.max(rect.left, 0);
+  let top = Math.max(rect.top, 0);
+  let right = Math.min(rect.right, window.innerWidth);
+  let bottom = Math.min(rect.bottom, window.innerHeight);
+  for (const clipper of clippers) {
+    const clip = clipper.getBoundingClientRect();
+    left = Math.max(left, clip.left);
+    top = Math.max(top, clip.top);
+    right = Math.min(right, clip.right);
+    bottom = Math.min(bottom, clip.bottom);
+  }
+  if (right <= left || bottom <= top) return null;
+  return { x: rect.left, y: rect.top, width: rect.width, height: rect.height, clipX: left, clipY: top, clipWidth: right - left, clipHeight: bottom - top };
+}
+
+function clippingAncestors(element: HTMLElement): Element[] {
+  const clippers: Element[] = [];
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowX, overflowY } = getComputedStyle(node);
+    if ([overflowX, overflowY].some((overflow) => overflow !== '' && overflow !== 'visible')) clippers.push(node);
+  }
+  return clippers;
+}
+
+function samePlacement(a: NativeAdPlacement | null, b: NativeAdPlacement | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (Object.keys(a) as (keyof NativeAdPlacement)[]).every((key) => Math.abs(a[key] - b[key]) < 0.5);
+}
+
+/**
+ * Follows where `element` is on every frame (scrolling, page transitions,
+ * covered pages), telling `onChange` when its placement changed. Answers a
+ * function that stops following.
+ */
+export function followElement(element: HTMLElement, onChange: (placement: NativeAdPlacement | null) => void, frames: Frames = browserFrames): () => void {
+  const clippers = clippingAncestors(element);
+  let last: NativeAdPlacement | null = null;
+  let handle = 0;
+  let stopped = false;
+  const tick = () => {
+    if (stopped) return;
+    const placement = placementOf(element, clippers);
+    if (!samePlacement(placement, last)) {
+      last = placement;
+      onChange(placement);
+    }
+    handle = frames.request(tick);
+  };
+  tick();
+  return () => {
+    stopped = true;
+    frames.cancel(handle);
+  };
+}
+
+/** The bottom safe-area inset in CSS pixels, which the ads plugin adds below a bottom banner itself. */
+function bottomInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.append(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return inset;
+}
+
+/** How far above the web view's bottom edge (less the safe area) a banner drawn over `element` sits. */
+export function bannerMarginFor(element: HTMLElement | undefined): number {
+  if (!element) return 0;
+  return Math.max(0, Math.round(window.innerHeight - element.getBoundingClientRect().bottom - bottomInset()));
+}
+
+export interface NativeAdsAdapterOptions {
+  readonly admob?: AdMobPlugin;
+  readonly nativeAds?: NativeAdsPlugin;
+  readonly frames?: Frames;
+}
+
+/**
+ * The mobile ads SDK on Android: `@capacitor-community/admob` for
+ * interstitials and banners, our native plugin for native ads (drawn by the
+ * factory registered on the platform side) and adapter statuses.
+ *
+ * The ads plugin draws one banner at a time, anchored at the bottom of the
+ * screen. Every page has its banner slot at its bottom, so the banner of the
+ * page on top (the one loaded last) is the one drawn; when it goes, the
+ * banner of the page below is requested again.
+ */
+export class NativeAdsAdapter implements AdsPort {
+  readonly #admob: AdMobPlugin;
+  readonly #nativeAds: NativeAdsPlugin;
+  readonly #frames: Frames;
+  readonly #nativeListeners = new Map<string, NativeAdListener & { ad: PlacedAd }>();
+  readonly #banners: AdMobBanner[] = [];
+  #bannerOwner: AdMobBanner | undefined;
+  #showing: AdMobInterstitial | undefined;
+  #lastLoadError: AdError | undefined;
+  #listening: Promise<unknown> | undefined;
+
+  constructor(options: NativeAdsAdapterOptions = {}) {
+    // The plugin types each event name's listener apart; this adapter routes them by name.
+    this.#admob = options.admob ?? (AdMob as unknown as AdMobPlugin);
+    this.#nativeAds = options.nativeAds ?? NativeAds;
+    this.#frames = options.frames ?? browserFrames;
+  }
+
+  async initialize(): Promise<{ readonly adapters: readonly AdapterStatus[] }> {
+    await this.#listen();
+    await this.#admob.initialize();
+    const { adapters } = await this.#nativeAds.adapterStatuses();
+    return { adapters: adapters.map(({ name, description }) => ({ name, description })) };
+  }
+
+  async loadInterstitial({ adUnitId, onLoaded, onFailedToLoad }: Parameters<AdsPort['loadInterstitial']>[0]): Promise<void> {
+    await this.#listen();
+    this.#admob.prepareInterstitial({ adId: adUnitId }).then(
+      () => onLoaded(new AdMobInterstitial(this, adUnitId)),
+      (error: unknown) => {
+        // The plugin's rejection carries the message only; its event just before carries the code too.
+        const reported = this.#lastLoadError;
+        this.#lastLoadError = undefined;
+        const rejected = adErrorOf(error);
+        onFailedToLoad(reported && reported.message === rejected.message ? reported : rejected);
+      },
+    );
+  }
+
+  createBanner({ adUnitId, size, listener }: { readonly adUnitId: string; readonly size: AdSize; readonly listener: BannerListener }): PlacedAd {
+    return new AdMobBanner(this, adUnitId, size, listener);
+  }
+
+  createNativeAd({ adUnitId, factoryId, customOptions, listener }: Parameters<AdsPort['createNativeAd']>[0]): PlacedAd {
+    return new FactoryNativeAd(this, { adUnitId, factoryId, customOptions: { ...customOptions } }, listener);
+  }
+
+  get admob(): AdMobPlugin {
+    return this.#admob;
+  }
+
+  get nativeAds(): NativeAdsPlugin {
+    return this.#nativeAds;
+  }
+
+  get frames(): Frames {
+    return this.#frames;
+  }
+
+  /** Shows `ad` full screen; the plugin's events go to its callbacks until it is dismissed or fails. */
+  async showInterstitial(ad: AdMobInterstitial): Promise<void> {
+    await this.#listen();
+    this.#showing = ad;
+    try {
+      await this.#admob.showInterstitial({ adId: ad.adUnitId });
+    } catch (error) {
+      this.#endShow((callbacks) => callbacks.onFailedToShow(adErrorOf(error)));
+    }
+  }
+
+  async watchNativeAd(adId: string, entry: NativeAdListener & { ad: PlacedAd }): Promise<void> {
+    await this.#listen();
+    this.#nativeListeners.set(adId, entry);
+  }
+
+  forgetNativeAd(adId: string): void {
+    this.#nativeListeners.delete(adId);
+  }
+
+  /** A banner asks for the plugin's one banner: the newest one gets it. */
+  async requestBanner(banner: AdMobBanner): Promise<void> {
+    await this.#listen();
+    if (!this.#banners.includes(banner)) this.#banners.push(banner);
+    await this.#drawBanner(banner);
+  }
+
+  async releaseBanner(banner: AdMobBanner): Promise<void> {
+    const index = this.#banners.indexOf(banner);
+    if (index >= 0) this.#banners.splice(index, 1);
+    if (this.#bannerOwner !== banner) return;
+    this.#bannerOwner = undefined;
+    await this.#admob.removeBanner().catch(() => undefined);
+    const below = this.#banners.at(-1);
+    if (below) await this.#drawBanner(below);
+  }
+
+  isBannerOwner(banner: AdMobBanner): boolean {
+    return this.#bannerOwner === banner;
+  }
+
+  async #drawBanner(banner: AdMobBanner): Promise<void> {
+    if (this.#bannerOwner && this.#bannerOwner !== banner) await this.#admob.removeBanner().catch(() => undefined);
+    this.#bannerOwner = banner;
+    await this.#admob.showBanner({ adId: banner.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: bannerMarginFor(banner.element) });
+    if (!banner.element) await this.#admob.hideBanner().catch(() => undefined);
+  }
+
+  #endShow(tell: (callbacks: FullScreenCallbacks) => void): void {
+    const ad = this.#showing;
+    this.#showing = undefined;
+    const callbacks = ad?.callbacks;
+    if (callbacks) tell(callbacks);
+  }
+
+  /** The plugins' events, each routed to the ad it is about; registered once. */
+  #listen(): Promise<unknown> {
+    this.#listening ??= Promise.all([
+      this.#admob.addListener('interstitialAdFailedToLoad', (error: unknown) => {
+        this.#lastLoadError = adErrorOf(error);
+      }),
+      // The plugin tells when the ad is on screen: the impression of a full-screen ad.
+      this.#admob.addListener('interstitialAdShowed', () => this.#showing?.callbacks?.onImpression()),
+      this.#admob.addListener('interstitialAdFailedToShow', (error: unknown) => this.#endShow((callbacks) => callbacks.onFailedToShow(adErrorOf(error)))),
+      this.#admob.addListener('interstitialAdDismissed', () => this.#endShow((callbacks) => callbacks.onDismissed())),
+      this.#admob.addListener('bannerAdLoaded', () => this.#bannerOwner?.loaded()),
+      this.#admob.addListener('bannerAdFailedToLoad', (error: unknown) => this.#bannerOwner?.failed(adErrorOf(error))),
+      this.#admob.addListener('bannerAdImpression', () => this.#bannerOwner?.impression()),
+      this.#nativeAds.addListener('nativeAdLoaded', (event: { adId: string; responseInfo?: AdResponseInfo }) => {
+        const entry = this.#nativeListeners.get(event.adId);
+        if (!entry) return;
+        (entry.ad as FactoryNativeAd).loaded(event.responseInfo ?? null);
+        entry.onLoaded(entry.ad);
+      }),
+      this.#nativeAds.addListener('nativeAdFailedToLoad', (event: { adId: string }) => {
+        const entry = this.#nativeListeners.get(event.adId);
+        if (entry) entry.onFailedToLoad(entry.ad, adErrorOf(event));
+      }),
+    ]);
+    return this.#listening;
+  }
+}
+
+class AdMobInterstitial implements InterstitialAd {
+  readonly responseInfo: AdResponseInfo | null = null;
+  callbacks: FullScreenCallbacks | undefined;
+
+  constructor(
+    readonly owner: NativeAdsAdapter,
+    readonly adUnitId: string,
+  ) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): Promise<void> {
+    return this.owner.showInterstitial(this);
+  }
+
+  async dispose(): Promise<void> {
+    this.callbacks = undefined;
+  }
+
+  describe(): string {
+    return `InterstitialAd(${this.adUnitId})`;
+  }
+}
+
+class AdMobBanner implements PlacedAd {
+  readonly responseInfo: AdResponseInfo | null = null;
+  /** The box the native banner is drawn over: the ad's size, inside the element it was attached to. */
+  element: HTMLElement | undefined;
+  #disposed = false;
+  #loaded = false;
+  #failed = false;
+
+  constructor(
+    readonly owner: NativeAdsAdapter,
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    readonly listener: BannerListener,
+  ) {}
+
+  async load(): Promise<void> {
+    if (this.#disposed) return;
+    await this.owner.requestBanner(this);
+  }
+
+  attach({ element }: { readonly element: HTMLElement }): () => void {
+    const box = element.ownerDocument.createElement('div');
+    box.style.cssText = `width:${this.size.width}px;height:${this.size.height}px`;
+    box.dataset.nativeBanner = this.adUnitId;
+    element.append(box);
+    this.element = box;
+    if (this.owner.isBannerOwner(this)) {
+      // Drawn again where the slot now is: the plugin places a banner when it is shown.
+      void this.owner.requestBanner(this);
+    }
+    return () => {
+      box.remove();
+      if (this.element !== box) return;
+      this.element = undefined;
+      if (this.owner.isBannerOwner(this)) void this.owner.admob.hideBanner().catch(() => undefined);
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.element = undefined;
+    await this.owner.releaseBanner(this);
+  }
+
+  describe(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+
+  /** Load events of the plugin's banner, told once: a banner drawn again after another page's is not loaded anew. */
+  loaded(): void {
+    if (this.#disposed || this.#loaded) return;
+    this.#loaded = true;
+    this.listener.onLoaded(this);
+  }
+
+  failed(error: AdError): void {
+    if (this.#disposed || this.#loaded || this.#failed) return;
+    this.#failed = true;
+    this.listener.onFailedToLoad(this, error);
+  }
+
+  impression(): void {
+    if (!this.#disposed) this.listener.onImpression(this);
+  }
+}
+
+class FactoryNativeAd implements PlacedAd {
+  responseInfo: AdResponseInfo | null = null;
+  #adId: Promise<string> | undefined;
+  #disposed = false;
+
+  constructor(
+    readonly owner: NativeAdsAdapter,
+    readonly request: { adUnitId: string; factoryId: string; customOptions: Record<string, unknown> },
+    readonly listener: NativeAdListener,
+  ) {}
+
+  get adUnitId(): string {
+    return this.request.adUnitId;
+  }
+
+  load(): Promise<void> {
+    this.#adId ??= this.owner.nativeAds.load(this.request).then(async ({ adId }) => {
+      await this.owner.watchNativeAd(adId, { ...this.listener, ad: this });
+      if (this.#disposed) await this.#free(adId);
+      return adId;
+    });
+    return this.#adId.then(
+      () => undefined,
+      (error: unknown) => this.listener.onFailedToLoad(this, adErrorOf(error)),
+    );
+  }
+
+  loaded(responseInfo: AdResponseInfo | null): void {
+    this.responseInfo = responseInfo;
+  }
+
+  attach({ element }: { readonly element: HTMLElement }): () => void {
+    const adId = this.#adId;
+    if (!adId || this.#disposed) return () => {};
+    let stop: (() => void) | undefined;
+    let detached = false;
+    void adId.then((id) => {
+      if (detached) return;
+      // The ad fills the box its element is laid out in: the card.
+      stop = followElement(
+        element.parentElement ?? element,
+        (placement) => void (placement ? this.owner.nativeAds.show({ adId: id, ...placement }) : this.owner.nativeAds.hide({ adId: id })).catch(() => undefined),
+        this.owner.frames,
+      );
+    });
+    return () => {
+      detached = true;
+      stop?.();
+      void adId.then((id) => this.owner.nativeAds.hide({ adId: id })).catch(() => undefined);
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    const adId = await this.#adId?.catch(() => undefined);
+    if (adId) await this.#free(adId);
+  }
+
+  describe(): string {
+    return `NativeAd(${this.request.adUnitId}, ${this.request.factoryId})`;
+  }
+
+  async #free(adId: string): Promise<void> {
+    this.owner.forgetNativeAd(adId);
+    await this.owner.nativeAds.dispose({ adId }).catch(() => undefined);
+  }
+}

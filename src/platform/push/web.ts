@@ -1,0 +1,69 @@
+import type { CallLog } from '../call-recorder.ts';
+import type { NotificationOpenedHandler, OpenedNotification, PushPort } from './port.ts';
+
+/** What the browser says of notifications; `Notification.permission` where there is one. */
+export type BrowserNotificationPermission = 'default' | 'granted' | 'denied';
+
+export interface PushStandInOptions {
+  /** Where the calls go; the debug surface shows it under "push". */
+  readonly log: CallLog;
+  /** The browser's current decision, read without asking the user. */
+  readonly permission?: () => BrowserNotificationPermission | undefined;
+}
+
+function browserPermission(): BrowserNotificationPermission | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification.permission;
+}
+
+/**
+ * The browser has no push SDK: this stand-in keeps what the app set and
+ * records every call. It never asks the browser for the notification
+ * permission (a prompt on page load is treated as abuse); it answers what
+ * the browser has already decided, or nothing. Opened notifications are
+ * played through `open`, from the debug surface; one opened before the
+ * handler is set waits for it, as the SDK keeps the notification that
+ * launched the app.
+ */
+export class PushStandIn implements PushPort {
+  readonly #log: CallLog;
+  readonly #permission: () => BrowserNotificationPermission | undefined;
+  readonly #waiting: OpenedNotification[] = [];
+  #handler: NotificationOpenedHandler | undefined;
+  appId: string | undefined;
+  readonly triggers = new Map<string, string>();
+
+  constructor({ log, permission = browserPermission }: PushStandInOptions) {
+    this.#log = log;
+    this.#permission = permission;
+  }
+
+  async setAppId({ appId }: { readonly appId: string }): Promise<void> {
+    this.#log.record('setAppId', { appId });
+    this.appId = appId;
+  }
+
+  async addTrigger({ key, value }: { readonly key: string; readonly value: string }): Promise<void> {
+    this.#log.record('addTrigger', { key, value });
+    this.triggers.set(key, value);
+  }
+
+  async promptForPushPermission({ fallbackToSettings }: { readonly fallbackToSettings: boolean }): Promise<{ readonly granted: boolean | null }> {
+    this.#log.record('promptForPushPermission', { fallbackToSettings });
+    const permission = this.#permission();
+    return { granted: permission === 'granted' ? true : permission === 'denied' ? false : null };
+  }
+
+  async setNotificationOpenedHandler({ handler }: { readonly handler: NotificationOpenedHandler }): Promise<void> {
+    this.#log.record('setNotificationOpenedHandler');
+    this.#handler = handler;
+    for (const notification of this.#waiting.splice(0)) handler(notification);
+  }
+
+  /** The user opens a notification with these fields. */
+  open(notification: Partial<OpenedNotification>): void {
+    const opened: OpenedNotification = { launchUrl: notification.launchUrl ?? null, additionalData: notification.additionalData ?? null };
+    this.#log.record('notificationOpened', opened);
+    if (this.#handler) this.#handler(opened);
+    else this.#waiting.push(opened);
+  }
+}
