@@ -81,6 +81,18 @@ const SCENARIOS: readonly Scenario[] = [
   { service: 'consent fallback dialog', fault: 'throws', open: consent({ formAvailable: false, gdprActivate: 'error' }) },
   { service: 'consent fallback dialog', fault: 'never answers', open: consent({ formAvailable: false, gdprActivate: 'noAnswer' }) },
   { service: 'consent status', fault: 'throws', open: consent({ formAvailable: false, gdprStatus: 'error' }) },
+  {
+    service: 'push',
+    fault: 'every call throws',
+    open: { controls: [['push', { calls: 'throw' }]] },
+    meanwhile: async (page) => {
+      const diagnostic = () => page.evaluate(() => (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora.log('diagnostic'));
+      await expect.poll(diagnostic).toEqual(expect.arrayContaining(['Push app id failed: Error: The push SDK failed in setAppId', 'Push opened handler failed: Error: The push SDK failed in setNotificationOpenedHandler']));
+      // With no handler set, an opened notification leads nowhere, and nothing breaks.
+      await control(page, 'openNotification', { additionalData: { path: 'quorvanV3://about' } });
+      await expect(dashboard(page)).toBeVisible();
+    },
+  },
 ];
 
 test.describe('ads and consent failing', () => {
