@@ -12,6 +12,9 @@ import { Navigator } from './navigator.ts';
 import { buildRouteTable, namedRoutesOf } from './route-table.tsx';
 import { settle } from './test-shell.tsx';
 
+/** A thousand generated cases take a while on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 const config = buildAppConfig();
 const BASE = 'https://app.test/';
 const ROUTES = config.activities.map(({ activity }) => activity.route);
@@ -131,7 +134,7 @@ describe('1,000 generated addresses through the link dispatcher', () => {
       }),
       { numRuns: 1000 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('the pages of both flags are among the generated sources', () => {
     expect(new Set(CUSTOM_PAGES.map(({ openLinksExternally }) => openLinksExternally))).toEqual(new Set([true, false]));

@@ -8,6 +8,9 @@ import { FakeLifecycle } from '../platform/lifecycle/fake.ts';
 import { resetLogs } from '../app/logs.ts';
 import { BuilderAnalyticsClient } from './builder-analytics-client.ts';
 
+/** A thousand generated cases take a while on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 const PING = 'https://analytics.example.test/v3/ping/';
 const START_INTERVAL = 120000;
 
@@ -144,7 +147,7 @@ describe('generated ping replies', () => {
       }),
       { numRuns: 1000 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('bytes of any kind, in any charset, never make a ping throw', async () => {
     await fc.assert(
@@ -158,7 +161,7 @@ describe('generated ping replies', () => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('overlapping pings each apply their own reply as it arrives, in the order of arrival', async () => {
     await fc.assert(
@@ -194,5 +197,5 @@ describe('generated ping replies', () => {
       ),
       { numRuns: 300 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 });

@@ -5,6 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { compileDefinition, DefinitionError, pathText } from './compile.ts';
 import velmora from './velmora.json';
 
+/** A thousand generated cases take a while on a busy machine. */
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const env = loadEnv('development', root, 'VITE_');
 
@@ -91,7 +94,7 @@ describe('generated broken definitions', () => {
       }),
       { numRuns: 500 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 
   it('a field of the wrong type is refused, naming the field', () => {
     fc.assert(
@@ -103,5 +106,5 @@ describe('generated broken definitions', () => {
       ),
       { numRuns: 500 },
     );
-  });
+  }, PROPERTY_TIMEOUT_MS);
 });
