@@ -14,7 +14,7 @@ export default defineConfig({
     react(),
     definitionPlugin(),
     localServicesPlugin(),
-    pagePolicyPlugin(),
+    pagePolicyPlugin({ webLinksInPlace: definition.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false) }),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
     VitePWA({
       registerType: 'autoUpdate',

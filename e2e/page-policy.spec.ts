@@ -37,7 +37,9 @@ test.describe('page policy', () => {
       const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]));
       expect(directives.get('script-src'), path).toEqual(["'self'"]);
       expect(directives.get('default-src'), path).toEqual(["'self'"]);
-      expect(directives.get('connect-src'), path).toEqual(["'self'"]);
+      // "About Us" follows web links in place: its frame and the web view's probe reach outside sites.
+      expect(directives.get('connect-src'), path).toEqual(["'self'", 'https:']);
+      expect(directives.get('frame-src'), path).toEqual(["'self'", 'https:']);
       expect(directives.get('object-src'), path).toEqual(["'none'"]);
       expect(directives.get('frame-ancestors'), path).toEqual(["'self'"]);
       expect(directives.get('style-src'), path).toEqual(["'self'", "'unsafe-inline'"]);
@@ -49,6 +51,7 @@ test.describe('page policy', () => {
   });
 
   test('a walk through the app breaks no rule of the policy, and the custom page keeps its sandbox', async ({ page }) => {
+    test.setTimeout(90_000);
     const violations = await watchViolations(page);
     await appStarts(page);
     await page.getByRole('tab', { name: 'About App' }).click();
@@ -57,11 +60,23 @@ test.describe('page policy', () => {
     const sandbox = (await frame.getAttribute('sandbox')) ?? '';
     expect(sandbox).not.toMatch(/allow-top-navigation|allow-popups-to-escape-sandbox|allow-modals/);
     await page.getByRole('button', { name: 'Back' }).first().click();
+    // The crop runs in a worker of its own.
+    await page.getByRole('button', { name: 'Offline Wallpaper Pack 01' }).first().click();
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await gallery.getByRole('list', { name: 'Pictures' }).getByRole('button').first().click();
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
+    await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await gallery.getByRole('button', { name: 'Back' }).click();
     await walkTheApp(page);
     expect(await violations()).toEqual([]);
   });
 
   test('after a full walk no key, token or DSN is in any log channel or crash breadcrumb', async ({ page, request }) => {
+    test.setTimeout(90_000);
     const tokens: string[] = [];
     for (const file of readdirSync(new URL(`../dev/storage/${BUCKET}/Online/`, import.meta.url))) {
       const metadata = (await (await request.get(`/v0/b/${BUCKET}/o/${encodeURIComponent(`Online/${file}`)}`)).json()) as { downloadTokens: string };

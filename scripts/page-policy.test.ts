@@ -25,6 +25,15 @@ describe('page policy', () => {
     expect(policyText(directives)).not.toContain('0f1e2d3c4b5a');
   });
 
+  it('lets frames, forms and the web view\'s probe reach outside sites only when a custom page follows web links in place', () => {
+    expect(policyDirectives(RELEASE)['frame-src']).toEqual(["'self'"]);
+    const inPlace = policyDirectives(RELEASE, { webLinksInPlace: true });
+    expect(inPlace['frame-src']).toEqual(["'self'", 'https:']);
+    expect(inPlace['form-action']).toEqual(["'self'", 'https:']);
+    expect(inPlace['connect-src']).toEqual(["'self'", ...serviceOrigins(RELEASE), 'https:']);
+    expect(inPlace['script-src']).toEqual(["'self'"]);
+  });
+
   it('allows no inline script, no eval and no plugin, and says who may frame the app only as a header', () => {
     const text = policyText(policyDirectives(RELEASE));
     expect(text).not.toMatch(/script-src[^;]*(unsafe|data:|blob:)/);

@@ -35,8 +35,17 @@ export function serviceOrigins(env: Env): string[] {
 
 export type Directives = Readonly<Record<string, readonly string[]>>;
 
-export function policyDirectives(env: Env): Directives {
+export interface PolicyOptions {
+  /**
+   * Whether a custom page follows web links in place: its frame then loads
+   * outside sites, and the web view asks each address whether it answers.
+   */
+  readonly webLinksInPlace?: boolean;
+}
+
+export function policyDirectives(env: Env, { webLinksInPlace = false }: PolicyOptions = {}): Directives {
   const services = serviceOrigins(env);
+  const outside = webLinksInPlace ? ['https:'] : [];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -44,13 +53,12 @@ export function policyDirectives(env: Env): Directives {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...services],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...services],
+    'connect-src': ["'self'", ...services, ...outside],
     'media-src': ["'self'"],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
-    // A custom page may follow a web link in place, inside its sandboxed frame.
-    'frame-src': ["'self'", 'https:'],
-    'form-action': ["'self'", 'https:'],
+    'frame-src': ["'self'", ...outside],
+    'form-action': ["'self'", ...outside],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   };
@@ -78,7 +86,7 @@ export function policyHeaders(directives: Directives): Record<string, string> {
 const escapeAttribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /** Puts the policy into index.html right after its charset and writes page-policy.json for the server. */
-export function pagePolicyPlugin(): Plugin {
+export function pagePolicyPlugin(options: PolicyOptions = {}): Plugin {
   let env: Env = {};
   return {
     name: 'velmora-page-policy',
@@ -91,7 +99,7 @@ export function pagePolicyPlugin(): Plugin {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') throw new Error('the build has no index.html to give a policy');
       const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-      const directives = policyDirectives(env);
+      const directives = policyDirectives(env, options);
       const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policyText(directives))}" />`;
       // Right after the charset, before anything the policy governs.
       const charset = /<meta charset=[^>]*>/i.exec(html);
