@@ -6,6 +6,7 @@ import { definitionPlugin } from './scripts/definition-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
+import { pagePolicyPlugin } from './scripts/page-policy.ts';
 
 /**
  * Imported lazily, but needed on every start before or while the first page
@@ -23,6 +24,7 @@ export default defineConfig({
     definitionPlugin(),
     localServicesPlugin(),
     startupPreloadPlugin(STARTUP_MODULES),
+    pagePolicyPlugin({ webLinksInPlace: definition.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false) }),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
     VitePWA({
       registerType: 'autoUpdate',

@@ -23,6 +23,7 @@ describe('startServer', () => {
     'sw.js': `self.addEventListener('fetch', () => {});\n`.repeat(60),
     'assets/index-Ab3x_9Zq.js': 'export const chunk = "start-up";\n'.repeat(80),
     'assets/flutter_sys_error_page.html': '<p>error page</p>\n'.repeat(80),
+    'page-policy.json': JSON.stringify({ directives: { 'default-src': ["'self'"], 'script-src': ["'self'"] } }),
   };
 
   beforeAll(async () => {
@@ -81,6 +82,14 @@ describe('startServer', () => {
       }).on('error', reject);
     });
     expect([files['index.html'], 'Not found']).toContain(text);
+  });
+
+  it.each(['/', '/assets/index-abc.js', '/downloaded_assets/page/missing.html', '/v3/ping/'])('sends the build\'s page policy with %s', async (path) => {
+    const { headers } = await fetch(server.url + path);
+    expect(headers.get('content-security-policy')).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'self'");
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('permissions-policy')).toMatch(/^camera=\(\)/);
   });
 
   it('revalidates with its entity tag', async () => {

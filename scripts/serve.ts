@@ -13,13 +13,14 @@
  * year; everything else (the page, the service worker, packaged assets) is revalidated.
  */
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createLocalServices } from '../dev/local-services.ts';
 import { loadServiceSettings, type ServiceSettings } from '../dev/service-settings.ts';
+import { type Directives, POLICY_FILE, policyHeaders } from './page-policy.ts';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
@@ -168,13 +169,22 @@ function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) 
   };
 }
 
+/** The policy headers of the build in `root`; a build without its policy file is refused. */
+async function pageHeaders(root: string): Promise<Record<string, string>> {
+  const text = await readFile(join(root, POLICY_FILE), 'utf8').catch(() => undefined);
+  if (text === undefined) throw new Error(`${join(root, POLICY_FILE)} is missing; build the app first (vite build)`);
+  return policyHeaders((JSON.parse(text) as { directives: Directives }).directives);
+}
+
 /** Starts the server on 127.0.0.1 and resolves once it listens. */
 export async function startServer({ port = DEFAULT_PORT, root = join(REPO, 'dist'), settings }: StartServerOptions = {}): Promise<StartedServer> {
   const rootInfo = await stat(root).catch(() => undefined);
   if (!rootInfo?.isDirectory()) throw new Error(`${root} is not a folder; build the app first (vite build)`);
   const services = createLocalServices(settings ?? loadServiceSettings(REPO, 'development'));
   const files = staticFiles(root);
+  const headers = await pageHeaders(root);
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     services.handle(req, res, () => {
       files(req, res).catch(() => {
         if (res.headersSent) res.destroy();

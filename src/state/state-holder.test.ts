@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateHolder } from './state-holder.ts';
+import { openStateHolders, StateHolder } from './state-holder.ts';
 
 type Counter = { readonly kind: 'Idle' } | { readonly kind: 'Counted'; readonly values: readonly number[] };
 
@@ -24,6 +24,18 @@ describe('StateHolder', () => {
     for (const step of steps) holder.push(step);
     expect(seen).toHaveLength(heard);
     expect(holder.state).toEqual(steps.at(-1));
+  });
+
+  it('counts the open holders of each kind; closing one twice counts once', () => {
+    const before = openStateHolders()['CounterHolder'] ?? 0;
+    const first = new CounterHolder();
+    const second = new CounterHolder();
+    expect(openStateHolders()['CounterHolder']).toBe(before + 2);
+    first.close();
+    first.close();
+    expect(openStateHolders()['CounterHolder']).toBe(before + 1);
+    second.close();
+    expect(openStateHolders()['CounterHolder']).toBe(before === 0 ? undefined : before);
   });
 
   it('refuses to emit after close and forgets its listeners', () => {

@@ -2,6 +2,13 @@ import { dequal } from 'dequal';
 
 export type StateListener<S> = (state: S) => void;
 
+const open = new Map<string, number>();
+
+/** How many holders of each kind are open right now: a page that was removed leaves none behind. */
+export function openStateHolders(): Readonly<Record<string, number>> {
+  return Object.fromEntries([...open].filter(([, count]) => count > 0));
+}
+
 /**
  * A small holder of one immutable state. Listeners hear every state that
  * differs by value from the one before it; nothing is published after close.
@@ -13,6 +20,7 @@ export abstract class StateHolder<S> {
 
   protected constructor(initial: S) {
     this.#state = initial;
+    open.set(this.constructor.name, (open.get(this.constructor.name) ?? 0) + 1);
   }
 
   get state(): S {
@@ -38,6 +46,7 @@ export abstract class StateHolder<S> {
   }
 
   close(): void {
+    if (!this.#closed) open.set(this.constructor.name, (open.get(this.constructor.name) ?? 1) - 1);
     this.#closed = true;
     this.#listeners.clear();
   }

@@ -2,6 +2,7 @@ import type { LogChannel } from '../logs.ts';
 import { logLines } from '../logs.ts';
 import type { CallRecorder, PortKey, RecordedCall } from '../../platform/call-recorder.ts';
 import { isPortKey, PORT_KEYS } from '../../platform/call-recorder.ts';
+import { openStateHolders } from '../../state/state-holder.ts';
 
 /** A control that end-to-end tests call through `window.__velmora.control`. */
 export type DebugControl = (...args: never[]) => unknown;
@@ -31,6 +32,8 @@ export interface VelmoraDebugSurface {
   log(channel: LogChannel): readonly string[];
   /** The calls a stand-in recorded, as plain data. */
   calls(port: PortKey): readonly RecordedCall[];
+  /** The state holders open now, by kind. */
+  holders(): Readonly<Record<string, number>>;
   readonly control: Readonly<Record<string, DebugControl>>;
 }
 
@@ -62,6 +65,7 @@ export function installDebugSurface({ enabled, recorder, controls, target = wind
       if (!isPortKey(port)) throw new TypeError(`Unknown port "${String(port)}"; one of ${PORT_KEYS.join(', ')}`);
       return recorder.calls(port).map((call) => ({ op: call.op, args: call.args.map((arg) => toPlain(arg, new Set())), at: call.at }));
     },
+    holders: openStateHolders,
     control: controls.controls,
   };
   Object.defineProperty(target, '__velmora', { value: surface, configurable: true, enumerable: false, writable: false });

@@ -65,6 +65,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     controls.register('androidApiLevel', (level: number) => device.setAndroidApiLevel(level));
     controls.register('fixRandom', (value: number | null) => random.fix(value ?? undefined));
     controls.register('openNotification', (notification: Partial<OpenedNotification>) => push.open(notification));
+    controls.register('push', (script: { calls: 'answer' | 'throw' }) => push.scriptWith(script));
     controls.register('wallpaperScript', (...outcomes: WallpaperOutcome[]) => wallpaper.script(...outcomes));
     controls.register('wallpaperApplied', async (screen: WallpaperScreen) => {
       const applied = wallpaper.applied(screen);

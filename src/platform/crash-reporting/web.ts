@@ -1,5 +1,6 @@
 import type * as SentrySdk from './sdk.ts';
 import type { CrashReportingPort } from './port.ts';
+import { scrubBreadcrumb } from './scrub.ts';
 
 type Sdk = typeof SentrySdk;
 
@@ -28,7 +29,7 @@ export function createWebCrashReporting({ dsnOrigin }: WebCrashReportingOptions 
   return {
     async init({ dsn, release, sampleRate }) {
       const Sentry = await load();
-      Sentry.init({ dsn: dsnOrigin === undefined ? dsn : withDsnOrigin(dsn, dsnOrigin), release, sampleRate });
+      Sentry.init({ dsn: dsnOrigin === undefined ? dsn : withDsnOrigin(dsn, dsnOrigin), release, sampleRate, beforeBreadcrumb: scrubBreadcrumb });
     },
     async setUser({ id }) {
       (await load()).setUser({ id });

@@ -29,6 +29,20 @@ describe('push stand-in', () => {
     await expect(push.promptForPushPermission({ fallbackToSettings: false })).resolves.toEqual({ granted });
   });
 
+  it('scripted to throw, fails every call after recording it, until it answers again', async () => {
+    const recorder = new CallRecorder();
+    const push = new PushStandIn({ log: recorder.port('push'), permission: () => 'granted' });
+    push.scriptWith({ calls: 'throw' });
+    await expect(push.setAppId({ appId: 'a' })).rejects.toThrow('The push SDK failed in setAppId');
+    await expect(push.addTrigger({ key: 'k', value: 'v' })).rejects.toThrow(/addTrigger/);
+    await expect(push.promptForPushPermission({ fallbackToSettings: false })).rejects.toThrow(/promptForPushPermission/);
+    await expect(push.setNotificationOpenedHandler({ handler: () => {} })).rejects.toThrow(/setNotificationOpenedHandler/);
+    expect(push.appId).toBeUndefined();
+    expect(recorder.calls('push').map(({ op }) => op)).toEqual(['setAppId', 'addTrigger', 'promptForPushPermission', 'setNotificationOpenedHandler']);
+    push.scriptWith({ calls: 'answer' });
+    await expect(push.promptForPushPermission({ fallbackToSettings: false })).resolves.toEqual({ granted: true });
+  });
+
   it('plays opened notifications to the handler, keeping those opened before it was set', async () => {
     const recorder = new CallRecorder();
     const push = new PushStandIn({ log: recorder.port('push') });

@@ -29,6 +29,7 @@ export class PushStandIn implements PushPort {
   readonly #permission: () => BrowserNotificationPermission | undefined;
   readonly #waiting: OpenedNotification[] = [];
   #handler: NotificationOpenedHandler | undefined;
+  #failing = false;
   appId: string | undefined;
   readonly triggers = new Map<string, string>();
 
@@ -37,24 +38,37 @@ export class PushStandIn implements PushPort {
     this.#permission = permission;
   }
 
+  /** From now on every call of the app fails, as when the SDK is missing or broken; or answers again. */
+  scriptWith({ calls }: { readonly calls: 'answer' | 'throw' }): void {
+    this.#failing = calls === 'throw';
+  }
+
+  #failIfScripted(op: string): void {
+    if (this.#failing) throw new Error(`The push SDK failed in ${op}`);
+  }
+
   async setAppId({ appId }: { readonly appId: string }): Promise<void> {
     this.#log.record('setAppId', { appId });
+    this.#failIfScripted('setAppId');
     this.appId = appId;
   }
 
   async addTrigger({ key, value }: { readonly key: string; readonly value: string }): Promise<void> {
     this.#log.record('addTrigger', { key, value });
+    this.#failIfScripted('addTrigger');
     this.triggers.set(key, value);
   }
 
   async promptForPushPermission({ fallbackToSettings }: { readonly fallbackToSettings: boolean }): Promise<{ readonly granted: boolean | null }> {
     this.#log.record('promptForPushPermission', { fallbackToSettings });
+    this.#failIfScripted('promptForPushPermission');
     const permission = this.#permission();
     return { granted: permission === 'granted' ? true : permission === 'denied' ? false : null };
   }
 
   async setNotificationOpenedHandler({ handler }: { readonly handler: NotificationOpenedHandler }): Promise<void> {
     this.#log.record('setNotificationOpenedHandler');
+    this.#failIfScripted('setNotificationOpenedHandler');
     this.#handler = handler;
     for (const notification of this.#waiting.splice(0)) handler(notification);
   }
