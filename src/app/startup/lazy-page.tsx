@@ -41,17 +41,23 @@ export interface LazyPage<P> {
 /** A page whose code is fetched on first use (or by `preload`), so start-up does not carry it. */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   const lazyOnce = () => lazy(async () => ({ default: await preload() }));
   function Page({ fallback, ...props }: P & { readonly fallback: ReactNode }) {
     // A new lazy component and boundary for each attempt: React keeps a rejected one's error otherwise.
-    const [attempt, setAttempt] = useState(() => ({ count: 0, Loaded: lazyOnce() }));
+    // Once the code is there the page renders at once: suspending again would throw away a render whose state
+    // holders were already made, and they would never be closed.
+    const [attempt, setAttempt] = useState(() => ({ count: 0, Loaded: loaded ?? lazyOnce() }));
     const { count, Loaded } = attempt;
     return (
       <LoadFailure key={count} fallback={fallback} onRetry={() => setAttempt({ count: count + 1, Loaded: lazyOnce() })}>
