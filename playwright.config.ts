@@ -12,6 +12,12 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${port}` },
+  projects: [
+    { name: 'journeys', testIgnore: 'online-gallery.spec.ts' },
+    // The storage faults these journeys inject go to whichever page asks first, so they run once no other journey
+    // (the soak and the policy walk visit the online gallery too) shares the server.
+    { name: 'storage faults', testMatch: 'online-gallery.spec.ts', dependencies: ['journeys'] },
+  ],
   webServer: {
     command: 'npx tsx scripts/serve.ts',
     env: { PORT: String(port) },
