@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { openApp } from './app.ts';
 import { expect, test } from './fixtures.ts';
+import { swipe } from './pager.ts';
 
 /**
  * One long session: many navigations through the app's pages, measured after a
@@ -61,27 +62,6 @@ const TRIPS: readonly ((page: Page) => Promise<void>)[] = [
     await expect(web).toHaveCount(0);
   },
 ];
-
-/** A horizontal drag across most of the pager, then the wait until the page shown has come to rest. */
-async function swipe(page: Page, pager: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = await pager.boundingBox();
-  if (!box) throw new Error('The pager is not shown');
-  const y = box.y + box.height / 2;
-  const [from, to] = direction === 'left' ? [box.x + box.width * 0.9, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.9];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 16 });
-  await page.mouse.up();
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const slide = document.querySelector('.swiper-slide-active');
-        const frame = slide?.closest('.swiper');
-        return slide && frame ? Math.abs(Math.round(slide.getBoundingClientRect().left - frame.getBoundingClientRect().left)) : undefined;
-      }),
-    )
-    .toBe(0);
-}
 
 /**
  * Opens the first packaged gallery's viewer, swipes through its pictures back

@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { expectAccessible, openApp } from './app.ts';
 import { calls, navigationEvents } from './debug.ts';
+import { settled, swipe } from './pager.ts';
 import { galleryPage, ONLINE, scrollOffset, scrollTo, tiles } from './gallery.ts';
 
 const PACK_02 = '/#/photogallery_1707288199_bbe1d0aaca';
@@ -33,33 +34,6 @@ function tempFiles(page: Page): Promise<string[]> {
     }
     return names;
   });
-}
-
-/** A horizontal drag across the pager, as a finger or a mouse would swipe. */
-async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The pager is not shown');
-  const y = box.y + box.height / 2;
-  // Most of the width, so that even a slow drag (a busy machine) passes half a page and moves on.
-  const [from, to] = direction === 'left' ? [box.x + box.width * 0.9, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.9];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 16 });
-  await page.mouse.up();
-  await settled(page);
-}
-
-/** Waits until the page shown has come to rest in the pager. */
-async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const slide = document.querySelector('.swiper-slide-active');
-        const frame = slide?.closest('.swiper');
-        return slide && frame ? Math.abs(Math.round(slide.getBoundingClientRect().left - frame.getBoundingClientRect().left)) : undefined;
-      }),
-    )
-    .toBe(0);
 }
 
 /** Waits until no animation runs: the picture's flight in (which takes the pointer while it lasts), the page's entrance. */
