@@ -58,13 +58,33 @@ describe('rate dialog', () => {
     const navigator = renderNavigator();
     act(() => void navigator.pushNamed('/about'));
     const pages: RatePromptPage[] = [];
-    const disconnect = connectRatePrompt({ checkAndShow: (page: RatePromptPage) => pages.push(page) } as unknown as RatePromptService, navigator);
-    requestRatePrompt();
+    const service = { ready: true, checkAndShow: (page: RatePromptPage) => pages.push(page) } as unknown as RatePromptService;
+    const disconnect = connectRatePrompt(service, navigator, Promise.resolve());
+    requestRatePrompt(() => {});
     disconnect();
-    requestRatePrompt();
+    requestRatePrompt(() => {});
     expect(pages).toHaveLength(1);
     expect(pages[0]?.isMounted()).toBe(true);
     act(() => void navigator.pop());
     expect(pages[0]?.isMounted()).toBe(false);
+  });
+
+  it.each([
+    { given: 'becomes ready', ready: true, redrawn: ['asked early'] },
+    { given: 'fails to get ready', ready: false, redrawn: [] },
+  ])('when the service $given, the frames that asked while it was getting ready are drawn again: $redrawn', async ({ ready, redrawn }) => {
+    const navigator = renderNavigator();
+    const service = { ready: false, checkAndShow: () => {} };
+    let initialised = () => {};
+    const disconnect = connectRatePrompt(service as unknown as RatePromptService, navigator, new Promise<void>((resolve) => (initialised = resolve)));
+    const drawn: string[] = [];
+    requestRatePrompt(() => drawn.push('asked early'));
+    const forget = requestRatePrompt(() => drawn.push('removed since'));
+    forget();
+    service.ready = ready;
+    initialised();
+    await act(async () => {});
+    expect(drawn).toEqual(redrawn);
+    disconnect();
   });
 });

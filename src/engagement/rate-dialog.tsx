@@ -3,7 +3,7 @@ import { useId } from 'react';
 import type { Navigator } from '../navigation/navigator.ts';
 import { useCloseRoute } from '../navigation/route-scope.tsx';
 import { AppDialog } from './app-dialog.tsx';
-import { setRatePromptHandler } from './rate-prompt-request.ts';
+import { ratePromptReady, setRatePromptHandler } from './rate-prompt-request.ts';
 import type { RateDialogAnswer, RatePromptPage, RatePromptService } from './rate-prompt-service.ts';
 
 const BUTTONS = [
@@ -50,7 +50,18 @@ function topPageOf(navigator: Navigator): RatePromptPage {
   };
 }
 
-/** Lets the page frames' requests reach the service, over the app's navigator; answers the function that disconnects it. */
-export function connectRatePrompt(service: RatePromptService, navigator: Navigator): () => void {
-  return setRatePromptHandler(() => service.checkAndShow(topPageOf(navigator)));
+/**
+ * Lets the page frames' requests reach the service, over the app's navigator;
+ * once `initialised` has settled with the service ready, the frames that
+ * asked before ask again. Answers the function that disconnects it.
+ */
+export function connectRatePrompt(service: RatePromptService, navigator: Navigator, initialised: Promise<void>): () => void {
+  const disconnect = setRatePromptHandler(() => {
+    service.checkAndShow(topPageOf(navigator));
+    return service.ready;
+  });
+  void initialised.then(() => {
+    if (service.ready) ratePromptReady();
+  });
+  return disconnect;
 }

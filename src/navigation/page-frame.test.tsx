@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
-import { setRatePromptHandler } from '../engagement/rate-prompt-request.ts';
+import { ratePromptReady, setRatePromptHandler } from '../engagement/rate-prompt-request.ts';
 import { PageFrame } from './page-frame.tsx';
 import type { PageSearchHost } from './page-search.tsx';
 import { renderShell, settle, withActivity } from './test-shell.tsx';
@@ -96,12 +96,35 @@ describe('PageFrame', () => {
 
   it('asks the rate prompt after every frame build', async () => {
     let asked = 0;
-    const remove = setRatePromptHandler(() => asked++);
+    const remove = setRatePromptHandler(() => {
+      asked += 1;
+      return true;
+    });
     const shell = renderShell();
     expect(asked).toBeGreaterThan(0);
     const before = asked;
     act(() => void shell.navigator.pushNamed('/about'));
     expect(asked).toBeGreaterThan(before);
+    remove();
+  });
+
+  it('a page left alone asks the rate prompt again once it is ready, if it asked while the prompt was getting ready', () => {
+    let ready = false;
+    const asked: boolean[] = [];
+    const remove = setRatePromptHandler(() => {
+      asked.push(ready);
+      return ready;
+    });
+    renderShell();
+    expect(asked).not.toContain(true);
+    const early = asked.length;
+    expect(early).toBeGreaterThan(0);
+    ready = true;
+    act(() => ratePromptReady());
+    expect(asked.slice(early)).toEqual([true]);
+    // Ready once is ready for good: no frame waits any more.
+    act(() => ratePromptReady());
+    expect(asked.slice(early)).toEqual([true]);
     remove();
   });
 

@@ -1,5 +1,5 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/banner-slot.tsx';
 import type { ActivityConfig } from '../app/config/schema.ts';
 import { pageName, themeOf } from '../app/config/records.ts';
@@ -25,6 +25,17 @@ export function PageBottomArea({ activity }: { readonly activity: ActivityConfig
   );
 }
 
+/**
+ * Asks the rate prompt after every frame of its page. Drawn again on its own
+ * when the prompt becomes ready after an early ask, so that a page left alone
+ * still gets the check the prompt was not ready for.
+ */
+function RatePromptCheck() {
+  const [, redraw] = useReducer((frames: number) => frames + 1, 0);
+  useEffect(() => requestRatePrompt(redraw));
+  return null;
+}
+
 export interface PageChromeProps {
   readonly activity: ActivityConfig;
   /** The page above the bottom area: the app bar and body. */
@@ -47,9 +58,6 @@ export function PageChrome({ activity, children }: PageChromeProps) {
     setDrawerOpen(false);
     return true;
   });
-  useEffect(() => {
-    requestRatePrompt();
-  });
 
   return (
     <section aria-label={pageName(activity)} style={{ height: '100%' }}>
@@ -58,6 +66,7 @@ export function PageChrome({ activity, children }: PageChromeProps) {
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children(hasDrawer ? () => setDrawerOpen(true) : undefined)}</div>
           <PageBottomArea activity={activity} />
         </div>
+        <RatePromptCheck />
         {hasDrawer && (
           <AppDrawer menu={config.drawerMenu} pageTheme={spec} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
         )}

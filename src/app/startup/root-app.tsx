@@ -173,8 +173,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   });
   void navigator.pushNamed(initialRouteName(launchRoute, config, table));
   const ratePrompt = new RatePromptService(engagement);
-  void ratePrompt.initialise(config.ratePrompt);
-  connectRatePrompt(ratePrompt, navigator);
+  connectRatePrompt(ratePrompt, navigator, ratePrompt.initialise(config.ratePrompt));
   setUpPushNotifications({ push: engagement.push, appId: config.pushAppId, openNotificationLink: (notification) => links.openNotificationLink(notification) });
   bindBrowserHistory(window, navigator);
   bindHardwareBack(lifecycle, navigator, leaveApp);
