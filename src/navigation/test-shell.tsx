@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { render, type RenderOptions } from '@testing-library/react';
 import type { ActivityConfig, AppConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { themeFromSpec, type LayoutDirection } from '../app/theme.ts';
@@ -18,6 +18,8 @@ export interface ShellOptions {
   readonly builders?: PageBuilders;
   readonly searchHost?: PageSearchHost;
   readonly direction?: LayoutDirection;
+  /** The root's handler of errors that a boundary caught. */
+  readonly onCaughtError?: RenderOptions['onCaughtError'];
 }
 
 /** The navigation shell as the app wires it, rendered for a component test; navigation events are recorded by route. */
@@ -44,6 +46,7 @@ export function renderShell(options: ShellOptions = {}) {
         </ThemeProvider>
       </ShellScope>
     </AppConfigScope>,
+    options.onCaughtError ? { onCaughtError: options.onCaughtError } : {},
   );
   return { ...view, config, navigator, navigation, navigations, failures };
 }

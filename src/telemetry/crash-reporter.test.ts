@@ -82,6 +82,16 @@ describe('capture calls', () => {
       capture: (crashReporter: CrashReporter, error: Error) => crashReporter.reportNavigationFailure(error, target),
       hint: { exception: `Error when navigating to ${activityText(target)}` },
     },
+    {
+      given: 'a page while it draws',
+      capture: (crashReporter: CrashReporter, error: Error) => crashReporter.reportRenderFailure(error, { page: target, componentStack: '\n    at Grid' }),
+      hint: { exception: 'Error when drawing a page', activityKind: 'DashboardActivity', componentStack: '\n    at Grid' },
+    },
+    {
+      given: 'the app while it draws, outside any page',
+      capture: (crashReporter: CrashReporter, error: Error) => crashReporter.reportRenderFailure(error, {}),
+      hint: { exception: 'Error when drawing a page' },
+    },
   ])('report a failure of $given with its hint map', async ({ capture, hint }) => {
     const { port, crashReporter } = reporter();
     const error = new Error('consent form crashed');

@@ -44,6 +44,7 @@ import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
 import { lazyPage } from './lazy-page.tsx';
+import { renderFaultHandlers } from './render-faults.ts';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
@@ -187,7 +188,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     preloadPages();
   };
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
-  createRoot(container).render(
+  createRoot(container, renderFaultHandlers(services.crashReporter)).render(
     <RootApp
       config={config}
       engagement={engagement}
