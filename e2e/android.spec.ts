@@ -27,6 +27,15 @@ test.describe('the Android app', () => {
     await page.screenshot({ path: test.info().outputPath('android-dashboard.png') });
   });
 
+  test('when the launch intent and the device language cannot be read, the app still opens on the dashboard, in English (US)', async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/about', failing: ['App.getLaunchUrl', 'Device.getLanguageTag'] });
+    await openApp(page);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }))).toEqual({ dir: 'ltr', lang: 'en-US' });
+    await expect.poll(async () => names(await nativeCalls(page))).toEqual(expect.arrayContaining(['App.getLaunchUrl', 'Device.getLanguageTag', 'SplashScreen.hide']));
+  });
+
   test('hardware back closes the page on top first, and leaves the app on the bottom page', async ({ page }) => {
     await installNativeBridge(page);
     await openApp(page);

@@ -12,6 +12,8 @@ export interface NativeAnswers {
   readonly launchUrl?: string;
   /** What the platform's preferences hold at start, as the stored texts by key. */
   readonly preferences?: Readonly<Record<string, string>>;
+  /** Calls ("Plugin.method") that fail, as a plugin's call fails: its promise rejects with the platform's error. */
+  readonly failing?: readonly string[];
 }
 
 /** The methods of each plugin the Android app calls at start-up and in these journeys; "addListener" is a callback method. */
@@ -44,7 +46,7 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
  */
 export async function installNativeBridge(page: Page, answers: NativeAnswers = {}): Promise<void> {
   await page.addInitScript(
-    ({ plugins, launchUrl, stored }) => {
+    ({ plugins, launchUrl, stored, failing }) => {
       type Callback = (data: unknown, error?: unknown) => void;
       const calls: { plugin: string; method: string; options: unknown }[] = [];
       const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
@@ -55,6 +57,7 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
       let nextId = 1;
       let nextNativeAd = 1;
       const answer = (plugin: string, method: string, options: Record<string, unknown> = {}): unknown => {
+        if (failing.includes(`${plugin}.${method}`)) throw { message: `${plugin}.${method} failed on the native side.` };
         switch (`${plugin}.${method}`) {
           case 'Preferences.get':
             return { value: preferences.get(String(options.key)) ?? null };
@@ -179,7 +182,7 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
         listening: (plugin: string, eventName: string) => [...listeners.values()].some((l) => l.plugin === plugin && l.eventName === eventName),
       };
     },
-    { plugins: PLUGINS, launchUrl: answers.launchUrl, stored: answers.preferences ?? {} },
+    { plugins: PLUGINS, launchUrl: answers.launchUrl, stored: answers.preferences ?? {}, failing: answers.failing ?? [] },
   );
 }
 

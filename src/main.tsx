@@ -3,6 +3,7 @@ import './app/fonts.css';
 import { isStoreRelease, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
+import { readLaunchSettings } from './app/startup/launch-settings.ts';
 import { resolveAppLocale } from './app/startup/locale.ts';
 import { applyStartControls } from './app/startup/start-controls.ts';
 import { mountRootApp } from './app/startup/root-app.tsx';
@@ -20,13 +21,14 @@ const controls = new DebugControls();
 const platform = Capacitor.isNativePlatform() ? (await import('./app/startup/android-platform.ts')).createAndroidPlatform() : createWebPlatform(recorder, controls);
 if (installDebugSurface({ enabled: !isStoreRelease, recorder, controls })) applyStartControls(controls);
 
-const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
+const { launchRoute, locales, failures: launchFailures } = await readLaunchSettings(platform);
 const locale = resolveAppLocale(locales);
 const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
 const gallery = createGalleryServices(platform, resolveGallerySettings(location));
 
 void startApp(platform, {
   buildConfig: buildAppConfig,
+  launchFailures,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
   showRootApp: (services) => {
     mountRootApp({

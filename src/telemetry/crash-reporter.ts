@@ -76,6 +76,11 @@ export class CrashReporter {
     return this.#capture(error, { exception: `Error when navigating to ${activityText(target)}` });
   }
 
+  /** A platform read at launch (`read`, e.g. "launch route") that failed before crash reporting was up. */
+  reportLaunchReadFailure(error: unknown, read: string): Promise<void> {
+    return this.#capture(error, { exception: `Error when reading the ${read} at launch` });
+  }
+
   /** A fault while drawing, caught by the boundary of a page (`page`) or by none; `componentStack` tells where. */
   reportRenderFailure(error: unknown, { page, componentStack }: { readonly page?: ActivityConfig; readonly componentStack?: string }): Promise<void> {
     return this.#capture(error, {

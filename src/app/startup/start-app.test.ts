@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../definition/app-config.ts';
 import type { AppConfig } from '../config/schema.ts';
 import { logLines, resetLogs } from '../logs.ts';
+import type { LaunchReadFailure } from './launch-settings.ts';
 import { startApp, type StartedServices, type StartupPlatform } from './start-app.ts';
 import { FakeAds } from '../../platform/ads/fake.ts';
 import { FakeClock } from '../../platform/clock/fake.ts';
@@ -30,7 +31,7 @@ function tracked<T extends object>(name: string, port: T, timeline: string[]): T
   });
 }
 
-function setUp(options: { config?: AppConfig; firebaseFailure?: Error; crashFailing?: 'init' } = {}) {
+function setUp(options: { config?: AppConfig; firebaseFailure?: Error; crashFailing?: 'init'; launchFailures?: readonly LaunchReadFailure[] } = {}) {
   const timeline: string[] = [];
   const clock = new FakeClock(1_700_000_000_000);
   const http = new FakeHttp({ clock }).respond(() => true, jsonReply({ isEnabled: true }));
@@ -57,6 +58,7 @@ function setUp(options: { config?: AppConfig; firebaseFailure?: Error; crashFail
   const run = () =>
     startApp(platform, {
       buildConfig: () => options.config ?? buildAppConfig(),
+      ...(options.launchFailures ? { launchFailures: options.launchFailures } : {}),
       showRootApp: (services) => {
         timeline.push('showRootApp');
         shown.push(services);
@@ -144,6 +146,25 @@ describe('startApp', () => {
     expect(logLines('diagnostic')).toEqual(['Firebase init(analytics) failed', expect.stringContaining('no default options')]);
     expect(shown).toHaveLength(1);
     expect(flurry.log.ops.at(-1)).toBe('logEvent');
+  });
+
+  it('reports the launch reads that failed once crash reporting has its scope, and starts the app', async () => {
+    const routeError = new Error('getLaunchUrl failed');
+    const localeError = new Error('getLanguageTag failed');
+    const { run, crash, shown } = setUp({
+      launchFailures: [
+        { read: 'launch route', error: routeError },
+        { read: 'device locales', error: localeError },
+      ],
+    });
+    await run();
+    const ops = crash.log.calls.map((call) => call.op);
+    expect(ops.indexOf('captureException')).toBeGreaterThan(ops.lastIndexOf('setTag'));
+    expect(crash.log.callsOf('captureException').map((call) => call.args[0])).toEqual([
+      { error: routeError, hint: { exception: 'Error when reading the launch route at launch' } },
+      { error: localeError, hint: { exception: 'Error when reading the device locales at launch' } },
+    ]);
+    expect(shown).toHaveLength(1);
   });
 
   it('still starts the app when crash reporting cannot start', async () => {
