@@ -81,6 +81,29 @@ test.describe('interstitials', () => {
     expect((await adOps(page)).filter((op) => op === 'interstitial.show')).toHaveLength(1);
   });
 
+  test('a notification opened while an ad holds the tapped page opens on top of that page once the ad is closed', async ({ page }) => {
+    await openApp(page, '/', { interstitials: true, controls: [THRESHOLD_3] });
+    await waitForLoadedInterstitial(page);
+    for (let i = 0; i < 3; i += 1) await goHome(page);
+    await dashboard(page).getByRole('tab', { name: 'About App' }).click();
+    await expect(interstitial(page)).toBeVisible();
+
+    await page.evaluate((path) => {
+      (window as unknown as { __velmora: { control: { openNotification(n: unknown): void } } }).__velmora.control.openNotification({ additionalData: { path } });
+    }, 'quorvanV3://photogalleryfirebase_1693029336_977e634bdf');
+    await expect.poll(async () => (await navigationEvents(page)).slice(3)).toEqual(['CustomPageActivity', 'GalleryActivity']);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+
+    // The page the user tapped is right below it.
+    await page.getByRole('region', { name: 'Gallery page' }).getByRole('button', { name: 'Back' }).click();
+    await expect(webPage(page)).toBeVisible();
+    await expect(webPage(page).getByText('Privacy Policy & Disclaimer')).toBeVisible();
+    await webPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard(page)).toBeVisible();
+  });
+
   test('Escape and the back button close it like its close button', async ({ page }) => {
     // An interval of 0 lets every eligible navigation show one.
     await page.route('**/v3/ping/**', (route) => route.fulfill({ json: { isEnabled: true, interstitialDelay: 0 } }));

@@ -219,8 +219,25 @@ describe('InterstitialManager pacing', () => {
     await navigate();
     expect(await navigate()).toBe(true);
     expect(shownAds()).toHaveLength(1);
-    // The new eligible navigation cleared the one held before.
-    expect(opened).toHaveLength(4);
+    // The navigation the ad held went on before the new one.
+    expect(opened).toHaveLength(5);
+  });
+
+  it.each([
+    { second: 'a page within the interval', target: privacy },
+    { second: 'a page that never shows one', target: about },
+  ])('a navigation to $second asked for while the ad holds another goes on after it; closing the ad opens nothing more', async ({ target }) => {
+    const { navigate, fill, opened, shownAds } = setUp();
+    const ad = fill();
+    await warmUp(navigate);
+    const heldTarget = findActivity(config, '/custompage_1694191949_9f231a4647');
+    expect(await navigate(heldTarget)).toBe(false);
+    expect(shownAds()).toEqual(['unit-a']);
+
+    expect(await navigate(target)).toBe(true);
+    expect(opened.slice(3)).toEqual([heldTarget.route, target.route]);
+    ad.dismiss();
+    expect(opened.slice(3)).toEqual([heldTarget.route, target.route]);
   });
 });
 
