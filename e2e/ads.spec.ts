@@ -236,6 +236,22 @@ test.describe('the native ad card', () => {
     expect(await tileBoxes(page)).toEqual(before.filter((tile) => !tile.startsWith('nativeAdCard@')));
     expect(await flurryEvents(page, 'v3-imp-native-ad')).toEqual([]);
   });
+
+  test('gives up on a load that never answers after 15 s: the card goes as for a failed load', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, '/', { controls: [['ads', { nativeLoad: 'hold' }]] });
+    await nativeCard(page).scrollIntoViewIfNeeded();
+    await expect(nativeCard(page).getByLabel('Loading ad')).toBeVisible();
+    await expect.poll(async () => (await adOps(page)).includes('native.load')).toBe(true);
+    const before = await tileBoxes(page);
+    await page.clock.fastForward(15_000);
+    await expect(nativeCard(page)).toHaveCount(0);
+    expect(await tileBoxes(page)).toEqual(before.filter((tile) => !tile.startsWith('nativeAdCard@')));
+    // An answer after the limit changes nothing.
+    expect(await control(page, 'releaseHeldAds', 'fill')).toBe(1);
+    await expect(nativeCard(page)).toHaveCount(0);
+    expect(await flurryEvents(page, 'v3-imp-native-ad')).toEqual([]);
+  });
 });
 
 test('API level 19 shows no ad at all and asks for no consent', async ({ page }) => {
