@@ -1,21 +1,11 @@
-import { ButtonBase, CircularProgress } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
+import { Spinner } from '../../app/spinner.tsx';
 import { useAssetUrl } from '../../navigation/app-scope.tsx';
 import type { DownloadProgress, ImageCachePort } from '../../platform/image-cache/port.ts';
-
-/** A progress indicator of the toolkit's size and stroke width, drawn by MUI. */
-export function Spinner({ value, stroke = 4, size = 36 }: { readonly value?: number; readonly stroke?: number; readonly size?: number }) {
-  // MUI measures the stroke in units of a 44-unit box.
-  const thickness = (stroke * 44) / size;
-  return value === undefined ? (
-    <CircularProgress size={size} thickness={thickness} aria-label="Loading" />
-  ) : (
-    <CircularProgress size={size} thickness={thickness} variant="determinate" value={Math.min(100, value * 100)} aria-label="Loading" />
-  );
-}
 
 const ERROR_GLYPH = materialIcon(0xe237);
 const FADE_IN = 'opacity 500ms ease-in';
