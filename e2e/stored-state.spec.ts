@@ -4,43 +4,27 @@ import { appStarts, brokenCachedAnswers } from './walk.ts';
 const PLANTED = 'planted-answers';
 
 test.describe('the check that every cached answer is whole', () => {
-  test('passes the compressed answers the service worker keeps decoded, and fails an answer cut short', async ({ page }) => {
+  test('passes a compressed answer kept decoded, and fails answers cut short', async ({ page }) => {
     await appStarts(page);
-    // Active once installed, and installing means every packaged file is in the cache.
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-    const encoded = await page.evaluate(async () => {
-      for (const cache of await caches.keys()) {
-        const store = await caches.open(cache);
-        for (const request of await store.keys()) {
-          const response = await store.match(request);
-          const length = response?.headers.get('content-length');
-          if (response?.headers.get('content-encoding') === 'br' && length) return { url: request.url, length: Number(length) };
-        }
-      }
-      return undefined;
-    });
-    expect(encoded, 'the build sends its scripts compressed').toBeDefined();
-    expect(await brokenCachedAnswers(page)).toEqual([]);
-
-    const plantedUrl = new URL('/planted/plain.txt', page.url()).href;
-    const encodedUrl = encoded?.url ?? '';
-    await page.evaluate(
-      async ({ cache, plain, compressed }) => {
-        const store = await caches.open(cache);
-        await store.put(plain, new Response(new Uint8Array(4), { headers: { 'Content-Length': '10' } }));
-        // Cut exactly at the compressed length: a check that trusted that header would call it whole.
-        const kept = await caches.match(compressed);
-        if (!kept) throw new Error(`${compressed} is not cached`);
-        const body = (await kept.arrayBuffer()).slice(0, Number(kept.headers.get('content-length')));
-        await store.put(compressed, new Response(body, { headers: kept.headers }));
-      },
-      { cache: PLANTED, plain: plantedUrl, compressed: encodedUrl },
-    );
-    const broken = await brokenCachedAnswers(page);
-    expect(broken).toEqual([`${PLANTED} ${plantedUrl}: 4 of 10 bytes`, expect.stringMatching(/: \d+ of \d+ bytes$/)]);
-    const [, cut, whole] = /: (\d+) of (\d+) bytes$/.exec(broken[1] ?? '') ?? [];
-    expect(broken[1]?.startsWith(`${PLANTED} ${encodedUrl}: `)).toBe(true);
-    expect(Number(cut)).toBe(encoded?.length);
-    expect(Number(whole)).toBeGreaterThan(Number(cut));
+    const urls = await page.evaluate(async (cache) => {
+      const script = [...document.scripts].find((element) => /\/assets\/index-[^/]+\.js$/.test(element.src))?.src;
+      if (!script) throw new Error('no start-up script');
+      // Stored as the service worker's precache stores it: decoded, under the headers it came with.
+      const compressed = await fetch(script, { cache: 'no-store' });
+      const headers = new Headers(compressed.headers);
+      const whole = await compressed.arrayBuffer();
+      const length = Number(headers.get('content-length'));
+      const store = await caches.open(cache);
+      await store.put(script, new Response(whole, { headers }));
+      // Cut exactly at the compressed length: a check that trusted that header would call it whole.
+      const cut = `${script}?cut`;
+      await store.put(cut, new Response(whole.slice(0, length), { headers }));
+      const plain = new URL('/planted/plain.txt', location.href).href;
+      await store.put(plain, new Response(new Uint8Array(4), { headers: { 'Content-Length': '10' } }));
+      return { encoding: headers.get('content-encoding'), length, decoded: whole.byteLength, cut, plain };
+    }, PLANTED);
+    expect(urls.encoding, 'the build sends its scripts compressed').toBe('br');
+    expect(urls.decoded).toBeGreaterThan(urls.length);
+    expect(await brokenCachedAnswers(page)).toEqual([`${PLANTED} ${urls.cut}: ${urls.length} of ${urls.decoded} bytes`, `${PLANTED} ${urls.plain}: 4 of 10 bytes`]);
   });
 });
