@@ -97,6 +97,8 @@ test.describe('picture viewer', () => {
     const cropButton = viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' });
     await expect(cropButton).toBeEnabled();
     await expect(viewer(page).getByRole('heading', { name: '98' })).toBeVisible();
+    // White shows around the picture, not the page's black.
+    await expect(viewer(page).getByRole('group', { name: 'Crop view' })).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.screenshot({ path: test.info().outputPath('crop.png') });
     await expectAccessible(page);
     await cropButton.click();

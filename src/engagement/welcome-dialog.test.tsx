@@ -39,6 +39,35 @@ describe('WelcomeDialogController', () => {
     if (controller.state.kind === 'WelcomeDue') expect(controller.state.config).toBe(config);
   });
 
+  it.each([
+    { given: 'a flag that would make it due', preferences: () => new FakePreferences() },
+    {
+      given: 'a flag that fails to read',
+      preferences: () => {
+        const failing = new FakePreferences();
+        failing.store.failNext(new Error('read refused'));
+        return failing;
+      },
+    },
+  ])('publishes nothing when $given is read after close()', async ({ preferences }) => {
+    const controller = new WelcomeDialogController({ config: appConfig, preferences: preferences() });
+    const states: WelcomeState[] = [];
+    controller.subscribe((state) => states.push(state));
+    controller.close();
+    await flushPromises();
+    expect(controller.state.kind).toBe('WelcomePending');
+    expect(states).toEqual([]);
+  });
+
+  it('markShown after close() still stores the flag', async () => {
+    const preferences = new FakePreferences();
+    const controller = new WelcomeDialogController({ config: appConfig, preferences });
+    await flushPromises();
+    controller.close();
+    await controller.markShown();
+    expect(preferences.store.stored.get('launchNoticeShown')).toBe('true');
+  });
+
   it('markShown stores the flag and is done', async () => {
     const preferences = new FakePreferences();
     const controller = new WelcomeDialogController({ config: appConfig, preferences });

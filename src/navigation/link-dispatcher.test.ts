@@ -14,21 +14,25 @@ import { settle } from './test-shell.tsx';
 const config = buildAppConfig();
 const ABOUT_US = '/custompage_1694191949_9f231a4647';
 const PRIVACY = '/custompage_1690466189_cffe75353a';
+const DASHBOARD = '/dashboard_1690383996_9456bb65bf';
 const GALLERY = '/photogallery_1691995021_67ae3f9c59';
 const ONLINE = '/photogalleryfirebase_1693029336_977e634bdf';
 const BASE = 'https://app.test/';
 const aboutUs = findActivity(config, ABOUT_US) as CustomPageActivity;
 const privacy = findActivity(config, PRIVACY) as CustomPageActivity;
 
-/** The dispatcher over the app's definition, with two packaged files and a launcher that opens what `canOpen` allows. */
-function dispatcher(canOpen: (url: string) => boolean = () => true) {
+/**
+ * The dispatcher over the app's definition, with two packaged files, a launcher that opens what `canOpen` allows,
+ * and the named routes of `stack` pushed, bottom first.
+ */
+function dispatcher(canOpen: (url: string) => boolean = () => true, stack: readonly string[] = [ABOUT_US]) {
   const navigations: string[] = [];
   const navigation = new NavigationService({
     events: { logNavigation: (activity) => navigations.push(activity.route) },
     failures: { reportNavigationFailure: () => {} },
   });
   const navigator = new Navigator({ namedRoutes: namedRoutesOf(buildRouteTable(config)) });
-  void navigator.pushNamed(ABOUT_US);
+  for (const route of stack) void navigator.pushNamed(route);
   const assets = new FakeAssets({
     [`downloaded_assets${ABOUT_US}/page2.html`]: '<h1>Our story</h1>',
     [`downloaded_assets${PRIVACY}/disclaimer.html`]: '<h1>Disclaimer</h1>',
@@ -137,6 +141,12 @@ describe('LinkDispatcher.decide', () => {
     ]);
   });
 
+  it('opens the error page for a missing sub-page of a custom page that lies over the dashboard', async () => {
+    const { links, source, pushed } = dispatcher(undefined, [DASHBOARD, ABOUT_US]);
+    expect(await links.decide(`quorvanV3:/${ABOUT_US}/missing-page.html`, source(aboutUs))).toBe('cancel');
+    expect(pushed()).toEqual([ABOUT_US, errorPage(ABOUT_US)]);
+  });
+
   it('opens no error page for a missing sub-page once the page that asked has closed', async () => {
     const { links, source, navigator, pushed } = dispatcher();
     void navigator.pushNamed(PRIVACY);
@@ -146,15 +156,12 @@ describe('LinkDispatcher.decide', () => {
     expect(pushed()).toEqual([]);
   });
 
-  it('logs a link that names no route and lets the web view try it', async () => {
-    const { links, source, pushed, navigations } = dispatcher();
-    expect(await links.decide('quorvanV3://', source(aboutUs))).toBe('allow');
-    expect(await links.decide('quorvanv3:///page2.html', source(aboutUs))).toBe('allow');
-    expect(logLines('diagnostic').slice(-2)).toEqual([
-      'Could not read the link quorvanV3://: Error: The internal link "quorvanV3://" names no route',
-      'Could not read the link quorvanv3:///page2.html: Error: The internal link "quorvanv3:///page2.html" names no route',
-    ]);
+  it.each(['quorvanV3://', 'quorvanv3:///page2.html', 'quorvanV3://://about'])('cancels %j, whose empty route id matches no activity', async (address) => {
+    const { links, source, pushed, navigations, assets } = dispatcher();
+    expect(await links.decide(address, source(aboutUs))).toBe('cancel');
+    await settle();
     expect([...pushed(), ...navigations]).toEqual([]);
+    expect(assets.log.callsOf('loadText')).toEqual([]);
   });
 
   it('cancels an outside address that no application opens, and logs the launch failure', async () => {
@@ -213,6 +220,7 @@ describe('parseInternalLink and isContainedSubPath', () => {
     ['quorvanV3://about', { routeId: 'about', subPath: '' }],
     ['quorvanv3://custompage_1/a/b.html', { routeId: 'custompage_1', subPath: '/a/b.html' }],
     ['quorvanV3://custompage_1/a.html://b', { routeId: 'custompage_1', subPath: '/a.html' }],
+    ['quorvanv3:///page2.html', { routeId: '', subPath: '/page2.html' }],
     ['QUORVANV3://about', undefined],
     ['https://about', undefined],
   ])('%j reads as %j', (address, link) => {

@@ -83,14 +83,12 @@ function internalRest(address: string): string | undefined {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
-/** Reads an internal link; undefined when the address is not one; throws when it names no route. */
+/** Reads an internal link; undefined when the address is not one. An empty route id names the route "/", which no activity has. */
 export function parseInternalLink(address: string): InternalLink | undefined {
   const rest = internalRest(address);
   if (rest === undefined) return undefined;
   const slash = rest.indexOf('/');
-  const routeId = slash < 0 ? rest : rest.slice(0, slash);
-  if (routeId === '') throw new Error(`The internal link "${address}" names no route`);
-  return { routeId, subPath: slash < 0 ? '' : rest.slice(slash) };
+  return { routeId: slash < 0 ? rest : rest.slice(0, slash), subPath: slash < 0 ? '' : rest.slice(slash) };
 }
 
 /**
@@ -126,13 +124,7 @@ export class LinkDispatcher {
    */
   async decide(address: string, source: LinkSource): Promise<NavigationDecision> {
     if (address === '') return 'allow';
-    let link: InternalLink | undefined;
-    try {
-      link = parseInternalLink(address);
-    } catch (error) {
-      diagnosticLog(`Could not read the link ${address}: ${errorText(error)}`);
-      return 'allow';
-    }
+    const link = parseInternalLink(address);
     if (link) {
       try {
         await this.#openInternal(link, source);

@@ -1,7 +1,8 @@
-import { ButtonBase, CircularProgress, LinearProgress } from '@mui/material';
+import { ButtonBase, LinearProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../app/config/schema.ts';
+import { Spinner } from '../../app/spinner.tsx';
 import { textStyleCss } from '../../app/theme.ts';
 import { useHolderState } from '../../state/hooks.ts';
 import { useNavigateTo } from '../app-scope.tsx';
@@ -17,10 +18,6 @@ const TITLE_LIMIT = 70;
 export function resultTitle(title: string): string {
   return title.length > TITLE_LIMIT ? `${title.slice(0, TITLE_LIMIT - 1)}...` : title;
 }
-
-/** A circular progress indicator 36 pixels across with a 4-pixel stroke. */
-const SPINNER_SIZE = 36;
-const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
 
 function Centred({ children }: { readonly children: ReactNode }) {
   return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>{children}</div>;
@@ -78,7 +75,7 @@ export function SearchResultsView({ results, bar, variant, overlap = 0, onScroll
   else if (state.results.length === 0 && state.loading)
     content = (
       <Centred>
-        <CircularProgress size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} aria-label="Searching" />
+        <Spinner label="Searching" />
       </Centred>
     );
   else if (state.results.length === 0) content = <Message text={NO_MATCHES_TEXT} />;

@@ -1,25 +1,15 @@
-import { ButtonBase, CircularProgress } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
+import { Spinner } from '../../app/spinner.tsx';
 import { useAssetUrl } from '../../navigation/app-scope.tsx';
 import type { DownloadProgress, ImageCachePort } from '../../platform/image-cache/port.ts';
 
-/** A progress indicator of the toolkit's size and stroke width, drawn by MUI. */
-export function Spinner({ value, stroke = 4, size = 36 }: { readonly value?: number; readonly stroke?: number; readonly size?: number }) {
-  // MUI measures the stroke in units of a 44-unit box.
-  const thickness = (stroke * 44) / size;
-  return value === undefined ? (
-    <CircularProgress size={size} thickness={thickness} aria-label="Loading" />
-  ) : (
-    <CircularProgress size={size} thickness={thickness} variant="determinate" value={Math.min(100, value * 100)} aria-label="Loading" />
-  );
-}
-
 const ERROR_GLYPH = materialIcon(0xe237);
 const FADE_IN = 'opacity 500ms ease-in';
-const FADE_OUT = 'opacity 1000ms ease-out';
+const FADE_OUT: KeyframeAnimationOptions = { duration: 1000, easing: 'ease-out', fill: 'forwards' };
 
 /** The grid thumbnail of a packaged picture: `downloaded_assets/<dir>/<name>.<ext>` → `thumbnails/<dir>/<name>.webp`. */
 export function thumbnailPath(assetPath: string): string {
@@ -67,7 +57,24 @@ function BitmapCanvas({ bitmap, style, onDrawn }: { readonly bitmap: ImageBitmap
 function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
   const theme = useTheme();
   const [placeholderGone, setPlaceholderGone] = useState(false);
+  const placeholder = useRef<HTMLSpanElement>(null);
   const loaded = loading.status === 'loaded';
+  useEffect(() => {
+    const element = placeholder.current;
+    if (!loaded || !element) return undefined;
+    // An animation, not a transition: a transition never starts when the picture loaded before the placeholder was
+    // first drawn (a busy page draws seldom), and its spinner would stay behind for good, unseen but still "loading".
+    const fade = element.animate([{ opacity: 1 }, { opacity: 0 }], FADE_OUT);
+    let live = true;
+    fade.finished.then(
+      () => live && setPlaceholderGone(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      fade.cancel();
+    };
+  }, [loaded]);
   const progress = loading.status === 'loading' && loading.progress?.total ? loading.progress.received / loading.progress.total : undefined;
   const pictureStyle: CSSProperties = { ...LAYER, width: '100%', height: '100%', opacity: loaded ? 1 : 0, transition: FADE_IN };
   return (
@@ -77,10 +84,7 @@ function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
       )}
       {picture?.kind === 'bitmap' && <BitmapCanvas bitmap={picture.bitmap} style={pictureStyle} onDrawn={onLoad} />}
       {!placeholderGone && loading.status !== 'failed' && (
-        <span
-          onTransitionEnd={() => setPlaceholderGone(true)}
-          style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: loaded ? 0 : 1, transition: FADE_OUT }}
-        >
+        <span ref={placeholder} style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner value={progress} />
         </span>
       )}

@@ -12,6 +12,8 @@ import type { CutRequest } from './cut-picture.ts';
 import { useElementSize } from './element-size.ts';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)';
+/** What shows around the picture in the crop view. */
+const CROP_BASE = '#ffffff';
 const CLOSE = materialIcon(0xe16a);
 const CROP = materialIcon(0xe1a3);
 const HANDLE_GLYPH = String.fromCodePoint(0xf338);
@@ -110,7 +112,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 16, backgroundColor: STRIP, flex: 'none' }} />
-        <div ref={viewRef} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div ref={viewRef} role="group" aria-label="Crop view" style={{ flex: 1, minHeight: 0, backgroundColor: CROP_BASE, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           <div
             className="velmora-crop"
             // A press outside the area would draw a new one; the area is only moved and resized.

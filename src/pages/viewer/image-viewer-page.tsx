@@ -1,10 +1,11 @@
-import { CircularProgress, Fab } from '@mui/material';
+import { Fab } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { themeOf } from '../../app/config/records.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
+import { Spinner } from '../../app/spinner.tsx';
 import { argbToCss, textStyleCss, themeFromSpec } from '../../app/theme.ts';
 import { useAppConfig } from '../../navigation/app-scope.tsx';
 import { PageAppBar } from '../../navigation/page-app-bar.tsx';
@@ -191,7 +192,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             )}
             {state.kind === 'ViewerBusy' && (
               <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
+                <Spinner label="Preparing the wallpaper" />
               </div>
             )}
           </>
