@@ -7,6 +7,7 @@ import { useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
 import type { AppConfig } from '../config/schema.ts';
 import { themeFromSpec } from '../theme.ts';
@@ -61,9 +62,6 @@ function preloadPages(): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);
 }
-
-/** The phone-sized column the app is drawn in; on a phone it fills the screen. */
-const PHONE_WIDTH = 412;
 
 const globalStyles = {
   // Edge swipes belong to the app (the drawer), not to the browser's back gesture.
