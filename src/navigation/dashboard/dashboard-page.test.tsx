@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, DashboardActivity } from '../../app/config/schema.ts';
 import { buildAppConfig } from '../../app/definition/app-config.ts';
 import { LINK_COPIED_TEXT, ShareScope } from '../../engagement/share-app-action.tsx';
@@ -14,6 +14,10 @@ const base = buildAppConfig();
 const dashboardRoute = base.dashboardRoute;
 const STORE = 'https://store.example';
 
+// The search fetches its matcher with the first query; fetched here once, it comes without a real wait.
+beforeAll(async () => {
+  await import('../search/activity-tag-search.ts');
+});
 // The window of a small phone: the grid lays out from it before anything is measured.
 beforeEach(() => {
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
