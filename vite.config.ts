@@ -5,6 +5,7 @@ import definition from './src/app/definition/velmora.json' with { type: 'json' }
 import { definitionPlugin } from './scripts/definition-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
+import { CARD_RENDITIONS } from './src/navigation/dashboard/card-renditions.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
 
@@ -18,12 +19,14 @@ const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/
 /** Addresses of the network services: never answered from the offline cache. */
 const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
 
+const compiledDefinition = definitionPlugin();
+
 export default defineConfig({
   plugins: [
     react(),
-    definitionPlugin(),
+    compiledDefinition,
     localServicesPlugin(),
-    startupPreloadPlugin(STARTUP_MODULES),
+    startupPreloadPlugin({ modules: STARTUP_MODULES, config: compiledDefinition.api.config, renditions: CARD_RENDITIONS }),
     pagePolicyPlugin({ webLinksInPlace: definition.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false) }),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
     VitePWA({

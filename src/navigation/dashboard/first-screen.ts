@@ -41,14 +41,11 @@ export function estimatedTops(cards: readonly Card[], columns: number, width: nu
   return tops;
 }
 
-/** A card picture on the first screen, and the width it is drawn at. */
+/** A card picture on the first screen, drawn `share` × the grid's width − `inset` pixels wide at any width. */
 export interface FirstScreenPicture {
   readonly path: string;
-  readonly width: number;
-}
-
-function picture(card: ActivityCard, tileWidth: number): FirstScreenPicture[] {
-  return card.image === null ? [] : [{ path: card.image, width: tileWidth - card.margin.left - card.margin.right }];
+  readonly share: number;
+  readonly inset: number;
 }
 
 /**
@@ -59,6 +56,9 @@ function picture(card: ActivityCard, tileWidth: number): FirstScreenPicture[] {
 export function firstScreenPictures(config: Pick<AppConfig, 'activities'>, cards: readonly Card[], columns: number, screen: { readonly width: number; readonly height: number }): FirstScreenPicture[] {
   const cell = screen.width / columns;
   const tops = estimatedTops(cards, columns, screen.width);
+  // Every tile's width is a fixed share of the grid's.
+  const picture = (card: ActivityCard, tileWidth: number): FirstScreenPicture[] =>
+    card.image === null ? [] : [{ path: card.image, share: tileWidth / screen.width, inset: card.margin.left + card.margin.right }];
   return cards.flatMap((card, index) => {
     if ((tops[index] ?? 0) >= screen.height) return [];
     const tileWidth = Math.min(cardTile(card).columns, columns) * cell;
