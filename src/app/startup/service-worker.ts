@@ -11,7 +11,7 @@ async function picturesPainted(doc: Document): Promise<void> {
 /** Answers when the main thread has nothing to do (or, on a page that is never idle, after a while). */
 function idle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 10_000 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 0);
   });
 }
