@@ -3,8 +3,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import definition from './src/app/definition/velmora.json' with { type: 'json' };
 import { definitionPlugin } from './scripts/definition-plugin.ts';
+import { precacheOrder } from './scripts/precache-order.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
+import { CARD_RENDITIONS } from './src/navigation/dashboard/card-renditions.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
 
@@ -18,18 +20,21 @@ const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/
 /** Addresses of the network services: never answered from the offline cache. */
 const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
 
+const compiledDefinition = definitionPlugin();
+
 export default defineConfig({
   plugins: [
     react(),
-    definitionPlugin(),
+    compiledDefinition,
     localServicesPlugin(),
-    startupPreloadPlugin(STARTUP_MODULES),
+    startupPreloadPlugin({ modules: STARTUP_MODULES, config: compiledDefinition.api.config, renditions: CARD_RENDITIONS }),
     pagePolicyPlugin({ webLinksInPlace: definition.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false) }),
-    // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
+    // Installable and offline-first: the shell, the fonts and every packaged asset are precached, the full-size wallpapers last.
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['downloaded_assets/**/*', 'thumbnails/**/*', 'assets/**/*', 'icons/*'],
+      // The app registers it once the first screen's pictures are painted and the page is idle.
+      injectRegister: false,
+      includeAssets: ['assets/**/*'],
       manifest: {
         name: definition.appName,
         short_name: definition.appName,
@@ -45,10 +50,12 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2}'],
+        // The packaged assets go through the glob too, so the order below applies to them.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'downloaded_assets/**/*', 'thumbnails/**/*'],
         // The packaged error page shares the build's assets folder but carries no hash: it comes in with its revision below.
-        globIgnores: ['assets/flutter_sys_*'],
+        globIgnores: ['assets/flutter_sys_*', '**/*.{br,gz}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [(entries) => ({ manifest: precacheOrder(entries, new Set(Object.keys(CARD_RENDITIONS))) })],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [...SERVICE_PATHS, /^\/downloaded_assets\//, /^\/assets\//],
         cleanupOutdatedCaches: true,

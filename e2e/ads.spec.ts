@@ -198,9 +198,15 @@ test.describe('the native ad card', () => {
   const nativeCard = (page: Page) => dashboard(page).locator('[data-tile="nativeAdCard"]');
   const tileBoxes = (page: Page) =>
     dashboard(page)
-      .locator('[data-dashboard-grid] > [data-tile]')
+      .locator('[data-dashboard-grid] [data-tile]:not([data-carousel] [data-tile])')
       // Places inside the grid: removing the last card shortens the grid, which may scroll the view.
-      .evaluateAll((tiles) => tiles.map((tile) => `${tile.getAttribute('data-tile') ?? ''}@${(tile as HTMLElement).offsetLeft},${(tile as HTMLElement).offsetTop}`));
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          const grid = (tile.closest('[data-dashboard-grid]') as HTMLElement).getBoundingClientRect();
+          return `${tile.getAttribute('data-tile') ?? ''}@${Math.round(box.left - grid.left)},${Math.round(box.top - grid.top)}`;
+        }),
+      );
 
   test('shows its test ad, reported once loaded, and keeps it while scrolled out of view', async ({ page }) => {
     await openApp(page);

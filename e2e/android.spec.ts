@@ -98,14 +98,15 @@ test.describe('the Android app', () => {
   test('the ads start natively: consent clean-up and update, the SDK, and the native card drawn by the factory over its rectangle', async ({ page }) => {
     await installNativeBridge(page);
     await openApp(page);
+    // The card lies below the first screen: it is built, and its ad loaded, as it comes near.
+    const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
+    await card.scrollIntoViewIfNeeded();
     await expect
       .poll(async () => names(await nativeCalls(page)))
       .toEqual(expect.arrayContaining(['ConsentCleanup.deleteTCString', 'AdMob.requestConsentInfo', 'AdMob.initialize', 'NativeAds.adapterStatuses', 'NativeAds.load']));
     const load = (await nativeCalls(page)).find((call) => call.plugin === 'NativeAds' && call.method === 'load');
     expect(load?.options).toMatchObject({ factoryId: 'quorvanNativeAd', customOptions: { headlineTextStyle: { fontSize: 16 }, callToActionStyle: { fontSize: 13 } } });
 
-    const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
-    await card.scrollIntoViewIfNeeded();
     await emitNative(page, 'NativeAds', 'nativeAdLoaded', { adId: 'native-1', responseInfo: { mediationAdapterClassName: null, responseId: 'r-1' } });
     // Drawn natively over the card's rectangle while the card is on screen.
     await expect

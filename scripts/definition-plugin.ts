@@ -17,7 +17,10 @@ const moduleId = 'virtual:app-definition';
 const resolvedId = `\0${moduleId}`;
 const defaultDocument = fileURLToPath(new URL('../src/app/definition/velmora.json', import.meta.url));
 
-export function definitionPlugin(documentPath: string = defaultDocument): Plugin {
+/** The plugin, with the compiled definition for other build steps. */
+export type DefinitionPlugin = Plugin & { readonly api: { readonly config: () => ReturnType<typeof compileDefinition> } };
+
+export function definitionPlugin(documentPath: string = defaultDocument): DefinitionPlugin {
   let env: EnvValues = {};
   // Compiled once per build, and again after the document changes.
   let compiled: ReturnType<typeof compileDefinition> | undefined;
@@ -29,6 +32,7 @@ export function definitionPlugin(documentPath: string = defaultDocument): Plugin
   };
   return {
     name: 'app-definition',
+    api: { config: compile },
     configResolved(config) {
       env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
     },

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { themeFromSpec } from '../app/theme.ts';
 import { NavigatorHost } from '../navigation/navigator-host.tsx';
@@ -11,6 +11,10 @@ import { connectRatePrompt, showRateDialog } from './rate-dialog.tsx';
 import type { RatePromptPage, RatePromptService } from './rate-prompt-service.ts';
 
 afterEach(cleanup);
+// The dialog's code comes when it is first shown; fetched here once, it comes without a real wait.
+beforeAll(async () => {
+  await import('./rate-dialog-view.tsx');
+});
 
 function renderNavigator() {
   const navigator = new Navigator({ namedRoutes: (name) => ({ name, kind: 'page', build: () => <p>{name}</p> }) });
@@ -32,7 +36,7 @@ describe('rate dialog', () => {
     const navigator = renderNavigator();
     let answered: unknown = 'open';
     act(() => void showRateDialog(navigator, 'Please rate').then((result) => (answered = result)));
-    const dialog = screen.getByRole('dialog', { name: 'Rate app' });
+    const dialog = await screen.findByRole('dialog', { name: 'Rate app' });
     expect(dialog.textContent).toContain('Please rate');
     expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: press })));
@@ -47,6 +51,7 @@ describe('rate dialog', () => {
     const navigator = renderNavigator();
     let answered: unknown = 'open';
     act(() => void showRateDialog(navigator, 'Please rate').then((result) => (answered = result)));
+    await screen.findByRole('dialog');
     const container = document.querySelector('.MuiDialog-container') as Element;
     fireEvent.mouseDown(container);
     await act(async () => dismiss());

@@ -10,7 +10,8 @@ import { Navigator } from '../navigation/navigator.ts';
 import { flushPromises } from '../platform/clock/fake.ts';
 import { FakePreferences } from '../platform/preferences/fake.ts';
 import { FakeUrlLauncher } from '../platform/url-launcher/fake.ts';
-import { WelcomeDialogHost, welcomeMessageHtml } from './welcome-dialog.tsx';
+import { WelcomeDialogHost } from './welcome-dialog.tsx';
+import { welcomeMessageHtml } from './welcome-message.tsx';
 import { WelcomeDialogController, type WelcomeState } from './welcome-dialog-controller.ts';
 
 afterEach(cleanup);

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { renderShell, withActivity } from './test-shell.tsx';
 
+// The page fetches the drawer's code after its first frame; fetched here once, it comes without a real wait.
+beforeAll(async () => {
+  await import('./drawer.tsx');
+});
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -27,8 +31,10 @@ async function openDrawer() {
 }
 
 describe('drawer', () => {
-  it('is attached, closed, to a page in the mode "drawer" only', async () => {
+  it('is attached, closed, to a page in the mode "drawer" only, its code coming after the first frame', async () => {
     renderShell({ config: drawerConfig(), initialRoute: '/about' });
+    expect(screen.queryByLabelText('Navigation menu')).toBeNull();
+    await run();
     expect(isOpen()).toBe(false);
     cleanup();
     renderShell({ initialRoute: '/about' });

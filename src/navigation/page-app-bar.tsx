@@ -1,10 +1,11 @@
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { IconRef, IconThemeSpec, ThemeSpec } from '../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../app/icon.tsx';
 import { argbToCss, isOpaque, textStyleCss } from '../app/theme.ts';
 import { layoutActions, type AppBarAction } from './app-bar-action.ts';
+import { BarTooltip } from './bar-tooltip.tsx';
 import { showPopupMenu } from './popup-menu.tsx';
 import { useRouteScope } from './route-scope.tsx';
 
@@ -48,7 +49,7 @@ interface BarButtonProps {
 
 function BarButton({ glyph, tooltip, iconTheme, padding = 12, onPress }: BarButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <BarTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         onClick={(event) => onPress(event.currentTarget)}
@@ -56,7 +57,7 @@ function BarButton({ glyph, tooltip, iconTheme, padding = 12, onPress }: BarButt
       >
         <IconGlyph icon={glyph} size={iconTheme.size} opacity={iconTheme.opacity} />
       </IconButton>
-    </Tooltip>
+    </BarTooltip>
   );
 }
 

@@ -9,10 +9,13 @@ import { SearchAction } from './app-bar-action.ts';
 import { useAppConfig } from './app-scope.tsx';
 import { BottomMenuBar } from './bottom-menu-bar.tsx';
 import { CrossFade } from './cross-fade.tsx';
-import { AppDrawer } from './drawer.tsx';
+import { deferredComponent } from './deferred-component.tsx';
 import { appBarElevation, PageAppBar, showsLeadingControl } from './page-app-bar.tsx';
 import { usePageSearchHost } from './page-search.tsx';
 import { useBackHandler } from './route-scope.tsx';
+
+// The drawer is not in the first frame: its code comes after it.
+const AppDrawer = deferredComponent('The drawer', async () => (await import('./drawer.tsx')).AppDrawer);
 
 /** Under the page: the banner slot when the page has banners (nothing at all otherwise), then the bottom menu bar. */
 export function PageBottomArea({ activity }: { readonly activity: ActivityConfig }) {
@@ -68,7 +71,7 @@ export function PageChrome({ activity, children }: PageChromeProps) {
         </div>
         <RatePromptCheck />
         {hasDrawer && (
-          <AppDrawer menu={config.drawerMenu} pageTheme={spec} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+          <AppDrawer.Component menu={config.drawerMenu} pageTheme={spec} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
         )}
       </ThemeProvider>
     </section>

@@ -7,6 +7,7 @@ import { useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
 import type { AppConfig } from '../config/schema.ts';
 import { themeFromSpec } from '../theme.ts';
@@ -45,6 +46,7 @@ import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
 import { lazyPage } from './lazy-page.tsx';
 import { renderFaultHandlers } from './render-faults.ts';
+import { registerServiceWorkerWhenSettled } from './service-worker.ts';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
@@ -62,9 +64,6 @@ function preloadPages(): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);
 }
-
-/** The phone-sized column the app is drawn in; on a phone it fills the screen. */
-const PHONE_WIDTH = 412;
 
 const globalStyles = {
   // Edge swipes belong to the app (the drawer), not to the browser's back gesture.
@@ -186,6 +185,8 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   const hideLaunchScreen = () => {
     document.getElementById('launch-screen')?.remove();
     preloadPages();
+    // Built apps only: the development server has no service worker.
+    if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   };
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   createRoot(container, renderFaultHandlers(services.crashReporter)).render(

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, DashboardActivity } from '../../app/config/schema.ts';
 import { buildAppConfig } from '../../app/definition/app-config.ts';
 import { LINK_COPIED_TEXT, ShareScope } from '../../engagement/share-app-action.tsx';
@@ -14,10 +14,14 @@ const base = buildAppConfig();
 const dashboardRoute = base.dashboardRoute;
 const STORE = 'https://store.example';
 
-// jsdom lays nothing out: give every box the size of a small phone.
+// The search fetches its matcher with the first query; fetched here once, it comes without a real wait.
+beforeAll(async () => {
+  await import('../search/activity-tag-search.ts');
+});
+// The window of a small phone: the grid lays out from it before anything is measured.
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
 });
 afterEach(cleanup);
 
@@ -43,25 +47,28 @@ function renderDashboard(options: { config?: typeof base; share?: FakeShare; adB
   return { ...shell, share };
 }
 
-const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-dashboard-grid] > [data-tile]')];
+const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-dashboard-grid] > [data-tile], [data-dashboard-grid] > [data-grid-run] > [data-tile]')];
+/** A tile as "kind" in the page's flow, or "kind@top+height" inside a box "height" tall. */
+const placed = (tile: HTMLElement) => {
+  const run = tile.parentElement?.hasAttribute('data-grid-run') ? tile.parentElement : undefined;
+  return run ? `${tile.dataset.tile}@${tile.style.top}+${tile.style.height} in ${run.style.height}` : (tile.dataset.tile ?? '');
+};
 const appBar = () => within(document.querySelector('[data-dashboard-app-bar]') as HTMLElement);
 
 describe('DashboardPage', () => {
-  it('lays out the eight cards of the definition in order, each starting where the one before ends', () => {
+  it('lays out the eight cards of the definition in order in its first render, fixed tiles sized from the window, fit-content ones in the flow', () => {
     renderDashboard();
-    expect(tiles().map((tile) => tile.dataset.tile)).toEqual([
+    expect(tiles().map(placed)).toEqual([
       'titleListGroup',
-      'activityCard',
+      'activityCard@0px+360px in 360px',
       'titleListGroup',
       'carouselGroup',
       'titleListGroup',
-      'activityCard',
+      'activityCard@0px+360px in 360px',
       'titleListGroup',
-      'nativeAdCard',
+      'nativeAdCard@0px+360px in 360px',
     ]);
-    // Title groups are not measured here (0 tall), so each fixed tile starts where the fixed ones before it end.
-    expect(tiles().map((tile) => tile.style.top)).toEqual(['0px', '0px', '360px', '360px', '360px', '360px', '720px', '720px']);
-    expect(tiles()[1]?.style.height).toBe('360px');
+    expect(document.querySelector<HTMLElement>('[data-carousel]')?.style.height).toBe('169.2px');
   });
 
   it('shows the search action then the share action, and no leading control', () => {
@@ -107,12 +114,13 @@ describe('DashboardPage', () => {
       layout: [...(base.activities.find((e) => e.activity.route === dashboardRoute)?.activity as DashboardActivity).layout].reverse(),
     } as Partial<ActivityConfig>);
     renderDashboard({ config, adBody: true });
-    const before = tiles().map((tile) => `${tile.dataset.tile}@${tile.style.top}`);
-    expect(before.slice(0, 3)).toEqual(['nativeAdCard@0px', 'titleListGroup@360px', 'activityCard@360px']);
+    const before = tiles();
+    expect(before.slice(0, 3).map(placed)).toEqual(['nativeAdCard@0px+360px in 360px', 'titleListGroup', 'activityCard@0px+360px in 360px']);
     fireEvent.click(document.querySelector('[data-native-ad-card] button') as HTMLElement);
     await act(settle);
-    const after = tiles().map((tile) => `${tile.dataset.tile}@${tile.style.top}`);
-    expect(after).toEqual(before.slice(1).map((tile) => tile.replace(/@(\d+)px/, (_, top: string) => `@${Number(top) - 360}px`)));
+    expect(tiles().map(placed)).toEqual(before.slice(1).map(placed));
+    // The others stay mounted: their pictures and state are kept.
+    expect(tiles()).toEqual(before.slice(1));
   });
 
   it('opens the search bar, shows results as the user types, and back closes it', async () => {
