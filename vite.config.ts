@@ -7,6 +7,7 @@ import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
+import { webViewBridgePlugin } from './scripts/web-view-bridge.ts';
 
 /**
  * Imported lazily, but needed on every start before or while the first page
@@ -24,6 +25,8 @@ export default defineConfig({
     definitionPlugin(),
     localServicesPlugin(),
     startupPreloadPlugin(STARTUP_MODULES),
+    // The packaged HTML copies get the web view's bridge and their own policy before the service worker precaches them.
+    webViewBridgePlugin(),
     pagePolicyPlugin({ webLinksInPlace: definition.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false) }),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached.
     VitePWA({

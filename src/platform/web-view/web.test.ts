@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { layoutWidthOf } from './web.ts';
 
@@ -10,15 +9,8 @@ describe('layoutWidthOf', () => {
     ['width=600px;initial-scale=1', 600],
     ['initial-scale=1', 412],
     ['width=wide', 412],
-    [undefined, 980],
+    [null, 980],
   ])('%j on a 412-wide view lays out at %i', (content, width) => {
-    const doc = document.implementation.createHTMLDocument('page');
-    if (content !== undefined) {
-      const meta = doc.createElement('meta');
-      meta.name = 'Viewport';
-      meta.content = content;
-      doc.head.append(meta);
-    }
-    expect(layoutWidthOf(doc, 412)).toBe(width);
+    expect(layoutWidthOf(content, 412)).toBe(width);
   });
 });
