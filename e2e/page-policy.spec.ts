@@ -71,9 +71,13 @@ test.describe('page policy', () => {
     }
   });
 
-  test('a walk through the app breaks no rule of the policy, and the custom page keeps its sandbox', async ({ page }) => {
+  test('a walk through the app breaks no rule of the policy, warns of nothing, and the custom page keeps its sandbox', async ({ page }) => {
     test.setTimeout(90_000);
     const violations = await watchViolations(page);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await appStarts(page);
     await page.getByRole('tab', { name: 'About App' }).click();
     const frame = page.getByRole('region', { name: 'Web view page' }).locator('iframe');
@@ -93,6 +97,7 @@ test.describe('page policy', () => {
     await gallery.getByRole('button', { name: 'Back' }).click();
     await walkTheApp(page);
     expect(await violations()).toEqual([]);
+    expect(warnings).toEqual([]);
   });
 
   test('after a full walk no key, token or DSN is in any log channel or crash breadcrumb', async ({ page, request }) => {
