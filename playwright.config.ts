@@ -20,7 +20,8 @@ export default defineConfig({
   ],
   webServer: {
     command: 'npx tsx scripts/serve.ts',
-    env: { PORT: String(port) },
+    // Test pages (e2e/fixtures/served) are served by this server only, never built into the app.
+    env: { PORT: String(port), FIXTURES: 'e2e/fixtures/served' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -9,6 +9,7 @@ import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { CARD_RENDITIONS } from './src/navigation/dashboard/card-renditions.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
+import { webViewBridgePlugin } from './scripts/web-view-bridge.ts';
 
 /**
  * Imported lazily, but needed on every start before or while the first page
@@ -28,6 +29,8 @@ export default defineConfig({
     compiledDefinition,
     localServicesPlugin(),
     startupPreloadPlugin({ modules: STARTUP_MODULES, config: compiledDefinition.api.config, renditions: CARD_RENDITIONS }),
+    // The packaged HTML copies get the web view's bridge and their own policy before the service worker precaches them.
+    webViewBridgePlugin(),
     pagePolicyPlugin({ webLinksInPlace: definition.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false) }),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached, the full-size wallpapers last.
     VitePWA({
