@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { TextStyleSpec, ThemeSpec } from './config/schema.ts';
+import type { ColorSchemeSpec, TextStyleSpec, ThemeSpec } from './config/schema.ts';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -51,6 +51,62 @@ export function textStyleCss(style: TextStyleSpec): TextCss {
   };
 }
 
+/** WCAG relative luminance of an ARGB colour, its alpha ignored. */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** WCAG contrast ratio of two ARGB colours (1 to 21). */
+export function contrastRatio(a: number, b: number): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * Two tones 9:1 apart make a ring of which one band stands out at least 3:1
+ * from any colour around it, whatever the card, picture or sheet under it.
+ */
+const TWO_TONE_CONTRAST = 9;
+
+/** The outer and inner colour of the focus ring: the scheme's most contrasting on-colour pair, else black and white. */
+export function focusRingColours(scheme: ColorSchemeSpec): { readonly outer: number; readonly inner: number } {
+  const pairs = [
+    [scheme.primary, scheme.onPrimary],
+    [scheme.secondary, scheme.onSecondary],
+    [scheme.background, scheme.onBackground],
+    [scheme.surface, scheme.onSurface],
+  ] as const;
+  const best = pairs.reduce((a, b) => (contrastRatio(b[0], b[1]) > contrastRatio(a[0], a[1]) ? b : a));
+  const [outer, inner] = contrastRatio(best[0], best[1]) >= TWO_TONE_CONTRAST ? best : [0xff000000, 0xffffffff];
+  return { outer, inner };
+}
+
+/**
+ * The focus ring. On a control, a layer over its own content (pictures fill
+ * cards edge to edge), inside its box (tiles and sheets clip what lies
+ * outside); on a plain element (a scrolling row, where a layer would scroll
+ * away), an outline inside its edge with the inner band as an inset shadow.
+ */
+export function focusRing(scheme: ColorSchemeSpec) {
+  const { outer, inner } = focusRingColours(scheme);
+  const layer = {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 'inherit',
+    border: `2px solid ${argbToCss(outer)}`,
+    boxShadow: `inset 0 0 0 2px ${argbToCss(inner)}`,
+    pointerEvents: 'none',
+    zIndex: 2,
+  } as const;
+  const outline = { outline: `2px solid ${argbToCss(outer)}`, outlineOffset: '-2px', boxShadow: `inset 0 0 0 4px ${argbToCss(inner)}` } as const;
+  return { layer, outline };
+}
+
 /**
  * The MUI theme of a definition theme. The MUI typography variants carry the
  * definition's text roles (h1 display large … overline label small), and the
@@ -58,6 +114,7 @@ export function textStyleCss(style: TextStyleSpec): TextCss {
  */
 export function themeFromSpec(spec: ThemeSpec, direction: LayoutDirection = 'ltr'): Theme {
   const { colorScheme: scheme, textTheme: text } = spec;
+  const ring = focusRing(scheme);
   return createTheme({
     direction,
     themeSpec: spec,
@@ -84,6 +141,12 @@ export function themeFromSpec(spec: ThemeSpec, direction: LayoutDirection = 'ltr
       caption: textStyleCss(text.bodySmall),
       button: { ...textStyleCss(text.labelLarge), textTransform: 'none' },
       overline: { ...textStyleCss(text.labelSmall), textTransform: 'none' },
+    },
+    // Every control draws the same ring when the keyboard (not a tap) focused it.
+    components: {
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible::after': ring.layer } } },
+      MuiInputBase: { styleOverrides: { root: { '&:has(input:focus-visible)::after': ring.layer } } },
+      MuiCssBaseline: { styleOverrides: { ':where([tabindex="0"], a[href], button:not(.MuiButtonBase-root)):focus-visible': ring.outline } },
     },
   });
 }

@@ -136,7 +136,7 @@ export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawe
             textOverflow: 'ellipsis',
           }}
         >
-          {title}
+          <bdi>{title}</bdi>
         </h1>
         {(icons.length > 0 || overflow.length > 0) && (
           <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>

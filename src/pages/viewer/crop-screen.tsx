@@ -1,11 +1,12 @@
-import { Fab, GlobalStyles, IconButton } from '@mui/material';
+import { Fab, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
+import './crop-handle.css';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
-import { argbToCss, textStyleCss } from '../../app/theme.ts';
+import { argbToCss, focusRingColours, textStyleCss } from '../../app/theme.ts';
 import { TOOLBAR_HEIGHT } from '../../navigation/page-app-bar.tsx';
 import { cropOutputSize, cropRectInPicture, largestCentredCrop, type PixelSize } from './crop-geometry.ts';
 import type { CutRequest } from './cut-picture.ts';
@@ -14,40 +15,7 @@ import { useElementSize } from './element-size.ts';
 const STRIP = 'rgba(0, 0, 0, 0.392)';
 const CLOSE = materialIcon(0xe16a);
 const CROP = materialIcon(0xe1a3);
-const HANDLE_GLYPH = String.fromCodePoint(0xf338);
 const HANDLE_RADIUS = 13;
-
-const cropHandleStyles = {
-  // Only the bottom-right corner has a handle: a white circle holding the resize glyph, turned by −30°.
-  '.velmora-crop .ReactCrop__drag-handle:not(.ord-se), .velmora-crop .ReactCrop__drag-bar': { display: 'none' },
-  '.velmora-crop .ReactCrop__drag-handle.ord-se': {
-    width: 2 * HANDLE_RADIUS,
-    height: 2 * HANDLE_RADIUS,
-    bottom: 0,
-    right: 0,
-    borderRadius: '50%',
-    border: 'none',
-    backgroundColor: '#ffffff',
-    transform: 'translate(50%, 50%)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '.velmora-crop .ReactCrop__drag-handle.ord-se::after': {
-    content: `"${HANDLE_GLYPH}"`,
-    position: 'static',
-    width: 'auto',
-    height: 'auto',
-    border: 'none',
-    background: 'none',
-    fontFamily: '"Font Awesome 5 Free"',
-    fontWeight: 900,
-    fontSize: 20,
-    lineHeight: 1,
-    color: 'var(--crop-handle-color)',
-    transform: 'rotate(-30deg)',
-  },
-} as const;
 
 export interface CropScreenProps {
   readonly item: GalleryItem;
@@ -69,6 +37,7 @@ export interface CropScreenProps {
 export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: CropScreenProps) {
   const { appBarStyle, colorScheme, textTheme } = useTheme().themeSpec;
   const [viewRef, view] = useElementSize();
+  const ring = focusRingColours(colorScheme);
   const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [natural, setNatural] = useState<PixelSize>();
@@ -87,7 +56,6 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <GlobalStyles styles={cropHandleStyles} />
       <header
         style={{
           boxSizing: 'border-box',
@@ -105,7 +73,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
           </IconButton>
         </div>
         <h1 style={{ ...textStyleCss(appBarStyle.titleTextStyle), margin: 0, marginInline: 16, flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {item.title}
+          <bdi>{item.title}</bdi>
         </h1>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -113,11 +81,13 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
         <div ref={viewRef} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           <div
             className="velmora-crop"
+            // The picture is not mirrored in a right-to-left layout, nor are its area's keys.
+            dir="ltr"
             // A press outside the area would draw a new one; the area is only moved and resized.
             onPointerDownCapture={(event) => {
               if (!(event.target as Element).closest('.ReactCrop__crop-selection')) event.stopPropagation();
             }}
-            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary) }}
+            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary), ['--crop-ring-outer' as string]: argbToCss(ring.outer), ['--crop-ring-inner' as string]: argbToCss(ring.inner) }}
           >
             <ReactCrop
               crop={crop}
