@@ -127,6 +127,10 @@ export function ActivityCard({ card }: { readonly card: ActivityCardRecord }) {
       <ButtonBase
         aria-label={card.title}
         onClick={open}
+        // A card reached by the keyboard comes into view whole, in the grid and in a sideways row; a tap scrolls nothing.
+        onFocus={(event) => {
+          if (event.currentTarget.matches(':focus-visible')) event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        }}
         sx={{
           position: 'relative',
           display: 'block',

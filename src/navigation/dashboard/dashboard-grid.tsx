@@ -118,7 +118,7 @@ export function DashboardGrid({ cards, columns, overlap, onScroll }: DashboardGr
   const firstScreen = viewport.height + overlap;
 
   return (
-    <BounceScroll ref={scroller} style={{ height: '100%', width: '100%' }} alwaysScrollable onScroll={onScroll}>
+    <BounceScroll ref={scroller} style={{ height: '100%', width: '100%', scrollPaddingTop: overlap }} alwaysScrollable onScroll={onScroll}>
       <div style={{ height: overlap }} />
       <div ref={content} data-dashboard-grid style={{ position: 'relative', width: '100%', height: layout.extent }}>
         {viewport.width > 0 &&
