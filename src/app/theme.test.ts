@@ -48,22 +48,24 @@ describe('theme conversion', () => {
 
 describe('focus ring', () => {
   const scheme = appTheme.colorScheme;
-  const darkScheme = { ...scheme, brightness: 'dark' as const, primary: 0xffbb86fc, onPrimary: 0xff000000, background: 0xff121212, onBackground: 0xffe0e0e0, surface: 0xff1e1e1e, onSurface: 0xffe0e0e0 };
-  const flatScheme = { ...scheme, primary: 0xff808080, onPrimary: 0xff999999, secondary: 0xff808080, onSecondary: 0xff999999, background: 0xff777777, onBackground: 0xff888888, surface: 0xff777777, onSurface: 0xff888888 };
+  const darkScheme = { ...scheme, brightness: 'dark' as const, primary: 0xffbb86fc, onPrimary: 0xff000000, background: 0xff121212, onBackground: 0xffe0e0e0 };
+  const paleScheme = { ...scheme, primary: 0xff4895ef, onPrimary: 0xffffffff, secondary: 0xff4cc9f0, onSecondary: 0xffffffff, surface: 0xffffffff, onSurface: 0xff000000 };
+  const flatScheme = { ...paleScheme, surface: 0xff777777, onSurface: 0xff888888, background: 0xff777777, onBackground: 0xff888888 };
   it.each([
-    { given: "the app's light scheme", scheme, outer: 0xff000000, inner: 0xffffffff },
-    { given: 'a dark scheme', scheme: darkScheme, outer: 0xff121212, inner: 0xffe0e0e0 },
-    { given: 'a scheme of close colours', scheme: flatScheme, outer: 0xff000000, inner: 0xffffffff },
-  ])('takes two tones 9:1 apart for $given', ({ scheme: given, outer, inner }) => {
+    { given: "the app's scheme", scheme, band: 0xff3f37c9, edge: 0xffffffff },
+    { given: 'a dark scheme', scheme: darkScheme, band: 0xffbb86fc, edge: 0xff000000 },
+    { given: 'a scheme whose primary is too pale for its on-colour', scheme: paleScheme, band: 0xffffffff, edge: 0xff000000 },
+    { given: 'a scheme of close colours', scheme: flatScheme, band: 0xff000000, edge: 0xffffffff },
+  ])('takes a band and edges 7:1 apart for $given', ({ scheme: given, band, edge }) => {
     const ring = focusRingColours(given);
-    expect(ring).toEqual({ outer, inner });
-    expect(contrastRatio(ring.outer, ring.inner)).toBeGreaterThanOrEqual(9);
+    expect(ring).toEqual({ band, edge });
+    expect(contrastRatio(ring.band, ring.edge)).toBeGreaterThanOrEqual(7);
   });
 
-  it('stands out 3:1 from any grey or colour under it in one of its tones', () => {
-    const ring = focusRingColours(scheme);
-    for (let argb = 0xff000000; argb <= 0xffffffff; argb += 0x00030507) {
-      expect(Math.max(contrastRatio(argb, ring.outer), contrastRatio(argb, ring.inner))).toBeGreaterThanOrEqual(3);
+  it('stands out 3:1 from the page background in one of its colours, in both modes', () => {
+    for (const given of [scheme, darkScheme, { ...darkScheme, background: 0xfffafafa }]) {
+      const ring = focusRingColours(given);
+      expect(Math.max(contrastRatio(given.background, ring.band), contrastRatio(given.background, ring.edge))).toBeGreaterThanOrEqual(3);
     }
   });
 

@@ -66,44 +66,46 @@ export function contrastRatio(a: number, b: number): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/**
- * Two tones 9:1 apart make a ring of which one band stands out at least 3:1
- * from any colour around it, whatever the card, picture or sheet under it.
- */
-const TWO_TONE_CONTRAST = 9;
+/** How far apart the ring's two tones must be for the band between its edges to show on anything. */
+const RING_CONTRAST = 7;
 
-/** The outer and inner colour of the focus ring: the scheme's most contrasting on-colour pair, else black and white. */
-export function focusRingColours(scheme: ColorSchemeSpec): { readonly outer: number; readonly inner: number } {
+/**
+ * The focus ring's colours: a band in the scheme's primary colour between
+ * two edges in its on-primary colour (or the first on-colour pair of the
+ * scheme that is far enough apart, else black and white). Whatever lies
+ * around it, a light or dark page, a picture, a card's own border, the band
+ * stands out from its edges.
+ */
+export function focusRingColours(scheme: ColorSchemeSpec): { readonly band: number; readonly edge: number } {
   const pairs = [
     [scheme.primary, scheme.onPrimary],
     [scheme.secondary, scheme.onSecondary],
-    [scheme.background, scheme.onBackground],
     [scheme.surface, scheme.onSurface],
+    [scheme.background, scheme.onBackground],
   ] as const;
-  const best = pairs.reduce((a, b) => (contrastRatio(b[0], b[1]) > contrastRatio(a[0], a[1]) ? b : a));
-  const [outer, inner] = contrastRatio(best[0], best[1]) >= TWO_TONE_CONTRAST ? best : [0xff000000, 0xffffffff];
-  return { outer, inner };
+  const [band, edge] = pairs.find(([a, b]) => contrastRatio(a, b) >= RING_CONTRAST) ?? [0xff000000, 0xffffffff];
+  return { band, edge };
 }
 
 /**
  * The focus ring. On a control, a layer over its own content (pictures fill
  * cards edge to edge), inside its box (tiles and sheets clip what lies
  * outside); on a plain element (a scrolling row, where a layer would scroll
- * away), an outline inside its edge with the inner band as an inset shadow.
+ * away), an outline inside its edge with the band as an inset shadow.
  */
 export function focusRing(scheme: ColorSchemeSpec) {
-  const { outer, inner } = focusRingColours(scheme);
+  const { band, edge } = focusRingColours(scheme);
   const layer = {
     content: '""',
     position: 'absolute',
     inset: 0,
     borderRadius: 'inherit',
-    border: `2px solid ${argbToCss(outer)}`,
-    boxShadow: `inset 0 0 0 2px ${argbToCss(inner)}`,
+    border: `2px solid ${argbToCss(edge)}`,
+    boxShadow: `inset 0 0 0 3px ${argbToCss(band)}, inset 0 0 0 5px ${argbToCss(edge)}`,
     pointerEvents: 'none',
     zIndex: 2,
   } as const;
-  const outline = { outline: `2px solid ${argbToCss(outer)}`, outlineOffset: '-2px', boxShadow: `inset 0 0 0 4px ${argbToCss(inner)}` } as const;
+  const outline = { outline: `2px solid ${argbToCss(edge)}`, outlineOffset: '-2px', boxShadow: `inset 0 0 0 5px ${argbToCss(band)}` } as const;
   return { layer, outline };
 }
 

@@ -113,22 +113,24 @@ function focusOn(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
-/** A modal route's sheet (dialog or menu), else its first control. */
-function modalTarget(layer: HTMLElement): HTMLElement | null {
+/** Where a route's focus starts: a modal route's sheet (dialog or menu) or first control, a page's heading. */
+function focusTarget(layer: HTMLElement, kind: StackRoute['kind']): HTMLElement | null {
+  if (kind === 'page') return layer.querySelector<HTMLElement>('h1');
   return layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="menu"], button, [href], input, [tabindex="0"]');
 }
 
 /**
- * A modal route takes the focus once it is drawn, unless what it shows took
- * it already. When an overlay above the app holds the focus (a consent form),
- * the route waits until that overlay is gone.
+ * A pushed route takes the focus once it is drawn, unless what it shows took
+ * it already: the focus would otherwise stay behind on the page it covers.
+ * When an overlay above the app holds the focus (a consent form), the route
+ * waits until that overlay is gone.
  */
-function useFocusOnOpen(layer: RefObject<HTMLDivElement | null>, modal: boolean): void {
+function useFocusOnOpen(layer: RefObject<HTMLDivElement | null>, kind: StackRoute['kind'], pushed: boolean): void {
   useEffect(() => {
     const node = layer.current;
-    if (!modal || !node || node.contains(document.activeElement)) return undefined;
+    if (!pushed || !node || node.contains(document.activeElement)) return undefined;
     const focusSheet = () => {
-      const target = modalTarget(node);
+      const target = focusTarget(node, kind);
       if (target && canFocus(target)) focusOn(target);
     };
     const active = document.activeElement;
@@ -144,7 +146,7 @@ function useFocusOnOpen(layer: RefObject<HTMLDivElement | null>, modal: boolean)
     });
     observer.observe(document.body, { childList: true, subtree: true });
     return () => observer.disconnect();
-  }, [layer, modal]);
+  }, [layer, kind, pushed]);
 }
 
 interface RouteLayerProps {
@@ -166,7 +168,7 @@ const RouteLayer = memo(function RouteLayer({ store, navigator, route, index, pa
     [route, index, pageRouteId, navigator],
   );
   const content = useMemo(() => route.build(), [route]);
-  useFocusOnOpen(element, route.kind === 'modal');
+  useFocusOnOpen(element, route.kind, index > 0);
   // Escape is the keyboard's back for every dialog and menu; one that handles it itself stops it first.
   const onKeyDown = (event: KeyboardEvent) => {
     if (route.kind !== 'modal' || event.key !== 'Escape' || event.defaultPrevented) return;

@@ -1,6 +1,6 @@
 import { Fab, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import './crop-handle.css';
@@ -48,6 +48,14 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
   const fit = view && { width: Math.max(view.width - 2 * HANDLE_RADIUS, 1), height: Math.max(view.height - 2 * HANDLE_RADIUS, 1) };
   const crop: PercentCrop | undefined = moved && moved.aspect === aspect ? moved.crop : natural && aspect ? { unit: '%', ...largestCentredCrop(aspect, natural) } : undefined;
 
+  // The screen replaced the button that opened it: the focus goes to the area, which the arrow keys move.
+  const area = useRef<HTMLDivElement>(null);
+  const shown = crop !== undefined;
+  useEffect(() => {
+    const active = document.activeElement;
+    if (shown && (active === null || active === document.body)) area.current?.querySelector<HTMLElement>('.ReactCrop__crop-selection')?.focus({ preventScroll: true });
+  }, [shown]);
+
   const cut = () => {
     if (!crop || !natural || !screen) return;
     const rect = cropRectInPicture(crop, natural);
@@ -80,6 +88,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
         <div style={{ height: 16, backgroundColor: STRIP, flex: 'none' }} />
         <div ref={viewRef} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           <div
+            ref={area}
             className="velmora-crop"
             // The picture is not mirrored in a right-to-left layout, nor are its area's keys.
             dir="ltr"
@@ -87,7 +96,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
             onPointerDownCapture={(event) => {
               if (!(event.target as Element).closest('.ReactCrop__crop-selection')) event.stopPropagation();
             }}
-            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary), ['--crop-ring-outer' as string]: argbToCss(ring.outer), ['--crop-ring-inner' as string]: argbToCss(ring.inner) }}
+            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary), ['--crop-ring-band' as string]: argbToCss(ring.band), ['--crop-ring-edge' as string]: argbToCss(ring.edge) }}
           >
             <ReactCrop
               crop={crop}
