@@ -103,8 +103,9 @@ function focusLost(): boolean {
   return active === null || active === document.body || active.closest('[inert]') !== null;
 }
 
+/** Whether `element` can take the focus now; an engine that cannot tell what is hidden (an older web view) is taken at its word. */
 function canFocus(element: Element | null | undefined): element is HTMLElement {
-  return element instanceof HTMLElement && element !== document.body && element.isConnected && element.closest('[inert]') === null && element.checkVisibility();
+  return element instanceof HTMLElement && element !== document.body && element.isConnected && element.closest('[inert]') === null && (typeof element.checkVisibility !== 'function' || element.checkVisibility());
 }
 
 /** Moves the focus to `element`, which need not be a control (a dialog sheet, a heading). */
