@@ -210,7 +210,7 @@ test.describe('focus and dialogs', () => {
     expect(await calls(page, 'wallpaper')).toEqual([]);
   });
 
-  test('with the search open, the buttons under it are out of reach and Tab goes from the field to the results', async ({ page }) => {
+  test('with the search open, the buttons under it are out of reach, Tab goes from the field to the results, and Escape gives the focus back', async ({ page }) => {
     await openApp(page);
     await dashboard(page).getByRole('button', { name: 'Search' }).press('Enter');
     const field = page.getByRole('searchbox', { name: 'Search' });
@@ -225,5 +225,10 @@ test.describe('focus and dialogs', () => {
     await expect(page.getByRole('button', { name: 'Close search' })).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('header')?.querySelector('[aria-label="Share"]') ?? null)).toBeNull();
+    // Escape leaves the search as back does, and the focus goes back to the button that opened it.
+    await field.focus();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-search-bar="closed"]')).toHaveCount(1);
+    await expectFocus(page, dashboard(page).getByRole('button', { name: 'Search', exact: true }));
   });
 });
