@@ -72,3 +72,28 @@ test.describe('packaged gallery', () => {
     await page.screenshot({ path: test.info().outputPath('pack-01-small.png') });
   });
 });
+
+for (const { density, width, file } of [
+  { density: 1, width: 360, file: /^\/thumbnails\/.+\/file_\d+\.webp$/ },
+  { density: 2.625, width: 560, file: /^\/thumbnails\/.+\/file_\d+-560w\.webp$/ },
+]) {
+  test.describe(`on a ${density}× screen`, () => {
+    test.use({ profile: { deviceScaleFactor: density } });
+
+    test(`tiles are drawn from the ${width}-pixel thumbnails, never from fewer pixels than they cover`, async ({ page }) => {
+      await openApp(page, `/#${PACK_01}`);
+      await expectPicturesShown(page, 8);
+      const drawn = await tiles(page).evaluateAll((buttons) =>
+        buttons.slice(0, 8).map((button) => {
+          const picture = button.querySelector('img');
+          return { file: new URL(picture?.currentSrc ?? '').pathname, pixels: picture?.naturalWidth ?? 0, covers: button.clientWidth * devicePixelRatio };
+        }),
+      );
+      for (const tile of drawn) {
+        expect(tile.file).toMatch(file);
+        expect(tile.pixels).toBe(width);
+        expect(tile.pixels).toBeGreaterThanOrEqual(tile.covers);
+      }
+    });
+  });
+}
