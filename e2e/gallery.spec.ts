@@ -83,11 +83,15 @@ for (const { density, width, file } of [
     test(`tiles are drawn from the ${width}-pixel thumbnails, never from fewer pixels than they cover`, async ({ page }) => {
       await openApp(page, `/#${PACK_01}`);
       await expectPicturesShown(page, 8);
+      // The file's own width: an image from a srcset reports its width in CSS pixels.
       const drawn = await tiles(page).evaluateAll((buttons) =>
-        buttons.slice(0, 8).map((button) => {
-          const picture = button.querySelector('img');
-          return { file: new URL(picture?.currentSrc ?? '').pathname, pixels: picture?.naturalWidth ?? 0, covers: button.clientWidth * devicePixelRatio };
-        }),
+        Promise.all(
+          buttons.slice(0, 8).map(async (button) => {
+            const source = button.querySelector('img')?.currentSrc ?? '';
+            const decoded = await createImageBitmap(await (await fetch(source)).blob());
+            return { file: new URL(source).pathname, pixels: decoded.width, covers: button.clientWidth * devicePixelRatio };
+          }),
+        ),
       );
       for (const tile of drawn) {
         expect(tile.file).toMatch(file);
