@@ -121,29 +121,30 @@ function focusTarget(layer: HTMLElement, kind: StackRoute['kind']): HTMLElement 
 }
 
 /**
- * A pushed route takes the focus once it is drawn, unless what it shows took
- * it already: the focus would otherwise stay behind on the page it covers.
+ * A pushed route takes the focus once it is drawn (a page whose code is
+ * still loading, once its heading is there), unless what it shows took it
+ * already: the focus would otherwise stay behind on the page it covers.
  * When an overlay above the app holds the focus (a consent form), the route
- * waits until that overlay is gone.
+ * waits until that overlay is gone; once the user moved the focus anywhere
+ * else, it leaves it there.
  */
 function useFocusOnOpen(layer: RefObject<HTMLDivElement | null>, kind: StackRoute['kind'], pushed: boolean): void {
   useEffect(() => {
     const node = layer.current;
-    if (!pushed || !node || node.contains(document.activeElement)) return undefined;
-    const focusSheet = () => {
-      const target = focusTarget(node, kind);
-      if (target && canFocus(target)) focusOn(target);
-    };
+    if (!pushed || !node) return undefined;
     const active = document.activeElement;
     const overlay = active !== null && active !== document.body && active.closest('[data-navigator-host]') === null ? active : null;
-    if (!overlay) {
-      focusSheet();
-      return undefined;
-    }
+    const settled = (): boolean => {
+      if (overlay?.isConnected) return false;
+      if (node.contains(document.activeElement) || !focusLost()) return true;
+      const target = focusTarget(node, kind);
+      if (!target || !canFocus(target)) return false;
+      focusOn(target);
+      return true;
+    };
+    if (settled()) return undefined;
     const observer = new MutationObserver(() => {
-      if (overlay.isConnected) return;
-      observer.disconnect();
-      if (focusLost()) focusSheet();
+      if (settled()) observer.disconnect();
     });
     observer.observe(document.body, { childList: true, subtree: true });
     return () => observer.disconnect();
