@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { loadServiceSettings } from '../dev/service-settings.ts';
 import { CARD_RENDITION_WIDTHS, cardRenditionPath } from '../src/navigation/dashboard/card-picture.ts';
 import { type CardShape, cardShapes } from './assets/card-shapes.ts';
-import { type Artwork, packagedPictures, thumbnailPath } from './assets/picture-list.ts';
+import { type Artwork, packagedPictures } from './assets/picture-list.ts';
+import { THUMBNAIL_WIDTHS, thumbnailPath } from '../src/pages/gallery/thumbnails.ts';
 import { type ArtworkSpec, renderArtwork, renderCardRendition, renderThumbnail, renderWallpaper } from './assets/render.ts';
 import { seedOf, seededRng } from './assets/random.ts';
 
@@ -83,7 +84,7 @@ async function main(): Promise<void> {
       return async () => {
         const bytes = await renderWallpaper(look, picture.title);
         await write(join(PUBLIC, picture.path), bytes);
-        await write(join(PUBLIC, thumbnailPath(picture.path)), await renderThumbnail(bytes));
+        for (const width of THUMBNAIL_WIDTHS) await write(join(PUBLIC, thumbnailPath(picture.path, width)), await renderThumbnail(bytes, width));
         return bytes;
       };
     });

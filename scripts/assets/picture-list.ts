@@ -93,7 +93,3 @@ export function packagedPictures(document: unknown): PackagedPictures {
   return { galleries, cloudFolders, artwork };
 }
 
-/** The grid thumbnail of `downloaded_assets/<dir>/<name>.<ext>` is `thumbnails/<dir>/<name>.webp`. */
-export function thumbnailPath(assetPath: string): string {
-  return assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
-}

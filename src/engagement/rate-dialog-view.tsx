@@ -22,12 +22,14 @@ export function RateDialog({ message }: { readonly message: string }) {
         Rate app
       </DialogTitle>
       <DialogContent sx={{ '&&': { p: '24px' } }}>
-        <DialogContentText id={messageId}>{message}</DialogContentText>
+        <DialogContentText id={messageId} dir="auto">
+          {message}
+        </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: '4px' }}>
         {BUTTONS.map(({ answer, text }) => (
           <Button key={answer} onClick={() => close(answer)}>
-            {text}
+            <bdi>{text}</bdi>
           </Button>
         ))}
       </DialogActions>

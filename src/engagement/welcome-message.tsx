@@ -52,9 +52,11 @@ export function WelcomeDialog({ config, urlLauncher }: WelcomeDialogProps) {
       aria-describedby={messageId}
       paper={{ m: '24px 40px', width: 'calc(100% - 80px)', maxWidth: 'none', maxHeight: 'calc(100% - 48px)' }}
     >
-      <DialogTitle id={titleId}>{config.title}</DialogTitle>
+      <DialogTitle id={titleId}>
+        <bdi>{config.title}</bdi>
+      </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <Typography id={messageId} component="div" variant="body1" onClick={onLinkTap} sx={{ m: 0, p: 0, overflowWrap: 'anywhere' }} dangerouslySetInnerHTML={{ __html: html }} />
+        <Typography id={messageId} component="div" dir="auto" variant="body1" onClick={onLinkTap} sx={{ m: 0, p: 0, overflowWrap: 'anywhere' }} dangerouslySetInnerHTML={{ __html: html }} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(true)}>OK</Button>

@@ -36,7 +36,9 @@ function Entry({ entry, theme, onNavigate }: EntryProps) {
             <span style={{ minWidth: iconTheme.size + 5, display: 'flex', alignItems: 'center' }}>
               <IconGlyph icon={activity.icon} size={iconTheme.size} color={argbToCss(iconTheme.color)} opacity={iconTheme.opacity} />
             </span>
-            <span style={{ ...textStyleCss(theme.textTheme.titleMedium), flex: 1 }}>{activity.title}</span>
+            <span style={{ ...textStyleCss(theme.textTheme.titleMedium), flex: 1 }}>
+              <bdi>{activity.title}</bdi>
+            </span>
           </ButtonBase>
         </li>
       );
@@ -44,7 +46,7 @@ function Entry({ entry, theme, onNavigate }: EntryProps) {
     case 'sectionHeader':
       return (
         <li role="heading" aria-level={2} style={{ display: 'flex', alignItems: 'center', minHeight: 48, paddingInline: 16, ...textStyleCss(theme.textTheme.titleSmall) }}>
-          {entry.title}
+          <bdi>{entry.title}</bdi>
         </li>
       );
     case 'divider':
@@ -128,8 +130,12 @@ export function AppDrawer({ menu, pageTheme, open, onOpen, onClose }: AppDrawerP
             flex: 'none',
           }}
         >
-          <div style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</div>
-          <div style={textStyleCss(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</div>
+          <div style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>
+            <bdi>{menu.headerTitle}</bdi>
+          </div>
+          <div style={textStyleCss(theme.primaryTextTheme.titleMedium)}>
+            <bdi>{menu.headerSubtitle}</bdi>
+          </div>
         </div>
         <ul
           ref={list}

@@ -87,6 +87,8 @@ export interface PageAppBarProps {
   readonly onOpenDrawer?: () => void;
   /** Drawn over the toolbar, below the status bar (the page's search field). */
   readonly searchBar?: ReactNode;
+  /** While the search field covers the toolbar, the controls under it are out of reach. */
+  readonly searchOpen?: boolean;
 }
 
 /**
@@ -94,7 +96,7 @@ export interface PageAppBarProps {
  * toolbar, with the leading control, the title at the start and the actions
  * at the end.
  */
-export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawer, searchBar }: PageAppBarProps) {
+export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawer, searchBar, searchOpen = false }: PageAppBarProps) {
   const { index, navigator } = useRouteScope();
   const { appBarStyle } = useTheme().themeSpec;
   const leading = leadingControl(showLeading, onOpenDrawer !== undefined, index > 0);
@@ -113,7 +115,7 @@ export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawe
         flex: 'none',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT }}>
+      <div inert={searchOpen} style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT }}>
         {leading !== 'none' && (
           <div style={{ width: TOOLBAR_HEIGHT, display: 'flex', justifyContent: 'center', flex: 'none' }}>
             {leading === 'drawer' ? (
@@ -137,7 +139,7 @@ export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawe
             textOverflow: 'ellipsis',
           }}
         >
-          {title}
+          <bdi>{title}</bdi>
         </h1>
         {(icons.length > 0 || overflow.length > 0) && (
           <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>

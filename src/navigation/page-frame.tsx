@@ -97,7 +97,7 @@ export function PageFrame({ activity, children }: PageFrameProps) {
     <PageChrome activity={activity}>
       {(openDrawer) => (
         <SearchHost activity={activity}>
-          {({ openSearch, searchBar, results, showResults }) => (
+          {({ openSearch, searchBar, searchOpen, results, showResults }) => (
             <>
               <PageAppBar
                 title={activity.title}
@@ -106,6 +106,7 @@ export function PageFrame({ activity, children }: PageFrameProps) {
                 elevation={elevation}
                 onOpenDrawer={openDrawer}
                 searchBar={searchBar}
+                searchOpen={searchOpen}
               />
               <div style={{ flex: 1, minHeight: 0 }}>
                 <CrossFade first={children} second={results} showSecond={showResults} />

@@ -19,6 +19,7 @@ import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
 import type { SharePort } from '../../platform/share/port.ts';
 import type { UrlLauncherPort } from '../../platform/url-launcher/port.ts';
 import type { WebViewPort } from '../../platform/web-view/port.ts';
+import { dismissTopModalLayer } from '../../platform/modal-layer.ts';
 import { ShareScope } from '../../engagement/share-app-action.tsx';
 import type { PreferencesPort } from '../../platform/preferences/port.ts';
 import type { PushPort } from '../../platform/push/port.ts';
@@ -175,7 +176,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   const ratePrompt = new RatePromptService(engagement);
   connectRatePrompt(ratePrompt, navigator, ratePrompt.initialise(config.ratePrompt));
   setUpPushNotifications({ push: engagement.push, appId: config.pushAppId, openNotificationLink: (notification) => links.openNotificationLink(notification) });
-  bindBrowserHistory(window, navigator);
+  bindBrowserHistory(window, navigator, { dismissTop: dismissTopModalLayer });
   bindHardwareBack(lifecycle, navigator, leaveApp);
 
   document.title = config.appName;

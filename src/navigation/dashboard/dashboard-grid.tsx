@@ -112,7 +112,7 @@ export function DashboardGrid({ cards, columns, overlap, onScroll }: DashboardGr
   };
 
   return (
-    <BounceScroll ref={scroller} style={{ height: '100%', width: '100%' }} alwaysScrollable onScroll={onScroll}>
+    <BounceScroll ref={scroller} style={{ height: '100%', width: '100%', scrollPaddingTop: overlap }} alwaysScrollable onScroll={onScroll}>
       <div style={{ height: overlap }} />
       <div ref={content} data-dashboard-grid style={{ width: '100%' }}>
         {runs.map((run, at) => {

@@ -28,7 +28,7 @@ function Message({ text }: { readonly text: string }) {
   return (
     <Centred>
       <p role="status" style={{ ...textStyleCss(textTheme.titleSmall), margin: 0, textAlign: 'center' }}>
-        {text}
+        <bdi>{text}</bdi>
       </p>
     </Centred>
   );
@@ -43,7 +43,9 @@ function SearchResultTile({ activity, height }: { readonly activity: ActivityCon
         onClick={() => navigateTo(activity)}
         sx={{ width: '100%', height: height ?? 56, justifyContent: 'flex-start', paddingInline: '16px', textAlign: 'start' }}
       >
-        <span style={{ ...textStyleCss(textTheme.titleMedium), overflow: 'hidden' }}>{resultTitle(activity.title)}</span>
+        <span style={{ ...textStyleCss(textTheme.titleMedium), overflow: 'hidden' }}>
+          <bdi>{resultTitle(activity.title)}</bdi>
+        </span>
       </ButtonBase>
     </li>
   );

@@ -126,6 +126,17 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     );
   };
 
+  // Back from the crop screen, the focus that it had returns to the button that opened it.
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
+  const onCropScreen = state.kind === 'ViewerCropping';
+  const wasOnCropScreen = useRef(false);
+  useEffect(() => {
+    const active = document.activeElement;
+    const back = wasOnCropScreen.current && !onCropScreen;
+    wasOnCropScreen.current = onCropScreen;
+    if (back && (active === null || active === document.body)) wallpaperButton.current?.focus({ preventScroll: true });
+  }, [onCropScreen]);
+
   const fabText = { ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) };
   const cropping = state.kind === 'ViewerCropping' && item ? state : undefined;
   // Started with the crop screen, kept while the page lives: a crop does not wait for it to load.
@@ -193,7 +204,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
                     <IconGlyph icon={SHARE} />
                   </Fab>
                   {/* Laid out right to left, so the glyph stands after the label. */}
-                  <Fab variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
+                  <Fab ref={wallpaperButton} variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
                     <IconGlyph icon={WALLPAPER} />
                     SET AS WALLPAPER
                   </Fab>
