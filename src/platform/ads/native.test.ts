@@ -245,49 +245,51 @@ describe('NativeAdsAdapter', () => {
   });
 
   describe('banners', () => {
-    it('draws the newest banner, and the one below again once it goes, each shown once at its slot and every call settled', async () => {
+    it('draws the newest banner, and the one below again once it goes, each shown once per place and every call settled', async () => {
       const { ads, calls, banner } = setUp();
       const log: string[] = [];
       const below = ads.createBanner({ adUnitId: 'ca-app-pub-1/below', size: STANDARD_BANNER, listener: bannerListener(log) });
       await below.load();
+      // Loading is showing: at the bottom edge, as no slot was laid out yet.
+      expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 0, visible: true });
+      banner.load();
       below.attach({ element: boxAt({ left: 46, top: 700, width: 320, height: 50 }) });
       await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 18, visible: true }));
-      banner.load();
       const top = ads.createBanner({ adUnitId: 'ca-app-pub-1/top', size: STANDARD_BANNER, listener: bannerListener(log) });
       await top.load();
-      top.attach({ element: boxAt({ left: 46, top: 600, width: 320, height: 50 }) });
-      await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/top', margin: 118, visible: true }));
+      expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/top', margin: 18, visible: true });
       banner.load();
+      top.attach({ element: boxAt({ left: 46, top: 700, width: 320, height: 50 }) });
       await top.dispose();
       await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 18, visible: true }));
       banner.load();
       expect(log).toEqual(['loaded ca-app-pub-1/below', 'loaded ca-app-pub-1/top']);
       expect(calls).toEqual([
-        // Shown once its slot is laid out, above the slot's bottom edge (768 - 750).
+        ['showBanner', 'ca-app-pub-1/below', 0],
+        // Its slot lies above the bottom edge (768 - 750): moved there.
+        ['removeBanner'],
         ['showBanner', 'ca-app-pub-1/below', 18],
         ['removeBanner'],
-        ['showBanner', 'ca-app-pub-1/top', 118],
+        ['showBanner', 'ca-app-pub-1/top', 18],
         ['removeBanner'],
         ['showBanner', 'ca-app-pub-1/below', 18],
       ]);
       expect(banner.unsettled()).toBe(0);
     });
 
-    it('shows a banner only once its slot is drawn, reserves its size there, hides it when the slot goes and resumes it when it is back', async () => {
+    it('reserves the banner size in its slot, hides the banner when the slot goes, resumes it when the slot is back and moves it with its slot', async () => {
       const { ads, calls, banner } = setUp();
       const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener([]) });
       await ad.load();
-      expect(calls).toEqual([]);
+      banner.load();
       const slot = boxAt({ left: 0, top: 718, width: 320, height: 50 });
       const detach = ad.attach({ element: slot });
       expect((slot.firstElementChild as HTMLElement).style.cssText).toBe('width: 320px; height: 50px;');
-      await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/b', margin: 0, visible: true }));
       detach();
       expect(slot.children).toHaveLength(0);
       await vi.waitFor(() => expect(banner.shown()?.visible).toBe(false));
       ad.attach({ element: slot });
       await vi.waitFor(() => expect(banner.shown()?.visible).toBe(true));
-      // Moved: taken away and shown anew at the new distance from the bottom.
       place(slot, { left: 0, top: 668, width: 320, height: 50 });
       ad.attach({ element: slot });
       await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/b', margin: 50, visible: true }));
@@ -300,12 +302,9 @@ describe('NativeAdsAdapter', () => {
       const log: string[] = [];
       const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener(log) });
       await ad.load();
-      const slot = boxAt({ left: 0, top: 718, width: 320, height: 50 });
-      ad.attach({ element: slot });
-      await vi.waitFor(() => expect(banner.shown()).not.toBeNull());
       banner.fail({ code: 2, message: 'Network error.' });
       await vi.waitFor(() => expect(log).toEqual(['failed ca-app-pub-1/b 2']));
-      ad.attach({ element: slot });
+      ad.attach({ element: boxAt({ left: 0, top: 718, width: 320, height: 50 }) });
       await ad.dispose();
       admobEvents.emit('bannerAdImpression');
       expect(log).toEqual(['failed ca-app-pub-1/b 2']);

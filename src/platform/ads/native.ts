@@ -177,11 +177,12 @@ export interface NativeAdsAdapterOptions {
  *
  * The plugin's banner is driven the way its `BannerExecutor` works: a
  * second `showBanner` while it holds a banner only reloads it and never
- * settles, so a banner is shown once, when its slot is laid out, with the
- * slot's margin; `hideBanner`/`resumeBanner` hide and show it; it moves by
- * `removeBanner` then `showBanner`. `removeBanner` settles before the
- * banner is gone, which it tells by a size change to 0 × 0; the next
- * `showBanner` waits for that. Calls go one at a time.
+ * settles, so each banner is shown once, which also loads it: where the
+ * last slot was, as its own slot is laid out only once it has loaded;
+ * `hideBanner`/`resumeBanner` hide and show it; it moves to a slot
+ * elsewhere by `removeBanner` then `showBanner`. `removeBanner` settles
+ * before the banner is gone, which it tells by a size change to 0 × 0; the
+ * next `showBanner` waits for that. Calls go one at a time.
  */
 export class NativeAdsAdapter implements AdsPort {
   readonly #admob: AdMobPlugin;
@@ -193,6 +194,7 @@ export class NativeAdsAdapter implements AdsPort {
   #drawn: { banner: AdMobBanner; margin: number; hidden: boolean } | undefined;
   #bannerWork: Promise<void> = Promise.resolve();
   #bannerGone: (() => void) | undefined;
+  #lastMargin = 0;
   #overlay: (() => void) | undefined;
   #showing: AdMobInterstitial | undefined;
   #lastLoadError: AdError | undefined;
@@ -288,27 +290,42 @@ export class NativeAdsAdapter implements AdsPort {
 
   async #syncBanner(): Promise<void> {
     const top = this.#banners.at(-1);
-    const wanted = top && !top.hasFailed && top.element ? { banner: top, margin: bannerMarginFor(top.element) } : undefined;
     const drawn = this.#drawn;
-    if (drawn && (drawn.banner !== top || (wanted && wanted.margin !== drawn.margin))) {
-      await this.#removeBanner();
-    } else if (drawn && !wanted && !drawn.hidden) {
-      drawn.hidden = true;
-      // Rejected when the plugin lost its banner meanwhile (a failed load).
-      await this.#admob.hideBanner().catch(() => (this.#drawn = undefined));
-    } else if (drawn && wanted && drawn.hidden) {
-      drawn.hidden = false;
-      await this.#admob.resumeBanner().catch(() => (this.#drawn = undefined));
+    if (!top || top.hasFailed) {
+      if (drawn) await this.#removeBanner();
+      return;
     }
-    if (!this.#drawn && wanted) {
-      this.#drawn = { ...wanted, hidden: false };
-      await this.#admob
-        .showBanner({ adId: wanted.banner.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: wanted.margin })
-        .catch((error: unknown) => {
+    // The plugin loads a banner only by showing it; until its slot is laid out it goes where the last slot was.
+    if (top.element) this.#lastMargin = bannerMarginFor(top.element);
+    const margin = top.element ? this.#lastMargin : drawn?.banner === top ? drawn.margin : this.#lastMargin;
+    const visible = top.element !== undefined || !top.wasAttached;
+    if (drawn && (drawn.banner !== top || drawn.margin !== margin)) await this.#removeBanner();
+    const current = this.#drawn;
+    if (!current) {
+      this.#drawn = { banner: top, margin, hidden: false };
+      const shown = await this.#admob.showBanner({ adId: top.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).then(
+        () => true,
+        (error: unknown) => {
           this.#drawn = undefined;
-          wanted.banner.failedToLoad(adErrorOf(error));
-        });
+          top.failedToLoad(adErrorOf(error));
+          return false;
+        },
+      );
+      if (shown && !visible) await this.#hideBanner();
+    } else if (current.hidden && visible) {
+      current.hidden = false;
+      await this.#admob.resumeBanner().catch(() => (this.#drawn = undefined));
+    } else if (!current.hidden && !visible) {
+      await this.#hideBanner();
     }
+  }
+
+  async #hideBanner(): Promise<void> {
+    const drawn = this.#drawn;
+    if (!drawn) return;
+    drawn.hidden = true;
+    // Rejected when the plugin lost its banner meanwhile (a failed load).
+    await this.#admob.hideBanner().catch(() => (this.#drawn = undefined));
   }
 
   async #removeBanner(): Promise<void> {
@@ -403,6 +420,7 @@ class AdMobBanner implements PlacedAd {
   #disposed = false;
   #loaded = false;
   #failed = false;
+  #attached = false;
 
   constructor(
     readonly owner: NativeAdsAdapter,
@@ -422,6 +440,7 @@ class AdMobBanner implements PlacedAd {
     box.dataset.nativeBanner = this.adUnitId;
     element.append(box);
     this.element = box;
+    this.#attached = true;
     void this.owner.updateBanner();
     return () => {
       box.remove();
@@ -440,6 +459,11 @@ class AdMobBanner implements PlacedAd {
 
   describe(): string {
     return `BannerAd(${this.adUnitId})`;
+  }
+
+  /** Whether a slot was ever laid out for it: until then it shows where the last slot was. */
+  get wasAttached(): boolean {
+    return this.#attached;
   }
 
   /** A failed banner is not drawn again while it lives. */
