@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp as openBrowserApp } from './app.ts';
 import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
-import { emitNative, installNativeBridge, isListening, loadNativeAd, nativeCalls, nativeScreen, openNotification, unsettledCalls, type NativeCall } from './native-bridge.ts';
+import { emitNative, installNativeBridge, isListening, loadNativeAd, nativeCalls, nativeScreen, openNotification, systemBrowserIntents, unsettledCalls, type NativeCall } from './native-bridge.ts';
 
 /**
  * Opens the app as the Android app: the ads and consent are the native side's, so no stand-in is scripted or
@@ -57,6 +57,28 @@ test.describe('the Android app', () => {
         { plugin: 'AppLauncher', method: 'canOpenUrl', options: { url: hub } },
         { plugin: 'AppLauncher', method: 'openUrl', options: { url: hub } },
       ]);
+  });
+
+  test('"About Us" follows a web link in place inside its frame, while the main frame never leaves the app', async ({ page, context }) => {
+    await context.route('https://www.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Example</title><h1>Example site</h1>' }),
+    );
+    await installNativeBridge(page);
+    await openApp(page);
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    const frame = page.getByRole('region', { name: 'Web view page' }).last().locator('iframe').contentFrame();
+    await expect(frame.locator('h1')).toHaveText('About Velmora HD');
+    await frame.locator('#link-https-upper').click();
+    await expect(frame.locator('h1')).toHaveText('Example site');
+    expect(systemBrowserIntents(page)).toEqual([]);
+
+    const app = page.url();
+    await page.evaluate(() => {
+      location.href = 'https://www.example.com/elsewhere';
+    });
+    await expect.poll(() => systemBrowserIntents(page)).toEqual(['https://www.example.com/elsewhere']);
+    expect(page.url()).toBe(app);
+    await expect(page.getByRole('region', { name: 'Web view page' })).toBeVisible();
   });
 
   test("the dashboard's share action opens the system share sheet with the listing and its subject", async ({ page }) => {

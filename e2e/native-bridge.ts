@@ -304,6 +304,39 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
     },
     { plugins: PLUGINS, launchUrl: answers.launchUrl, stored: answers.preferences ?? {} },
   );
+  await followWebViewClient(page);
+}
+
+/** The addresses the web view handed to the system browser, per page. */
+const browserIntents = new WeakMap<Page, string[]>();
+
+/**
+ * The web view's client: Capacitor's `BridgeWebViewClient.shouldOverrideUrlLoading`
+ * asks `Bridge.launchIntent`, which sends a navigation of any frame to
+ * another host than the app's to the system browser (an ACTION_VIEW intent)
+ * and cancels it; the app's host loads in place.
+ */
+async function followWebViewClient(page: Page): Promise<void> {
+  const intents: string[] = [];
+  browserIntents.set(page, intents);
+  // The app's own address is the one the web view starts on.
+  let appHost: string | undefined;
+  await page.route(
+    (url) => url.protocol === 'http:' || url.protocol === 'https:',
+    async (route) => {
+      const request = route.request();
+      const target = new URL(request.url());
+      appHost ??= request.isNavigationRequest() && request.frame() === page.mainFrame() ? target.host : undefined;
+      if (!request.isNavigationRequest() || target.host === appHost) return route.fallback();
+      intents.push(request.url());
+      return route.abort('aborted');
+    },
+  );
+}
+
+/** What the web view handed to the system browser. */
+export function systemBrowserIntents(page: Page): readonly string[] {
+  return [...(browserIntents.get(page) ?? [])];
 }
 
 /** What the native views show: the plugin's banner, and each native ad's rectangle or null when hidden. */
