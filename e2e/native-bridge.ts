@@ -311,10 +311,11 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
 const browserIntents = new WeakMap<Page, string[]>();
 
 /**
- * The web view's client: Capacitor's `BridgeWebViewClient.shouldOverrideUrlLoading`
- * asks `Bridge.launchIntent`, which sends a navigation of any frame to
- * another host than the app's to the system browser (an ACTION_VIEW intent)
- * and cancels it; the app's host loads in place.
+ * The web view's client, `InPlaceFramesWebViewClient.java` of the app: a
+ * web navigation of a sub-frame loads in place; the main frame's goes on to
+ * Capacitor's `BridgeWebViewClient.shouldOverrideUrlLoading`, which asks
+ * `Bridge.launchIntent`: another host than the app's goes to the system
+ * browser (an ACTION_VIEW intent) and is cancelled, the app's host loads.
  */
 async function followWebViewClient(page: Page): Promise<void> {
   const intents: string[] = [];
@@ -327,7 +328,7 @@ async function followWebViewClient(page: Page): Promise<void> {
       const request = route.request();
       const target = new URL(request.url());
       appHost ??= request.isNavigationRequest() && request.frame() === page.mainFrame() ? target.host : undefined;
-      if (!request.isNavigationRequest() || target.host === appHost) return route.fallback();
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || target.host === appHost) return route.fallback();
       intents.push(request.url());
       return route.abort('aborted');
     },
