@@ -330,8 +330,11 @@ export class NativeAdsAdapter implements AdsPort {
 
   async #removeBanner(): Promise<void> {
     const gone = new Promise<void>((resolve) => (this.#bannerGone = resolve));
-    await this.#admob.removeBanner().catch(() => undefined);
-    await gone;
+    // A rejected removal tells nothing more: the banner counts as gone.
+    await this.#admob.removeBanner().then(
+      () => gone,
+      () => this.#bannerDropped(),
+    );
   }
 
   /** The plugin no longer holds a banner: removed, or its load failed. */
