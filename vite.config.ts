@@ -23,6 +23,9 @@ const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
 
 const compiledDefinition = definitionPlugin();
 
+// The Android app loads its files straight from the package: no service worker, no source maps and no precompressed copies go in.
+const forAndroid = process.env.VELMORA_ANDROID_BUILD === '1';
+
 export default defineConfig({
   plugins: [
     react(),
@@ -34,6 +37,7 @@ export default defineConfig({
     pagePolicyPlugin({ webLinksInPlace: definition.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false) }),
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached, the full-size wallpapers last.
     VitePWA({
+      disable: forAndroid,
       registerType: 'autoUpdate',
       // The app registers it once the first screen's pictures are painted and the page is idle.
       injectRegister: false,
@@ -67,7 +71,7 @@ export default defineConfig({
       },
     }),
     // Brotli and gzip copies for the server to pick by Accept-Encoding.
-    precompressPlugin(),
+    ...(forAndroid ? [] : [precompressPlugin()]),
   ],
   // The crash-reporting SDK's own flags: no span tracing (the app sets no trace rate) and no debug logging in the bundle.
   define: { __SENTRY_TRACING__: 'false', __SENTRY_DEBUG__: 'false' },
@@ -75,7 +79,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: !forAndroid,
     rolldownOptions: {
       // The server caches names of this form for a year (scripts/serve.ts): keep the hash in every output name.
       output: { entryFileNames: 'assets/[name]-[hash].js', chunkFileNames: 'assets/[name]-[hash].js', assetFileNames: 'assets/[name]-[hash][extname]' },
