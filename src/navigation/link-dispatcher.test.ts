@@ -193,6 +193,33 @@ describe('LinkDispatcher.openNotificationLink', () => {
   });
 });
 
+describe('LinkDispatcher.openActionLink', () => {
+  it.each([
+    { given: 'an internal link to a page', address: `quorvanV3:/${GALLERY}`, pushed: [GALLERY], navigated: [GALLERY], launched: [] },
+    { given: 'a packaged file of a custom page', address: `quorvanv3:/${PRIVACY}/disclaimer.html`, pushed: [`${PRIVACY} downloaded_assets${PRIVACY}/disclaimer.html`], navigated: [], launched: [] },
+    { given: 'a missing packaged file', address: `quorvanV3:/${ABOUT_US}/gone.html`, pushed: [`${ABOUT_US} ${ERROR_PAGE_PATH}`], navigated: [], launched: [] },
+    { given: 'a route no page has', address: 'quorvanV3://custompage_0000000000_0000000000', pushed: [], navigated: [], launched: [] },
+    { given: 'a web address', address: 'https://www.example.com/notes', pushed: [], navigated: [], launched: ['https://www.example.com/notes'] },
+    { given: 'an address of another app', address: 'mailto:notes@example.com', pushed: [], navigated: [], launched: ['mailto:notes@example.com'] },
+    { given: 'an intent:// address', address: 'intent://example.com/x#Intent;end', pushed: [], navigated: [], launched: ['https://example.com/x#Intent;end'] },
+    { given: 'an address no application follows', address: 'ftp://files.example.com/a', pushed: [], navigated: [], launched: [] },
+  ])('runs $given', async ({ address, pushed: pages, navigated, launched }) => {
+    const { links, navigations, pushed, urlLauncher } = dispatcher();
+    await links.openActionLink(address);
+    await settle();
+    expect(navigations).toEqual(navigated);
+    expect(pushed()).toEqual(pages);
+    expect(urlLauncher.opened).toEqual(launched.map((url) => ({ url, mode: 'externalApplication' })));
+  });
+
+  it('logs an outside address that no application opens, and throws nothing', async () => {
+    const { links, urlLauncher } = dispatcher(() => false);
+    await expect(links.openActionLink('tel:+15550100')).resolves.toBeUndefined();
+    expect(urlLauncher.opened).toEqual([]);
+    expect(logLines('diagnostic').at(-1)).toBe('Could not open the link tel:+15550100: LaunchError: Could not launch tel:+15550100');
+  });
+});
+
 describe('LinkDispatcher.openOutside', () => {
   it('opens in an external application', async () => {
     const { links, urlLauncher } = dispatcher();
