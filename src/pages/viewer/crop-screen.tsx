@@ -19,8 +19,8 @@ const HANDLE_RADIUS = 13;
 
 const cropHandleStyles = {
   // Only the bottom-right corner has a handle: a white circle holding the resize glyph, turned by −30°.
-  '.velmora-crop .ReactCrop__drag-handle:not(.ord-se), .velmora-crop .ReactCrop__drag-bar': { display: 'none' },
-  '.velmora-crop .ReactCrop__drag-handle.ord-se': {
+  '.runtime-crop .ReactCrop__drag-handle:not(.ord-se), .runtime-crop .ReactCrop__drag-bar': { display: 'none' },
+  '.runtime-crop .ReactCrop__drag-handle.ord-se': {
     width: 2 * HANDLE_RADIUS,
     height: 2 * HANDLE_RADIUS,
     bottom: 0,
@@ -33,7 +33,7 @@ const cropHandleStyles = {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  '.velmora-crop .ReactCrop__drag-handle.ord-se::after': {
+  '.runtime-crop .ReactCrop__drag-handle.ord-se::after': {
     content: `"${HANDLE_GLYPH}"`,
     position: 'static',
     width: 'auto',
@@ -112,7 +112,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
         <div style={{ height: 16, backgroundColor: STRIP, flex: 'none' }} />
         <div ref={viewRef} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           <div
-            className="velmora-crop"
+            className="runtime-crop"
             // A press outside the area would draw a new one; the area is only moved and resized.
             onPointerDownCapture={(event) => {
               if (!(event.target as Element).closest('.ReactCrop__crop-selection')) event.stopPropagation();

@@ -43,8 +43,8 @@ describe('WebViewPage', () => {
   it('asks the link dispatcher about every navigation, for this page and its route', async () => {
     const port = new FakeWebViewPort();
     const { asked, navigator } = await renderPrivacy(port, async () => 'cancel');
-    expect(await port.views[0]?.follow('mailto:privacy@velmora.example')).toBe('cancel');
-    expect(asked).toEqual([{ url: 'mailto:privacy@velmora.example', activity: expect.objectContaining({ route: PRIVACY }), routeId: navigator.top?.id }]);
+    expect(await port.views[0]?.follow('mailto:privacy@app.example')).toBe('cancel');
+    expect(asked).toEqual([{ url: 'mailto:privacy@app.example', activity: expect.objectContaining({ route: PRIVACY }), routeId: navigator.top?.id }]);
     expect(port.views[0]?.history).toEqual([fakeAssetUrl(INDEX)]);
   });
 
