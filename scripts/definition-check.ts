@@ -51,7 +51,14 @@ function main(args: readonly string[]): number {
     console.error('usage: npm run definition:check FILE');
     return 2;
   }
-  const problems = definitionFileProblems(readFileSync(resolve(file), 'utf8'), { env: loadEnv('development', ROOT, 'VITE_'), publicDir: join(ROOT, 'public') });
+  let text: string;
+  try {
+    text = readFileSync(resolve(file), 'utf8');
+  } catch {
+    console.error(`${file}: no such file`);
+    return 2;
+  }
+  const problems = definitionFileProblems(text, { env: loadEnv('development', ROOT, 'VITE_'), publicDir: join(ROOT, 'public') });
   for (const { message } of problems) console.log(message);
   if (problems.length === 0) console.log(`${file}: no problems`);
   return problems.length === 0 ? 0 : 1;

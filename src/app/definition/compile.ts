@@ -191,12 +191,18 @@ export interface DefinitionCheck {
 export function checkDefinition(document: unknown, env: EnvValues): DefinitionCheck {
   const problems: DefinitionProblem[] = [];
   const report: Report = (path, message) => problems.push({ path, message });
-  const config = schemaProblems(substitute(document, env, []), report);
-  if (!config) return { problems };
-  checkRoutes(config, report);
-  checkLinks(config, report);
-  checkConsistency(config, report);
-  return { config, problems };
+  const substituted = substitute(document, env, []);
+  const config = schemaProblems(substituted, report);
+  // The links are checked as well when some record is invalid, as far as the document can be read.
+  const linked = config ?? (substituted as AppConfig);
+  try {
+    checkRoutes(linked, report);
+    checkLinks(linked, report);
+    checkConsistency(linked, report);
+  } catch (error) {
+    if (config || !(error instanceof TypeError)) throw error;
+  }
+  return config ? { config, problems } : { problems };
 }
 
 /**
