@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomPageActivity } from '../app/config/schema.ts';
+import type { ActivityConfig, CustomPageActivity } from '../app/config/schema.ts';
 import { findActivity } from '../app/config/records.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { logLines } from '../app/logs.ts';
@@ -12,10 +12,12 @@ import { buildRouteTable, namedRoutesOf } from './route-table.tsx';
 import { settle } from './test-shell.tsx';
 
 const config = buildAppConfig();
-const ABOUT_US = '/custompage_1694191949_9f231a4647';
-const PRIVACY = '/custompage_1690466189_cffe75353a';
-const GALLERY = '/photogallery_1691995021_67ae3f9c59';
-const ONLINE = '/photogalleryfirebase_1693029336_977e634bdf';
+const routeOf = (test: (activity: ActivityConfig) => boolean) => config.activities.find(({ activity }) => test(activity))?.activity.route ?? '';
+/** The custom page that follows web links in place, the one that opens them outside, a packaged and a cloud gallery. */
+const ABOUT_US = routeOf((activity) => activity.kind === 'customPage' && !activity.openLinksExternally);
+const PRIVACY = routeOf((activity) => activity.kind === 'customPage' && activity.openLinksExternally);
+const GALLERY = routeOf((activity) => activity.kind === 'gallery' && activity.content.kind === 'asset');
+const ONLINE = routeOf((activity) => activity.kind === 'gallery' && activity.content.kind === 'firebaseStorage');
 const BASE = 'https://app.test/';
 const aboutUs = findActivity(config, ABOUT_US) as CustomPageActivity;
 const privacy = findActivity(config, PRIVACY) as CustomPageActivity;
@@ -84,10 +86,10 @@ describe('LinkDispatcher.decide', () => {
     { given: 'an upper-case HTTPS in place', address: 'HTTPS://WWW.EXAMPLE.COM/', on: aboutUs, decision: 'allow' },
     { given: 'a mixed-case http outside', address: 'Http://www.example.com/terms', on: privacy, decision: 'cancel', launched: ['Http://www.example.com/terms'] },
     { given: 'a packaged document on a page that opens links outside', address: `${BASE}downloaded_assets${PRIVACY}/disclaimer.html`, on: privacy, decision: 'allow' },
-    { given: 'mailto:', address: 'mailto:support@velmora.example?subject=Velmora%20HD', on: aboutUs, decision: 'cancel', launched: ['mailto:support@velmora.example?subject=Velmora%20HD'] },
+    { given: 'mailto:', address: 'mailto:support@app.example?subject=Notes', on: aboutUs, decision: 'cancel', launched: ['mailto:support@app.example?subject=Notes'] },
     { given: 'tel:', address: 'tel:+15550100', on: aboutUs, decision: 'cancel', launched: ['tel:+15550100'] },
     { given: 'an upper-case SMS:', address: 'SMS:+15550100', on: privacy, decision: 'cancel', launched: ['SMS:+15550100'] },
-    { given: 'market://', address: 'market://details?id=brantle.velmora.wallpapers', on: aboutUs, decision: 'cancel', launched: ['market://details?id=brantle.velmora.wallpapers'] },
+    { given: 'market://', address: 'market://details?id=com.example.app', on: aboutUs, decision: 'cancel', launched: ['market://details?id=com.example.app'] },
     {
       given: 'intent:// (rewritten once)',
       address: 'intent://play.google.com/x#Intent;scheme=https;S.next=intent://y;end',
@@ -113,7 +115,7 @@ describe('LinkDispatcher.decide', () => {
     '//page2.html',
     '/page2.html/',
     '/',
-    '/%2e%2e/custompage_1690466189_cffe75353a/index.html',
+    `/%2e%2e${PRIVACY}/index.html`,
     '/%2E%2E%2Findex.html',
     '/..%2findex.html',
     '/..%5Cindex.html',
@@ -159,10 +161,10 @@ describe('LinkDispatcher.decide', () => {
 
   it('cancels an outside address that no application opens, and logs the launch failure', async () => {
     const { links, source, urlLauncher } = dispatcher(() => false);
-    expect(await links.decide('mailto:nobody@velmora.example', source(aboutUs))).toBe('cancel');
+    expect(await links.decide('mailto:nobody@app.example', source(aboutUs))).toBe('cancel');
     await settle();
     expect(urlLauncher.opened).toEqual([]);
-    expect(logLines('diagnostic').at(-1)).toBe('LaunchError: Could not launch mailto:nobody@velmora.example');
+    expect(logLines('diagnostic').at(-1)).toBe('LaunchError: Could not launch mailto:nobody@app.example');
   });
 });
 

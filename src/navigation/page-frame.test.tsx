@@ -29,7 +29,7 @@ describe('PageFrame', () => {
     renderShell();
     const page = topPage();
     expect(page.getByLabelText('Dashboard page')).toBeTruthy();
-    expect(page.getByRole('heading', { name: 'Velmora HD' })).toBeTruthy();
+    expect(page.getByRole('heading', { name: base.activities.find((entry) => entry.activity.route === dashboardRoute)?.activity.title ?? '' })).toBeTruthy();
     expect(page.queryByLabelText('Back')).toBeNull();
     expect(page.queryByLabelText('Open navigation menu')).toBeNull();
     expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');

@@ -8,6 +8,7 @@ import { FakeShare } from '../../platform/share/fake.ts';
 import { renderShell, settle, withActivity } from '../test-shell.tsx';
 import { NativeAdBodyScope, TitleListGroup } from './cards.tsx';
 import { DashboardPage } from './dashboard-page.tsx';
+import { dashboardCards } from './resolve-links.ts';
 import { useRemoveCardRequest } from './dashboard-grid.tsx';
 
 const base = buildAppConfig();
@@ -44,6 +45,7 @@ function renderDashboard(options: { config?: typeof base; share?: FakeShare; adB
 }
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-dashboard-grid] > [data-tile]')];
+const tileCards = dashboardCards(base, base.activities.find((entry) => entry.activity.route === dashboardRoute)?.activity as DashboardActivity);
 const appBar = () => within(document.querySelector('[data-dashboard-app-bar]') as HTMLElement);
 
 describe('DashboardPage', () => {
@@ -134,18 +136,21 @@ describe('DashboardPage', () => {
 
   it('a card tap navigates through the service', async () => {
     const shell = renderDashboard();
-    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: 'Online Wallpaper Pack' }));
+    const card = tileCards[1];
+    if (card?.kind !== 'activityCard') throw new Error('the second tile is no activity card');
+    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: card.title }));
     await act(settle);
-    expect(shell.navigations).toEqual(['/photogalleryfirebase_1693029336_977e634bdf']);
+    expect(shell.navigations).toEqual([card.activityRoute]);
   });
 });
 
 describe('TitleListGroup', () => {
-  const group = (base.activities.find((e) => e.activity.route === dashboardRoute)?.cards ?? {})['titlelistgroup_1693028726_fb1853d195'];
+  const group = Object.values(base.activities.find((e) => e.activity.route === dashboardRoute)?.cards ?? {}).find((card) => card.kind === 'titleListGroup');
+  const title = group?.kind === 'titleListGroup' ? group.title : '';
   it.each([
-    { subtitle: 'More below', lines: ['Velmora Online', 'More below'] },
-    { subtitle: '', lines: ['Velmora Online'] },
-    { subtitle: null, lines: ['Velmora Online'] },
+    { subtitle: 'More below', lines: [title, 'More below'] },
+    { subtitle: '', lines: [title] },
+    { subtitle: null, lines: [title] },
   ])('with the subtitle $subtitle shows $lines', ({ subtitle, lines }) => {
     if (group?.kind !== 'titleListGroup') throw new Error('no title group');
     const view = render(<TitleListGroup card={{ ...group, subtitle }} />);
