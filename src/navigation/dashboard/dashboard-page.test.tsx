@@ -73,12 +73,25 @@ describe('DashboardPage', () => {
     expect(appBar().queryByLabelText('Open navigation menu')).toBeNull();
   });
 
+  const own = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      icon: { codePoint: 0xf02d, fontFamily: 'FontAwesome5_Solid', fontPackage: null, matchTextDirection: false },
+      label: `Note ${i + 1}`,
+      link: `https://notes.example/${i + 1}`,
+    }));
+
   it.each([
-    { searchType: 'none', actions: ['Share'] },
-    { searchType: 'activityTags', actions: ['Search', 'Share'] },
-  ])('with the search type $searchType shows $actions', ({ searchType, actions }) => {
-    renderDashboard({ config: withActivity(base, dashboardRoute, { searchType } as Partial<ActivityConfig>) });
+    { searchType: 'none', defined: 0, actions: ['Share'], overflow: [] },
+    { searchType: 'activityTags', defined: 0, actions: ['Search', 'Share'], overflow: [] },
+    { searchType: 'none', defined: 2, actions: ['Note 1', 'Note 2', 'Share'], overflow: [] },
+    { searchType: 'activityTags', defined: 2, actions: ['Search', 'Note 1', 'Show menu'], overflow: ['Note 2', 'Share'] },
+  ])('with the search type $searchType and $defined actions of its own shows $actions', async ({ searchType, defined, actions, overflow }) => {
+    renderDashboard({ config: withActivity(base, dashboardRoute, { searchType, actions: own(defined) } as Partial<ActivityConfig>) });
     expect(appBar().getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(actions);
+    if (overflow.length === 0) return;
+    fireEvent.click(appBar().getByLabelText('Show menu'));
+    await act(settle);
+    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(overflow);
   });
 
   it('opens a drawer only in the navigation mode "drawer"', () => {
