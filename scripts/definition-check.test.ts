@@ -1,12 +1,10 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { definitionFileProblems } from './definition-check.ts';
+import { definitionFileProblems, runCheck } from './definition-check.ts';
 import { definitionJsonSchema, SCHEMA_FILE } from './definition-schema.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -77,7 +75,7 @@ describe('definition:check', () => {
     expect(found[0]?.startsWith(message)).toBe(true);
   });
 
-  it('prints every problem of a file with three faults and exits with status 1', async () => {
+  it('prints every problem of a file with three faults and exits with status 1', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'definition-check-')), 'three-faults.json');
     writeFileSync(
       path,
@@ -87,17 +85,22 @@ describe('definition:check', () => {
         doc.drawerMenu.headerImage = 'downloaded_assets/file_0000000000000.jpg';
       }),
     );
-    const run = promisify(execFile)('npx', ['tsx', 'scripts/definition-check.ts', path], { cwd: root });
-    const failure = await run.then(
-      () => undefined,
-      (error: { code: number; stdout: string }) => error,
-    );
-    expect(failure?.code).toBe(1);
-    expect(failure?.stdout.trim().split('\n')).toEqual([
+    const printed: string[] = [];
+    expect(runCheck([path], (line) => printed.push(line))).toBe(1);
+    expect(printed).toEqual([
       'theme.colorScheme.onBackground: a colour is a 32-bit ARGB number (0xAARRGGBB written in decimal, 0 to 4294967295)',
       'Broken link activities[0].activity.layout[4] (route "/about", cardKey "missing"): the activity has no card under this key',
       'drawerMenu.headerImage: no packaged file "downloaded_assets/file_0000000000000.jpg" under public/',
     ]);
+  });
+
+  it.each([
+    { given: 'a committed definition', args: () => [definitions[0] ?? ''], status: 0 },
+    { given: 'no file', args: () => [], status: 2 },
+    { given: 'two files', args: () => [...definitions], status: 2 },
+    { given: 'a file that does not exist', args: () => [join(tmpdir(), 'no-such-definition.json')], status: 2 },
+  ])('answers status $status for $given', ({ args, status }) => {
+    expect(runCheck(args(), () => undefined, () => undefined)).toBe(status);
   });
 });
 

@@ -45,23 +45,24 @@ export function definitionFileProblems(text: string, { env, publicDir }: CheckOp
   return [...problems, ...missing];
 }
 
-function main(args: readonly string[]): number {
+/** The command: checks the one file named, prints a line per problem through `print`, and answers the exit status. */
+export function runCheck(args: readonly string[], print: (line: string) => void = console.log, printError: (line: string) => void = console.error): number {
   const [file] = args;
   if (file === undefined || args.length > 1) {
-    console.error('usage: npm run definition:check FILE');
+    printError('usage: npm run definition:check FILE');
     return 2;
   }
   let text: string;
   try {
     text = readFileSync(resolve(file), 'utf8');
   } catch {
-    console.error(`${file}: no such file`);
+    printError(`${file}: no such file`);
     return 2;
   }
   const problems = definitionFileProblems(text, { env: loadEnv('development', ROOT, 'VITE_'), publicDir: join(ROOT, 'public') });
-  for (const { message } of problems) console.log(message);
-  if (problems.length === 0) console.log(`${file}: no problems`);
+  for (const { message } of problems) print(message);
+  if (problems.length === 0) print(`${file}: no problems`);
   return problems.length === 0 ? 0 : 1;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) process.exitCode = main(process.argv.slice(2));
+if (process.argv[1] === fileURLToPath(import.meta.url)) process.exitCode = runCheck(process.argv.slice(2));
