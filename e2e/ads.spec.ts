@@ -177,7 +177,7 @@ test.describe('banners', () => {
     const box = await banner.boundingBox();
     expect([box?.width, box?.height]).toEqual([320, 50]);
     await expect.poll(() => flurryEvents(page, 'v3-imp-banner-ad')).toEqual([{ name: 'adMobBanner' }]);
-    await expect.poll(async () => (await page.evaluate(() => window.__velmora?.log('diagnostic') ?? [])).some((line) => line.startsWith('Admob banner imp '))).toBe(true);
+    await expect.poll(async () => (await page.evaluate(() => window.__runtime?.log('diagnostic') ?? [])).some((line) => line.startsWith('Admob banner imp '))).toBe(true);
     await page.screenshot({ path: test.info().outputPath('page-banner.png') });
     await expectAccessible(page);
   });

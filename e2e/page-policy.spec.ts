@@ -122,7 +122,7 @@ test.describe('page policy', () => {
     const readLogs = async () =>
       logs.push(
         ...(await page.evaluate(() => {
-          const surface = (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora;
+          const surface = (window as unknown as { __runtime: { log(channel: string): string[] } }).__runtime;
           return ['console', 'debug', 'diagnostic'].flatMap((channel) => surface.log(channel));
         })),
       );

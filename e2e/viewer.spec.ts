@@ -19,7 +19,7 @@ interface Control {
 }
 
 function control<T>(page: Page, run: (control: Control) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.__velmora.control)`) as Promise<T>;
+  return page.evaluate(`(${run.toString()})(window.__runtime.control)`) as Promise<T>;
 }
 
 /** The names of the files in the app's temporary directory. */
@@ -226,7 +226,7 @@ test.describe('picture viewer of the online gallery', () => {
     await expect(viewer(page).getByRole('img', { name: name ?? '' })).toBeVisible();
 
     await context.setOffline(true);
-    await page.evaluate(() => caches.delete('velmora-image-files'));
+    await page.evaluate(() => caches.delete('runtime-image-files'));
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     await expect(page.getByText('Could not download the wallpaper. Please, check the internet connection.')).toBeVisible();
     await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();

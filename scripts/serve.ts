@@ -1,8 +1,10 @@
 /**
- * Serves the built app (`dist/`) with the local services on one loopback origin.
+ * Serves the built app (`dist/`, or the output folder of the definition that
+ * `VITE_DEFINITION` names) with the local services on one loopback origin.
  *
  *   npm start                  builds, then serves on http://127.0.0.1:4173
  *   PORT=8080 tsx scripts/serve.ts
+ *   VITE_DEFINITION=field-notes.json tsx scripts/serve.ts
  *
  * Addresses without a file extension that name no file get index.html, so the app's own
  * routes load; a missing file with an extension is a plain 404, which is how the app
@@ -24,6 +26,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createLocalServices, ownHost } from '../dev/local-services.ts';
 import { loadServiceSettings, type ServiceSettings } from '../dev/service-settings.ts';
+import { definitionFileName, outDirOf } from './app-definition.ts';
 import { type Directives, POLICY_FILE, policyHeaders } from './page-policy.ts';
 import { BRIDGE_FILE, withBridge } from './web-view-bridge.ts';
 
@@ -275,8 +278,10 @@ function portFromEnv(): number {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const started = await startServer({ port: portFromEnv(), fixtures: process.env.FIXTURES || undefined });
-  console.log(`Velmora HD with the local services: ${started.url}/`);
+  const root = join(REPO, outDirOf(definitionFileName(process.env)));
+  const started = await startServer({ port: portFromEnv(), root, fixtures: process.env.FIXTURES || undefined });
+  const manifest = JSON.parse(await readFile(join(root, 'manifest.webmanifest'), 'utf8')) as { name: string };
+  console.log(`${manifest.name} with the local services: ${started.url}/`);
   const stop = (): void => {
     void started.close().then(() => process.exit(0));
   };

@@ -31,7 +31,7 @@ const inject =
     services.inject(...rules);
 
 const logOf = (page: Page, channel: 'console' | 'debug' | 'diagnostic') =>
-  page.evaluate((which) => (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora.log(which), channel);
+  page.evaluate((which) => (window as unknown as { __runtime: { log(channel: string): string[] } }).__runtime.log(which), channel);
 
 /** Polls a log channel until one line matches. */
 const logged = (channel: 'console' | 'debug' | 'diagnostic', line: RegExp) => async (page: Page) => {

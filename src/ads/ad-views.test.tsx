@@ -20,7 +20,8 @@ afterEach(() => {
 });
 
 const config = buildAppConfig();
-const aboutUs = findActivity(config, '/custompage_1694191949_9f231a4647');
+// A page with a banner slot: the custom page that follows web links in place.
+const aboutUs = findActivity(config, config.activities.find(({ activity }) => activity.kind === 'customPage' && !activity.openLinksExternally)?.activity.route ?? '');
 const dashboard = findActivity(config, config.dashboardRoute);
 
 function setUp() {

@@ -10,7 +10,8 @@ import { NavigationService } from '../navigation/navigation-service.ts';
 import { InterstitialManager } from './interstitial-manager.ts';
 
 const config = buildAppConfig();
-const privacy = findActivity(config, '/custompage_1690466189_cffe75353a');
+// The custom page that opens web links outside.
+const privacy = findActivity(config, config.activities.find(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally)?.activity.route ?? '');
 const about = findActivity(config, '/about');
 const gallery = findActivity(config, '/photogallery_1691995021_67ae3f9c59');
 const START = 1_700_000_000_000;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ThemeSpec } from './config/schema.ts';
-import definition from './definition/velmora.json';
+import { buildAppConfig } from './definition/app-config.ts';
 import { argbToCss, contrastRatio, focusRingColours, isOpaque, textStyleCss, themeFromSpec } from './theme.ts';
 
-const appTheme = definition.theme as ThemeSpec;
+/** The theme of the app the tests are built with. */
+const appTheme: ThemeSpec = buildAppConfig().theme;
 
 describe('ARGB colours', () => {
   it.each([

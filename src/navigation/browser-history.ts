@@ -8,7 +8,7 @@ export interface HistoryHost {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
-const DEPTH_KEY = 'velmoraRouteDepth';
+const DEPTH_KEY = 'runtimeRouteDepth';
 
 /**
  * The parts that register only while they are open. A web page's history

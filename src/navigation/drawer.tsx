@@ -45,14 +45,19 @@ function Entry({ entry, theme, onNavigate }: EntryProps) {
     }
     case 'sectionHeader':
       return (
-        <li role="heading" aria-level={2} style={{ display: 'flex', alignItems: 'center', minHeight: 48, paddingInline: 16, ...textStyleCss(theme.textTheme.titleSmall) }}>
-          <bdi>{entry.title}</bdi>
+        // The roles sit inside the rows: a list holds list items only.
+        <li>
+          <div role="heading" aria-level={2} style={{ display: 'flex', alignItems: 'center', minHeight: 48, paddingInline: 16, ...textStyleCss(theme.textTheme.titleSmall) }}>
+            <bdi>{entry.title}</bdi>
+          </div>
         </li>
       );
     case 'divider':
       return (
-        <li role="separator" style={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, marginInlineStart: entry.indent, height: entry.thickness, backgroundColor: argbToCss(theme.dividerColor) }} />
+        <li>
+          <div role="separator" style={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1, marginInlineStart: entry.indent, height: entry.thickness, backgroundColor: argbToCss(theme.dividerColor) }} />
+          </div>
         </li>
       );
   }

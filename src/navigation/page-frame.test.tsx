@@ -29,7 +29,7 @@ describe('PageFrame', () => {
     renderShell();
     const page = topPage();
     expect(page.getByLabelText('Dashboard page')).toBeTruthy();
-    expect(page.getByRole('heading', { name: 'Velmora HD' })).toBeTruthy();
+    expect(page.getByRole('heading', { name: base.activities.find((entry) => entry.activity.route === dashboardRoute)?.activity.title ?? '' })).toBeTruthy();
     expect(page.queryByLabelText('Back')).toBeNull();
     expect(page.queryByLabelText('Open navigation menu')).toBeNull();
     expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
@@ -53,6 +53,42 @@ describe('PageFrame', () => {
 
     renderShell({ config, initialRoute: '/about' });
     expect(control()).toBe(first);
+  });
+
+  describe('app-bar actions of the definition', () => {
+    const action = (n: number) => ({ icon: { codePoint: 0xf02d, fontFamily: 'FontAwesome5_Solid', fontPackage: null, matchTextDirection: false }, label: `Note ${n}`, link: `https://notes.example/${n}` });
+    const actions = (count: number) => Array.from({ length: count }, (_, i) => action(i + 1));
+    const idleSearch: PageSearchHost = ({ children }) => children({ openSearch: () => {}, searchBar: null, results: null, showResults: false });
+
+    it.each([
+      { given: 'three on a page without search', route: '/about', patch: { aboutActions: actions(3) }, icons: ['Note 1', 'Note 2', 'Note 3'], overflow: [] },
+      { given: 'five on a page without search', route: '/about', patch: { aboutActions: actions(5) }, icons: ['Note 1', 'Note 2'], overflow: ['Note 3', 'Note 4', 'Note 5'] },
+      { given: 'two after the search action', route: offlineGallery, patch: { actions: actions(2) }, icons: ['Search', 'Note 1', 'Note 2'], overflow: [] },
+      { given: 'three after the search action', route: offlineGallery, patch: { actions: actions(3) }, icons: ['Search', 'Note 1'], overflow: ['Note 2', 'Note 3'] },
+      { given: 'an About page whose base list is not its own', route: '/about', patch: { actions: actions(2) }, icons: [], overflow: [] },
+    ])('shows $given as icons $icons and overflow $overflow', async ({ route, patch, icons, overflow }) => {
+      renderShell({ config: variant(route, patch as Partial<ActivityConfig>), initialRoute: route, searchHost: idleSearch });
+      const bar = within(topPage().getByRole('banner'));
+      const labels = bar.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
+      expect(labels.filter((label) => label !== 'Back' && label !== 'Show menu')).toEqual(icons);
+      expect(labels.includes('Show menu')).toBe(overflow.length > 0);
+      if (overflow.length === 0) return;
+      fireEvent.click(bar.getByLabelText('Show menu'));
+      await act(settle);
+      expect(document.querySelectorAll('[role="menuitem"]').length).toBe(overflow.length);
+      expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(overflow);
+    });
+
+    it('hands the link of a pressed icon and of a chosen overflow entry to the link dispatcher', async () => {
+      const shell = renderShell({ config: variant('/about', { aboutActions: actions(5) } as Partial<ActivityConfig>), initialRoute: '/about' });
+      const bar = within(topPage().getByRole('banner'));
+      fireEvent.click(bar.getByLabelText('Note 2'));
+      fireEvent.click(bar.getByLabelText('Show menu'));
+      await act(settle);
+      fireEvent.click(within(document.body).getByRole('menuitem', { name: 'Note 4' }));
+      await act(settle);
+      expect(shell.linksRun).toEqual(['https://notes.example/2', 'https://notes.example/4']);
+    });
   });
 
   it('pops with the back arrow, running the chain for the page left', async () => {

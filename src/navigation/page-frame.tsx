@@ -7,6 +7,7 @@ import { argbToCss, themeFromSpec } from '../app/theme.ts';
 import { requestRatePrompt } from '../engagement/rate-prompt-request.ts';
 import { SearchAction } from './app-bar-action.ts';
 import { useAppConfig } from './app-scope.tsx';
+import { useDefinitionActions } from './definition-actions.tsx';
 import { BottomMenuBar } from './bottom-menu-bar.tsx';
 import { CrossFade } from './cross-fade.tsx';
 import { deferredComponent } from './deferred-component.tsx';
@@ -93,6 +94,7 @@ export function PageFrame({ activity, children }: PageFrameProps) {
   const SearchHost = usePageSearchHost();
   const config = useAppConfig();
   const elevation = appBarElevation(themeOf(config, activity));
+  const ownActions = useDefinitionActions(activity);
   return (
     <PageChrome activity={activity}>
       {(openDrawer) => (
@@ -102,7 +104,7 @@ export function PageFrame({ activity, children }: PageFrameProps) {
               <PageAppBar
                 title={activity.title}
                 showLeading={showsLeadingControl(activity.navigationMode)}
-                actions={activity.searchType !== 'none' && openSearch ? [new SearchAction(openSearch)] : []}
+                actions={[...(activity.searchType !== 'none' && openSearch ? [new SearchAction(openSearch)] : []), ...ownActions]}
                 elevation={elevation}
                 onOpenDrawer={openDrawer}
                 searchBar={searchBar}

@@ -15,7 +15,7 @@ export interface ModalLayerOptions {
   readonly dismissible?: boolean;
 }
 
-const HISTORY_MARK = 'velmoraModalLayer';
+const HISTORY_MARK = 'runtimeModalLayer';
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 let nextToken = 1;
 /** The layers now shown, the topmost last, by what closes each without touching the history. */

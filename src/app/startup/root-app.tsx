@@ -3,7 +3,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -40,6 +40,7 @@ import { NativeAdBodyScope, type NativeAdBody } from '../../navigation/dashboard
 import { PageSearchScope } from '../../navigation/page-search.tsx';
 import { ActivitySearchHost } from '../../navigation/search/page-search-state.tsx';
 import { RouteObserver } from '../../navigation/route-observer.ts';
+import { ActionLinkScope } from '../../navigation/definition-actions.tsx';
 import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
@@ -90,15 +91,17 @@ interface RootAppProps {
   readonly urlLauncher: UrlLauncherPort;
   readonly locale: AppLocale;
   readonly ads: AdViewServices;
+  readonly links: Pick<LinkDispatcher, 'openActionLink'>;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, ads, onShown }: RootAppProps) {
+function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, ads, links, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const cache = useMemo(
     () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
     [locale.direction],
   );
+  const runLink = useCallback((link: string) => links.openActionLink(link), [links]);
   useEffect(onShown, [onShown]);
   return (
     <CacheProvider value={cache}>
@@ -112,9 +115,11 @@ function RootApp({ config, engagement, navigation, navigator, routeObserver, ass
                 <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
                   <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
                     <PageSearchScope host={ActivitySearchHost}>
-                      <WelcomeDialogHost config={config.welcomeDialog} navigator={navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
-                        <NavigatorHost navigator={navigator} />
-                      </WelcomeDialogHost>
+                      <ActionLinkScope runLink={runLink}>
+                        <WelcomeDialogHost config={config.welcomeDialog} navigator={navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
+                          <NavigatorHost navigator={navigator} />
+                        </WelcomeDialogHost>
+                      </ActionLinkScope>
                     </PageSearchScope>
                   </ShareScope>
                 </div>
@@ -202,6 +207,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
       urlLauncher={urlLauncher}
       locale={locale}
       ads={ads}
+      links={links}
       onShown={hideLaunchScreen}
     />,
   );

@@ -96,7 +96,7 @@ describe('startApp', () => {
     ]);
     expect(flurry.log.callsOf('logEvent')[0]?.args[0]).toEqual({
       name: 'v3-app-launch',
-      parameters: { builderVersion: '2.77.3', packageName: 'brantle.velmora.wallpapers', projectId: services.config.projectId },
+      parameters: { builderVersion: '2.77.3', packageName: services.config.applicationId, projectId: services.config.projectId },
     });
     expect(shown).toHaveLength(1);
     expect(shown[0]).toBe(services);
@@ -105,11 +105,11 @@ describe('startApp', () => {
   it('sets the crash-report release, user and tags', async () => {
     const { run, crash } = setUp();
     const { config } = await run();
-    expect(crash.log.callsOf('init')[0]?.args[0]).toEqual({ dsn: config.crashReporting.dsn, release: 'brantle.velmora.wallpapers+1.0.0+1251@2.77.3', sampleRate: 0.1 });
+    expect(crash.log.callsOf('init')[0]?.args[0]).toEqual({ dsn: config.crashReporting.dsn, release: `${config.applicationId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`, sampleRate: 0.1 });
     expect(crash.log.calls.filter((c) => c.op !== 'init').map((c) => c.args[0])).toEqual([
       { id: config.crashReporting.crashUserId },
       { key: 'builderVersion', value: '2.77.3' },
-      { key: 'appId', value: 'brantle.velmora.wallpapers' },
+      { key: 'appId', value: config.applicationId },
       { key: 'appVersion', value: '1.0.0' },
       { key: 'versionCode', value: '1251' },
     ]);

@@ -5,6 +5,7 @@ import { argbToCss, isOpaque } from '../../app/theme.ts';
 import { useShareAppAction } from '../../engagement/share-app-action.tsx';
 import { useHolderState } from '../../state/hooks.ts';
 import { SearchAction, type AppBarAction } from '../app-bar-action.ts';
+import { useDefinitionActions } from '../definition-actions.tsx';
 import { useAppConfig } from '../app-scope.tsx';
 import { CrossFade } from '../cross-fade.tsx';
 import { PageAppBar, TOOLBAR_HEIGHT, showsLeadingControl } from '../page-app-bar.tsx';
@@ -93,9 +94,10 @@ export function DashboardBody({ activity, search, onOpenDrawer }: DashboardBodyP
 
   const share = useShareAppAction(config);
   const { open } = search;
+  const ownActions = useDefinitionActions(activity);
   const actions = useMemo<readonly AppBarAction[]>(
-    () => [...(activity.searchType === 'none' ? [] : [new SearchAction(open)]), ...activity.actions, ...(share.action ? [share.action] : [])],
-    [activity, open, share.action],
+    () => [...(activity.searchType === 'none' ? [] : [new SearchAction(open)]), ...ownActions, ...(share.action ? [share.action] : [])],
+    [activity, open, ownActions, share.action],
   );
 
   return (

@@ -8,6 +8,7 @@ import { FakeShare } from '../../platform/share/fake.ts';
 import { renderShell, settle, withActivity } from '../test-shell.tsx';
 import { NativeAdBodyScope, TitleListGroup } from './cards.tsx';
 import { DashboardPage } from './dashboard-page.tsx';
+import { dashboardCards } from './resolve-links.ts';
 import { useRemoveCardRequest } from './dashboard-grid.tsx';
 
 const base = buildAppConfig();
@@ -53,6 +54,7 @@ const placed = (tile: HTMLElement) => {
   const run = tile.parentElement?.hasAttribute('data-grid-run') ? tile.parentElement : undefined;
   return run ? `${tile.dataset.tile}@${tile.style.top}+${tile.style.height} in ${run.style.height}` : (tile.dataset.tile ?? '');
 };
+const tileCards = dashboardCards(base, base.activities.find((entry) => entry.activity.route === dashboardRoute)?.activity as DashboardActivity);
 const appBar = () => within(document.querySelector('[data-dashboard-app-bar]') as HTMLElement);
 
 describe('DashboardPage', () => {
@@ -78,12 +80,25 @@ describe('DashboardPage', () => {
     expect(appBar().queryByLabelText('Open navigation menu')).toBeNull();
   });
 
+  const own = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      icon: { codePoint: 0xf02d, fontFamily: 'FontAwesome5_Solid', fontPackage: null, matchTextDirection: false },
+      label: `Note ${i + 1}`,
+      link: `https://notes.example/${i + 1}`,
+    }));
+
   it.each([
-    { searchType: 'none', actions: ['Share'] },
-    { searchType: 'activityTags', actions: ['Search', 'Share'] },
-  ])('with the search type $searchType shows $actions', ({ searchType, actions }) => {
-    renderDashboard({ config: withActivity(base, dashboardRoute, { searchType } as Partial<ActivityConfig>) });
+    { searchType: 'none', defined: 0, actions: ['Share'], overflow: [] },
+    { searchType: 'activityTags', defined: 0, actions: ['Search', 'Share'], overflow: [] },
+    { searchType: 'none', defined: 2, actions: ['Note 1', 'Note 2', 'Share'], overflow: [] },
+    { searchType: 'activityTags', defined: 2, actions: ['Search', 'Note 1', 'Show menu'], overflow: ['Note 2', 'Share'] },
+  ])('with the search type $searchType and $defined actions of its own shows $actions', async ({ searchType, defined, actions, overflow }) => {
+    renderDashboard({ config: withActivity(base, dashboardRoute, { searchType, actions: own(defined) } as Partial<ActivityConfig>) });
     expect(appBar().getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(actions);
+    if (overflow.length === 0) return;
+    fireEvent.click(appBar().getByLabelText('Show menu'));
+    await act(settle);
+    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(overflow);
   });
 
   it('opens a drawer only in the navigation mode "drawer"', () => {
@@ -142,18 +157,21 @@ describe('DashboardPage', () => {
 
   it('a card tap navigates through the service', async () => {
     const shell = renderDashboard();
-    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: 'Online Wallpaper Pack' }));
+    const card = tileCards[1];
+    if (card?.kind !== 'activityCard') throw new Error('the second tile is no activity card');
+    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: card.title }));
     await act(settle);
-    expect(shell.navigations).toEqual(['/photogalleryfirebase_1693029336_977e634bdf']);
+    expect(shell.navigations).toEqual([card.activityRoute]);
   });
 });
 
 describe('TitleListGroup', () => {
-  const group = (base.activities.find((e) => e.activity.route === dashboardRoute)?.cards ?? {})['titlelistgroup_1693028726_fb1853d195'];
+  const group = Object.values(base.activities.find((e) => e.activity.route === dashboardRoute)?.cards ?? {}).find((card) => card.kind === 'titleListGroup');
+  const title = group?.kind === 'titleListGroup' ? group.title : '';
   it.each([
-    { subtitle: 'More below', lines: ['Velmora Online', 'More below'] },
-    { subtitle: '', lines: ['Velmora Online'] },
-    { subtitle: null, lines: ['Velmora Online'] },
+    { subtitle: 'More below', lines: [title, 'More below'] },
+    { subtitle: '', lines: [title] },
+    { subtitle: null, lines: [title] },
   ])('with the subtitle $subtitle shows $lines', ({ subtitle, lines }) => {
     if (group?.kind !== 'titleListGroup') throw new Error('no title group');
     const view = render(<TitleListGroup card={{ ...group, subtitle }} />);

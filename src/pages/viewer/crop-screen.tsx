@@ -91,7 +91,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
         <div ref={viewRef} role="group" aria-label="Crop view" style={{ flex: 1, minHeight: 0, backgroundColor: CROP_BASE, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           <div
             ref={area}
-            className="velmora-crop"
+            className="runtime-crop"
             // The picture is not mirrored in a right-to-left layout, nor are its area's keys.
             dir="ltr"
             // A press outside the area would draw a new one; the area is only moved and resized.

@@ -34,9 +34,9 @@ export type ConsentActivity = 'busy' | 'form' | 'dialog' | 'idle';
 /** The keys of what the stand-in keeps in the browser's storage. */
 export const CONSENT_KEYS = {
   /** The consent platform's record of the user's answer. */
-  form: 'velmora.consent.form',
+  form: 'runtime.consent.form',
   /** The fallback dialog's record. */
-  dialog: 'velmora.consent.gdprDialog',
+  dialog: 'runtime.consent.gdprDialog',
   /** The consent string that the answer produces and "deleteTCString" removes. */
   tcString: 'IABTCF_TCString',
 } as const;

@@ -24,7 +24,7 @@ type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly code: 
 type Loaded = Extract<FrameMessage, { kind: 'loaded' }>;
 type Outgoing = ViewMessage extends infer M ? (M extends { readonly channel: string } ? Omit<M, 'channel'> : never) : never;
 
-const SPINNER_STYLE_ID = 'velmora-web-view-spinner';
+const SPINNER_STYLE_ID = 'runtime-web-view-spinner';
 
 /**
  * The in-app web view of the browser: a sandboxed `iframe` at an opaque
@@ -455,14 +455,14 @@ function createIndicator(doc: Document): HTMLElement {
     const style = doc.createElement('style');
     style.id = SPINNER_STYLE_ID;
     style.textContent =
-      '@keyframes velmora-web-view-spin { to { rotate: 360deg; } }' +
-      '[data-velmora-refresh]::after { content: ""; width: 22px; height: 22px; border-radius: 50%; border: 3px solid #1a73e8;' +
+      '@keyframes runtime-web-view-spin { to { rotate: 360deg; } }' +
+      '[data-runtime-refresh]::after { content: ""; width: 22px; height: 22px; border-radius: 50%; border: 3px solid #1a73e8;' +
       ' border-right-color: transparent; box-sizing: border-box; }' +
-      '[data-velmora-refresh][data-spinning]::after { animation: velmora-web-view-spin 0.8s linear infinite; }';
+      '[data-runtime-refresh][data-spinning]::after { animation: runtime-web-view-spin 0.8s linear infinite; }';
     doc.head.append(style);
   }
   const indicator = doc.createElement('div');
-  indicator.setAttribute('data-velmora-refresh', '');
+  indicator.setAttribute('data-runtime-refresh', '');
   indicator.setAttribute('role', 'progressbar');
   indicator.setAttribute('aria-label', 'Refreshing');
   indicator.setAttribute('aria-hidden', 'true');
