@@ -111,7 +111,7 @@ describe('browser history binding', () => {
     await settle();
     expect(navigator.routes).toHaveLength(2);
     expect(overlay).toBe(overlayAfter);
-    expect(fake.history.state).toMatchObject({ velmoraRouteDepth: 1 });
+    expect(fake.history.state).toMatchObject({ runtimeRouteDepth: 1 });
     if (overlayAfter) return unbind();
     fake.press(-1);
     fake.press(-1);

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { packagedPictures } from '../../../scripts/assets/picture-list.ts';
-import definition from '../../app/definition/velmora.json' with { type: 'json' };
+import fieldNotes from '../../app/definition/field-notes.json' with { type: 'json' };
+import velmora from '../../app/definition/velmora.json' with { type: 'json' };
 import { THUMBNAIL_WIDTHS, thumbnailPath, thumbnailSrcSet } from './thumbnails.ts';
 
 const PUBLIC = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -11,11 +12,14 @@ const isFile = (path: string): boolean => statSync(join(PUBLIC, path), { throwIf
 const PICTURE = 'downloaded_assets/photogallery_1/file_1712777906159.jpg';
 
 describe('grid thumbnails', () => {
-  it.each(THUMBNAIL_WIDTHS)('are packaged %i pixels wide for every gallery picture', (width) => {
+  it.each(THUMBNAIL_WIDTHS.flatMap((width) => [velmora, fieldNotes].map((definition) => ({ width, definition, app: definition.appName }))))(
+    'are packaged $width pixels wide for every gallery picture of $app',
+    ({ width, definition }) => {
     const pictures = [...packagedPictures(definition).galleries.values()].flat();
-    expect(pictures).toHaveLength(150);
+    expect(pictures).not.toHaveLength(0);
     expect(pictures.map(({ path }) => thumbnailPath(path, width)).filter((path) => !isFile(path))).toEqual([]);
-  });
+    },
+  );
 
   it('cover a tile of 204 pixels on a 2.625× screen', () => {
     expect(Math.max(...THUMBNAIL_WIDTHS)).toBeGreaterThanOrEqual(Math.ceil(204 * 2.625));

@@ -5,7 +5,7 @@
  */
 
 /** Marks every message of the bridge, both ways. */
-export const BRIDGE_CHANNEL = 'velmora-web-view';
+export const BRIDGE_CHANNEL = 'runtime-web-view';
 
 /** What the bridge reports from inside the frame. */
 export type FrameMessage =
