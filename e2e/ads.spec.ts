@@ -89,7 +89,7 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toBeVisible();
 
     await page.evaluate((path) => {
-      (window as unknown as { __velmora: { control: { openNotification(n: unknown): void } } }).__velmora.control.openNotification({ additionalData: { path } });
+      (window as unknown as { __runtime: { control: { openNotification(n: unknown): void } } }).__runtime.control.openNotification({ additionalData: { path } });
     }, 'quorvanV3://photogalleryfirebase_1693029336_977e634bdf');
     await expect.poll(async () => (await navigationEvents(page)).slice(3)).toEqual(['CustomPageActivity', 'GalleryActivity']);
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();

@@ -147,6 +147,8 @@ test.describe('the Android app', () => {
     const welcome = page.getByRole('dialog', { name: 'Welcome!' });
     await expect(welcome).toBeVisible();
     const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
+    // Built, and its ad loaded, once it comes near: under the dialog all the same.
+    await card.scrollIntoViewIfNeeded();
     await expect.poll(async () => names(await nativeCalls(page))).toContain('NativeAds.load');
     await loadNativeAd(page, 'NativeAds', { adId: 'native-1', responseInfo: { mediationAdapterClassName: null, responseId: 'r-1' } });
     await expect(card.getByLabel('Loading ad')).toHaveCount(0);

@@ -183,7 +183,7 @@ test.describe('focus and dialogs', () => {
     await expect(welcome(page)).toBeVisible();
     await page.goBack();
     // Back has been handled once the browser is on the app's entry again.
-    await expect.poll(() => page.evaluate(() => (history.state as { velmoraRouteDepth?: number } | null)?.velmoraRouteDepth)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (history.state as { runtimeRouteDepth?: number } | null)?.runtimeRouteDepth)).toBe(1);
     await expect(consentForm(page)).toBeVisible();
     await expect(welcome(page)).toBeVisible();
     expect(await page.evaluate((key) => localStorage.getItem(key), WELCOME_FLAG)).toBeNull();
