@@ -146,7 +146,8 @@ test.describe('the Android app', () => {
     await openBrowserApp(page, '/', { interstitials: true, answerConsent: false, keepWelcome: true });
     const welcome = page.getByRole('dialog', { name: 'Welcome!' });
     await expect(welcome).toBeVisible();
-    const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
+    // Not by role: the dialog hides the page from the accessibility tree.
+    const card = page.locator('section[aria-label="Dashboard page"] [data-tile="nativeAdCard"]');
     // Built, and its ad loaded, once it comes near: under the dialog all the same.
     await card.scrollIntoViewIfNeeded();
     await expect.poll(async () => names(await nativeCalls(page))).toContain('NativeAds.load');
