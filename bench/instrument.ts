@@ -65,13 +65,13 @@ export function instrument(): void {
       const step = () => {
         const root = document.querySelector(selector);
         const images = root ? [...root.querySelectorAll('img')].filter((image) => onScreen(image) && (match === undefined || image.currentSrc.includes(match))) : [];
-        // A tile is shown once it holds a loaded picture or a canvas (cloud pictures are drawn into one when decoded).
+        // A tile is shown once it holds a loaded picture or a drawn canvas (cloud pictures are handed to one when decoded).
         const units = root && tiles !== undefined ? [...root.querySelectorAll(tiles)].filter(onScreen) : [];
         const ready =
           tiles === undefined
             ? images.length > 0 && images.every(loaded)
             : units.length > 0 &&
-              units.every((unit) => [...unit.querySelectorAll('canvas')].some(opaque) || [...unit.querySelectorAll('img')].some((image) => loaded(image) && opaque(image)));
+              units.every((unit) => [...unit.querySelectorAll('canvas[data-drawn]')].some(opaque) || [...unit.querySelectorAll('img')].some((image) => loaded(image) && opaque(image)));
         if (!ready) {
           requestAnimationFrame(step);
           return;
