@@ -3,7 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startPhoneNetwork, type PhoneNetwork } from './phone-network.ts';
 
-/** A server that answers each line "<n>" with n bytes and keeps the connection open. */
+/** n bytes that tell their order: a segment delivered out of place changes them. */
+const counting = (size: number) => Buffer.from(Array.from({ length: size }, (_, i) => (i * 7 + (i >> 8)) % 256));
+
+/** A server that answers each line "<n>" with those n bytes and keeps the connection open. */
 async function sizedReplies(): Promise<Server> {
   const server = createServer((socket) => {
     let text = '';
@@ -12,7 +15,7 @@ async function sizedReplies(): Promise<Server> {
       for (let cut = text.indexOf('\n'); cut >= 0; cut = text.indexOf('\n')) {
         const size = Number(text.slice(0, cut));
         text = text.slice(cut + 1);
-        socket.write(Buffer.alloc(size, size % 251));
+        socket.write(counting(size));
       }
     });
     socket.on('error', () => undefined);
@@ -60,9 +63,15 @@ describe('the phone network relay', () => {
     const network = await relay({ roundTripMs, bitsPerSecond });
     const start = performance.now();
     const { bytes, at } = await ask(network, size);
-    expect(bytes.equals(Buffer.alloc(size, size % 251))).toBe(true);
+    expect(bytes.equals(counting(size))).toBe(true);
     // Timers may fire a little early, never much.
     expect(at - start).toBeGreaterThanOrEqual(2 * roundTripMs + (size * 8 * 1000) / bitsPerSecond - 5);
+  });
+
+  it('keeps every connection\'s bytes in order when many segments are due at once', async () => {
+    const network = await relay({ roundTripMs: 2, bitsPerSecond: 400_000_000 });
+    const replies = await Promise.all([300_000, 200_000, 250_000, 100_000].map((size) => ask(network, size)));
+    expect(replies.map(({ bytes }) => bytes.equals(counting(bytes.byteLength)))).toEqual([true, true, true, true]);
   });
 
   it('shares the link between connections: a small reply is not held behind a large one', async () => {

@@ -23,7 +23,9 @@ interface Flow {
   readonly from: Socket;
   /** The sender has ended: the far end is ended once everything sent before has arrived. */
   ended: boolean;
-  inFlight: number;
+  /** Segments on their way, in the order they left, each with the time it arrives. */
+  readonly inFlight: { readonly at: number; readonly segment: Buffer }[];
+  arriving: boolean;
 }
 
 /**
@@ -47,7 +49,7 @@ class Direction {
   }
 
   flow(from: Socket, to: Socket): Flow {
-    const flow: Flow = { waiting: [], waitingBytes: 0, to, from, ended: false, inFlight: 0 };
+    const flow: Flow = { waiting: [], waitingBytes: 0, to, from, ended: false, inFlight: [], arriving: false };
     from.on('data', (chunk: Buffer) => {
       flow.waiting.push(chunk);
       flow.waitingBytes += chunk.byteLength;
@@ -81,16 +83,32 @@ class Direction {
     if (flow.waitingBytes > 0) this.#flows.push(flow);
     const now = performance.now();
     this.#freeAt = Math.max(this.#freeAt, now) + segment.byteLength * this.#msPerByte;
-    flow.inFlight += 1;
-    this.#after(this.#freeAt - now + this.#oneWayMs, () => {
-      flow.inFlight -= 1;
-      if (!flow.to.destroyed) flow.to.write(segment);
-      this.#endIfDone(flow);
-    });
+    flow.inFlight.push({ at: this.#freeAt + this.#oneWayMs, segment });
+    this.#arrive(flow);
     this.#pumping = true;
     this.#after(this.#freeAt - now, () => {
       this.#pumping = false;
       this.#pump();
+    });
+  }
+
+  /** Hands the far end what has arrived, in order: timers due close together may fire in either order. */
+  #arrive(flow: Flow): void {
+    if (flow.arriving) return;
+    const next = flow.inFlight[0];
+    if (!next) {
+      this.#endIfDone(flow);
+      return;
+    }
+    flow.arriving = true;
+    this.#after(next.at - performance.now(), () => {
+      flow.arriving = false;
+      const now = performance.now();
+      while (flow.inFlight[0] && flow.inFlight[0].at <= now) {
+        const { segment } = flow.inFlight.shift() as { segment: Buffer };
+        if (!flow.to.destroyed) flow.to.write(segment);
+      }
+      this.#arrive(flow);
     });
   }
 
@@ -105,7 +123,7 @@ class Direction {
   }
 
   #endIfDone(flow: Flow): void {
-    if (flow.ended && flow.waitingBytes === 0 && flow.inFlight === 0 && !flow.to.destroyed && !flow.to.writableEnded) flow.to.end();
+    if (flow.ended && flow.waitingBytes === 0 && flow.inFlight.length === 0 && !flow.to.destroyed && !flow.to.writableEnded) flow.to.end();
   }
 }
 

@@ -23,9 +23,9 @@ import { onlineFolder, writePlainOnlineGallery } from './baselines/online-galler
 import { chromiumPath, CPU_SLOWDOWN } from './browser.ts';
 import { createBenchContext, type BenchContext } from './context.ts';
 import type { Figure } from './figures.ts';
-import { coldStart, DASHBOARD_BASELINE_PATH } from './measure/cold-start.ts';
+import { coldStart, coldStartOnPhone, DASHBOARD_BASELINE_PATH } from './measure/cold-start.ts';
 import { gallery, NAIVE_GALLERY_PATH } from './measure/gallery.ts';
-import { onlineGallery, PICTURE_FADE_IN } from './measure/online-gallery.ts';
+import { onlineGallery, onlineGalleryOnPhone, PICTURE_FADE_IN } from './measure/online-gallery.ts';
 import { search } from './measure/search.ts';
 import { viewer } from './measure/viewer.ts';
 import { PHONE_LINK, startPhoneNetwork } from './phone-network.ts';
@@ -40,6 +40,8 @@ const MEASUREMENTS: Readonly<Record<string, (bench: BenchContext) => Promise<Fig
   gallery,
   viewer,
   'online-gallery': onlineGallery,
+  'cold-start-phone': coldStartOnPhone,
+  'online-gallery-phone': onlineGalleryOnPhone,
 };
 
 const { values } = parseArgs({

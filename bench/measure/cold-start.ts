@@ -127,12 +127,11 @@ export async function coldStart(bench: BenchContext): Promise<Figure[]> {
       baseline: { ...staticPage, samples: total(baseline) },
     },
   );
-  figures.push(...(await coldStartOnPhone(bench)));
   return figures;
 }
 
 /** The first visit on the phone network, with the service worker and without it, against the static page. */
-async function coldStartOnPhone(bench: BenchContext): Promise<Figure[]> {
+export async function coldStartOnPhone(bench: BenchContext): Promise<Figure[]> {
   const { app, baseline } = await bench.alternate('cold start, phone network', {
     app: async () => ({
       worker: await loadOnce(bench.phoneURL, '/', true),

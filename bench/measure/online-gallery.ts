@@ -84,17 +84,12 @@ function plainOnce(serverURL: string, { origin, latencyMs }: Way): Promise<Onlin
 const PLAIN = 'plain page';
 const NOTE = 'Both end when every tile on the first screen shows its picture faded in (500 ms). Baseline: the same 21 requests in the same order from a plain page.';
 
+const opens = (samples: readonly OnlineSample[]) => samples.map((s) => s.open);
+
 export async function onlineGallery(bench: BenchContext): Promise<Figure[]> {
   const serverURL = bench.baseURL;
   const local: Way = { origin: serverURL, latencyMs: LATENCY_MS, phone: false, serviceWorkers: 'allow' };
   const { app, baseline } = await bench.alternate('online gallery', { app: () => appOnce(serverURL, local), baseline: () => plainOnce(serverURL, local) });
-  const phone: Way = { origin: bench.phoneURL, latencyMs: 0, phone: true, serviceWorkers: 'allow' };
-  const onPhone = await bench.alternate('online gallery, phone network', {
-    app: async () => ({ worker: await appOnce(serverURL, phone), noWorker: await appOnce(serverURL, { ...phone, serviceWorkers: 'block' }) }),
-    baseline: () => plainOnce(serverURL, phone),
-  });
-  const opens = (samples: readonly OnlineSample[]) => samples.map((s) => s.open);
-  const phoneBaseline = { label: PLAIN, samples: opens(onPhone.baseline) };
   return [
     {
       id: 'online-gallery-open',
@@ -113,6 +108,19 @@ export async function onlineGallery(bench: BenchContext): Promise<Figure[]> {
       app: { label: 'app', samples: app.map((s) => s.requests) },
       baseline: { label: PLAIN, samples: baseline.map((s) => s.requests) },
     },
+  ];
+}
+
+/** The same on the phone network, with the service worker and with it blocked. */
+export async function onlineGalleryOnPhone(bench: BenchContext): Promise<Figure[]> {
+  const serverURL = bench.baseURL;
+  const phone: Way = { origin: bench.phoneURL, latencyMs: 0, phone: true, serviceWorkers: 'allow' };
+  const onPhone = await bench.alternate('online gallery, phone network', {
+    app: async () => ({ worker: await appOnce(serverURL, phone), noWorker: await appOnce(serverURL, { ...phone, serviceWorkers: 'block' }) }),
+    baseline: () => plainOnce(serverURL, phone),
+  });
+  const phoneBaseline = { label: PLAIN, samples: opens(onPhone.baseline) };
+  return [
     {
       id: 'online-gallery-open-phone',
       group: 'Online gallery, phone network',

@@ -102,6 +102,7 @@ function AssetPicture({ path }: { readonly path: string }) {
   return <PictureView picture={{ kind: 'src', src }} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
 }
 
+/** Where the browser cannot scale while it decodes (a test's document), the picture goes to an `img` whole. */
 const decodesAtTileSize = typeof createImageBitmap === 'function';
 
 /** Decoded tiles waiting for the next frame, which shows them all in one commit. */
