@@ -1,9 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { definitionFileName, definitionPath, outDirOf, readDefinition } from './scripts/app-definition.ts';
+
+// The app that VITE_DEFINITION names, as the web build does; the CLI runs from the repository's root.
+const definition = readDefinition(definitionPath(process.cwd(), process.env));
 
 const config: CapacitorConfig = {
-  appId: 'brantle.velmora.wallpapers',
-  appName: 'Velmora HD',
-  webDir: 'dist',
+  appId: definition.applicationId,
+  appName: definition.appName,
+  webDir: outDirOf(definitionFileName(process.env)),
   server: { androidScheme: 'https' },
   plugins: {
     // Edge to edge: the web view draws under the system bars and the pages keep clear of them with env(safe-area-inset-*).

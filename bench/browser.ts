@@ -45,7 +45,7 @@ const START_CONTROLS = [
  */
 export async function prepareContext(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await context.addInitScript((controls) => Object.assign(window, { __velmoraStartControls: controls }), START_CONTROLS);
+  await context.addInitScript((controls) => Object.assign(window, { __runtimeStartControls: controls }), START_CONTROLS);
   await context.addInitScript((key) => {
     try {
       localStorage.setItem(key, 'true');

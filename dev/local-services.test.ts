@@ -1,4 +1,6 @@
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { repoSettings, startTestServer, type TestServer } from './test-server.ts';
 
@@ -125,26 +127,90 @@ describe('local services under malformed requests', () => {
       socket.on('error', reject);
     });
 
-  const close = 'Host: x\r\nConnection: close\r\n';
+  /** A GET with the Host and Origin as given, which a fetch client would not send. */
+  const getWith = (path: string, headers: Record<string, string>): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    { what: 'a foreign Host', path: '/__dev/records/analytics', headers: { Host: 'evil.example:PORT' }, status: 421 },
+    { what: 'the right name on another port', path: '/__dev/records/analytics', headers: { Host: '127.0.0.1:1' }, status: 421 },
+    { what: 'a foreign Host on a service', path: listing, headers: { Host: 'evil.example' }, status: 421 },
+    { what: 'a foreign Origin on the control endpoint', path: '/__dev/records/analytics', headers: { Host: '127.0.0.1:PORT', Origin: 'https://evil.example' }, status: 403 },
+    { what: 'an opaque Origin on the control endpoint', path: '/__dev/records/analytics', headers: { Host: '127.0.0.1:PORT', Origin: 'null' }, status: 403 },
+    { what: 'the app on 127.0.0.1', path: '/__dev/records/analytics', headers: { Host: '127.0.0.1:PORT', Origin: 'http://127.0.0.1:PORT' }, status: 200 },
+    { what: 'the app on localhost', path: '/__dev/records/analytics', headers: { Host: 'localhost:PORT', Origin: 'http://localhost:PORT' }, status: 200 },
+    { what: 'a tool without an Origin', path: '/__dev/records/analytics', headers: { Host: 'localhost:PORT' }, status: 200 },
+    { what: 'a service asked by another site', path: listing, headers: { Host: '127.0.0.1:PORT', Origin: 'https://evil.example' }, status: 200 },
+  ])('answers $what with $status', async ({ path, headers, status }) => {
+    const withPort = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value.replaceAll('PORT', String(server.port))]));
+    expect(await getWith(path, withPort)).toBe(status);
+  });
+
+  const close = (): string => `Host: 127.0.0.1:${server.port}\r\nConnection: close\r\n`;
   const envelopePath = `/api/${settings.crash.projectId}/envelope/`;
   it.each([
-    { what: 'a bucket with a broken escape', request: `GET /v0/b/%E0%A4%A/o HTTP/1.1\r\n${close}\r\n` },
-    { what: 'an object name with a NUL', request: `GET /v0/b/${settings.storageBucket}/o/Online%2F%00x.jpg HTTP/1.1\r\n${close}\r\n` },
-    { what: 'a negative page size and a garbled token', request: `GET /v0/b/${settings.storageBucket}/o?maxResults=-5&pageToken=%FF HTTP/1.1\r\n${close}\r\n` },
-    { what: 'a ping with a broken escape', request: `GET /v3/ping/?_v=3&a=%ZZ HTTP/1.1\r\n${close}\r\n` },
-    { what: 'an event with an empty app key', request: `GET /v3/event/?_v=3&_v=3&a= HTTP/1.1\r\n${close}\r\n` },
-    { what: 'an envelope that claims gzip', request: `POST ${envelopePath} HTTP/1.1\r\n${close}Content-Encoding: gzip\r\nContent-Length: 4\r\n\r\nnope` },
-    { what: 'an envelope in an unknown encoding', request: `POST ${envelopePath} HTTP/1.1\r\n${close}Content-Encoding: br\r\nContent-Length: 2\r\n\r\n{}` },
-    { what: 'a body over the limit', request: `POST ${envelopePath} HTTP/1.1\r\n${close}Content-Length: 2000\r\n\r\n${'x'.repeat(2000)}` },
-    { what: 'a fault of null', request: `POST /__dev/faults HTTP/1.1\r\n${close}Content-Length: 4\r\n\r\nnull` },
-    { what: 'a fault that is a list', request: `POST /__dev/faults HTTP/1.1\r\n${close}Content-Length: 2\r\n\r\n[]` },
-    { what: 'a length that is no number', request: 'GET / HTTP/1.1\r\nHost: x\r\nContent-Length: nope\r\n\r\n' },
-    { what: 'a line that is no HTTP', request: 'NONSENSE\r\n\r\n' },
+    { what: 'a bucket with a broken escape', request: () => `GET /v0/b/%E0%A4%A/o HTTP/1.1\r\n${close()}\r\n` },
+    { what: 'an object name with a NUL', request: () => `GET /v0/b/${settings.storageBucket}/o/Online%2F%00x.jpg HTTP/1.1\r\n${close()}\r\n` },
+    { what: 'a negative page size and a garbled token', request: () => `GET /v0/b/${settings.storageBucket}/o?maxResults=-5&pageToken=%FF HTTP/1.1\r\n${close()}\r\n` },
+    { what: 'a ping with a broken escape', request: () => `GET /v3/ping/?_v=3&a=%ZZ HTTP/1.1\r\n${close()}\r\n` },
+    { what: 'an event with an empty app key', request: () => `GET /v3/event/?_v=3&_v=3&a= HTTP/1.1\r\n${close()}\r\n` },
+    { what: 'an envelope that claims gzip', request: () => `POST ${envelopePath} HTTP/1.1\r\n${close()}Content-Encoding: gzip\r\nContent-Length: 4\r\n\r\nnope` },
+    { what: 'an envelope in an unknown encoding', request: () => `POST ${envelopePath} HTTP/1.1\r\n${close()}Content-Encoding: br\r\nContent-Length: 2\r\n\r\n{}` },
+    { what: 'a body over the limit', request: () => `POST ${envelopePath} HTTP/1.1\r\n${close()}Content-Length: 2000\r\n\r\n${'x'.repeat(2000)}` },
+    { what: 'a fault of null', request: () => `POST /__dev/faults HTTP/1.1\r\n${close()}Content-Length: 4\r\n\r\nnull` },
+    { what: 'a fault that is a list', request: () => `POST /__dev/faults HTTP/1.1\r\n${close()}Content-Length: 2\r\n\r\n[]` },
+    { what: 'a length that is no number', request: () => 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: nope\r\n\r\n' },
+    { what: 'a line that is no HTTP', request: () => 'NONSENSE\r\n\r\n' },
   ])('answers $what with a 4xx status', async ({ request }) => {
-    expect(await raw(request)).toMatch(/^HTTP\/1\.1 4\d\d /);
+    expect(await raw(request())).toMatch(/^HTTP\/1\.1 4\d\d /);
+  });
+
+  it('answers 413 to a gzip body that expands past the limit, and records it within the limit', async () => {
+    const bomb = gzipSync(Buffer.alloc(64 * 1024, 0x20));
+    expect(bomb.length).toBeLessThan(1024);
+    const response = await fetch(`${server.url}${envelopePath}?sentry_key=${settings.crash.publicKey}`, {
+      method: 'POST',
+      headers: { 'Content-Encoding': 'gzip' },
+      body: new Uint8Array(bomb),
+    });
+    expect(response.status).toBe(413);
+    const records = (await (await fetch(`${server.url}/__dev/records/crash`)).json()) as { body?: string }[];
+    expect(records.every((record) => (record.body?.length ?? 0) <= 1024)).toBe(true);
   });
 
   it('still serves after all of them', async () => {
     expect((await fetch(`${server.url}${listing}`)).status).toBe(200);
+  });
+});
+
+describe('local services records', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer(settings, { recordLimits: { count: 3, bodyBytes: 100 } });
+  });
+  afterAll(() => server.close());
+
+  const envelope = (size: number) => `{}\n{"type":"event"}\n${JSON.stringify({ message: 'x'.repeat(size) })}`;
+  const sendCrash = (body: string) => fetch(`${server.url}/api/${settings.crash.projectId}/envelope/?sentry_key=${settings.crash.publicKey}`, { method: 'POST', body });
+  const recorded = async (service: string) => (await (await fetch(`${server.url}/__dev/records/${service}`)).json()) as { path: string; body?: string }[];
+
+  it('keeps only the last records of a service', async () => {
+    for (let n = 1; n <= 5; n += 1) await fetch(`${server.url}/v3/ping/?_v=3&a=${settings.analytics.appKey}&l=1&f=0&_cb=${n}`);
+    expect((await recorded('analytics')).map((record) => record.path.slice(-5))).toEqual(['_cb=3', '_cb=4', '_cb=5']);
+  });
+
+  it('drops the oldest bodies past the byte budget, keeping the newest', async () => {
+    for (const size of [30, 40, 50]) expect((await sendCrash(envelope(size))).status).toBe(200);
+    expect((await recorded('crash')).map((record) => record.body?.length)).toEqual([envelope(50).length]);
+    expect((await sendCrash(envelope(200))).status).toBe(200);
+    expect((await recorded('crash')).map((record) => record.body?.length)).toEqual([envelope(200).length]);
   });
 });

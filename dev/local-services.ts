@@ -9,13 +9,19 @@
  *   POST /__dev/analytics/ping-reply              sets it (any JSON text, kept verbatim)
  *   POST /__dev/reset                             clears records and faults, restores the ping reply,
  *                                                 drops requests held by a time-out fault
+ *
+ * Only this machine's own pages may drive them: a request whose Host is not the address
+ * the server listens on (127.0.0.1 or localhost, with its port) is refused, which defeats
+ * DNS rebinding, and /__dev/ also refuses a request whose Origin is another site's. Bodies
+ * are bounded before and after decompression (413 past it), and each service keeps only
+ * its last records (records.ts).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { analyticsError, analyticsService, DEFAULT_PING_REPLY } from './analytics-service.ts';
 import { crashError, crashIntake, decodeBody, parseEnvelope } from './crash-intake.ts';
 import { FaultTable, parseFaultRule } from './faults.ts';
 import { type Handler, jsonReply, parseJson, readBody, type Reply, RequestError, type ServiceRequest } from './http.ts';
-import { isServiceName, RecordStore, type RequestRecord, type ServiceName } from './records.ts';
+import { isServiceName, type RecordLimits, RecordStore, type RequestRecord, type ServiceName } from './records.ts';
 import type { ServiceSettings } from './service-settings.ts';
 import { storageEmulator, storageError } from './storage-emulator.ts';
 
@@ -24,8 +30,10 @@ export interface LocalServicesOptions {
   readonly now?: () => number;
   /** Waits out an injected latency. */
   readonly delay?: (ms: number) => Promise<void>;
-  /** Largest request body read, in bytes. */
+  /** Largest request body read, in bytes, before and after decompression. */
   readonly bodyLimit?: number;
+  /** How many records each service keeps. */
+  readonly recordLimits?: RecordLimits;
 }
 
 export type NextFunction = (error?: unknown) => void;
@@ -58,6 +66,22 @@ const errorReplies: Readonly<Record<Area, (status: number, message: string) => R
 
 const CORS = { 'Access-Control-Allow-Origin': '*' };
 
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
+
+/** The request's Host when it names the address this server listens on, with its port. */
+export function ownHost(req: IncomingMessage): string | undefined {
+  const host = req.headers.host?.toLowerCase();
+  const port = req.socket.localPort;
+  if (host === undefined || port === undefined) return undefined;
+  return LOOPBACK_NAMES.some((name) => host === `${name}:${port}`) ? host : undefined;
+}
+
+/** A request without an Origin comes from no page (a tool, a test); one with it must be the app's own. */
+export function fromOwnOrigin(req: IncomingMessage, host: string): boolean {
+  const origin = req.headers.origin;
+  return origin === undefined || origin.toLowerCase() === `http://${host}`;
+}
+
 function preflight({ headers }: ServiceRequest): Reply {
   const requested = headers['access-control-request-headers'];
   return {
@@ -86,7 +110,7 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
   const now = options.now ?? Date.now;
   const delay = options.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
-  const records = new RecordStore();
+  const records = new RecordStore(options.recordLimits);
   const faults = new FaultTable();
   const held = new Set<ServerResponse>();
   let pingReply = DEFAULT_PING_REPLY;
@@ -94,7 +118,7 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
   const services: Readonly<Record<ServiceName, Handler>> = {
     storage: storageEmulator(settings.storageRoot),
     analytics: analyticsService(settings.analytics, () => pingReply),
-    crash: crashIntake(settings.crash),
+    crash: crashIntake(settings.crash, bodyLimit),
   };
 
   const release = (): void => {
@@ -141,7 +165,7 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
   /** The crash intake's record keeps the envelope even when a fault answers instead. */
   const noteEnvelope = (record: RequestRecord, request: ServiceRequest): void => {
     try {
-      const text = decodeBody(request);
+      const text = decodeBody(request, bodyLimit);
       record.body = text.toString('utf8');
       try {
         record.envelope = parseEnvelope(text);
@@ -152,6 +176,7 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
       record.body = request.body.toString('utf8');
       record.envelope = null;
     }
+    records.trim('crash');
   };
 
   const serve = async (area: Area, req: IncomingMessage, res: ServerResponse, rawUrl: string, rawPath: string, search: string): Promise<void> => {
@@ -193,6 +218,14 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
     if (area === undefined) {
       if (next) next();
       else send(res, { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from('Not found') }, {});
+      return;
+    }
+    const host = ownHost(req);
+    const refusal = host === undefined ? 'the Host is not this server' : area === 'control' && !fromOwnOrigin(req, host) ? 'the Origin is not this app' : undefined;
+    if (refusal !== undefined) {
+      // The body is not read: the request is answered and the connection closed.
+      res.setHeader('Connection', 'close');
+      send(res, errorReplies[area](host === undefined ? 421 : 403, refusal), {});
       return;
     }
     serve(area, req, res, rawUrl, rawPath, mark < 0 ? '' : rawUrl.slice(mark + 1)).catch((error: unknown) => {

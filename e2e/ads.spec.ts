@@ -81,6 +81,29 @@ test.describe('interstitials', () => {
     expect((await adOps(page)).filter((op) => op === 'interstitial.show')).toHaveLength(1);
   });
 
+  test('a notification opened while an ad holds the tapped page opens on top of that page once the ad is closed', async ({ page }) => {
+    await openApp(page, '/', { interstitials: true, controls: [THRESHOLD_3] });
+    await waitForLoadedInterstitial(page);
+    for (let i = 0; i < 3; i += 1) await goHome(page);
+    await dashboard(page).getByRole('tab', { name: 'About App' }).click();
+    await expect(interstitial(page)).toBeVisible();
+
+    await page.evaluate((path) => {
+      (window as unknown as { __velmora: { control: { openNotification(n: unknown): void } } }).__velmora.control.openNotification({ additionalData: { path } });
+    }, 'quorvanV3://photogalleryfirebase_1693029336_977e634bdf');
+    await expect.poll(async () => (await navigationEvents(page)).slice(3)).toEqual(['CustomPageActivity', 'GalleryActivity']);
+    await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
+
+    // The page the user tapped is right below it.
+    await page.getByRole('region', { name: 'Gallery page' }).getByRole('button', { name: 'Back' }).click();
+    await expect(webPage(page)).toBeVisible();
+    await expect(webPage(page).getByText('Privacy Policy & Disclaimer')).toBeVisible();
+    await webPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard(page)).toBeVisible();
+  });
+
   test('Escape and the back button close it like its close button', async ({ page }) => {
     // An interval of 0 lets every eligible navigation show one.
     await page.route('**/v3/ping/**', (route) => route.fulfill({ json: { isEnabled: true, interstitialDelay: 0 } }));
@@ -154,7 +177,7 @@ test.describe('banners', () => {
     const box = await banner.boundingBox();
     expect([box?.width, box?.height]).toEqual([320, 50]);
     await expect.poll(() => flurryEvents(page, 'v3-imp-banner-ad')).toEqual([{ name: 'adMobBanner' }]);
-    await expect.poll(async () => (await page.evaluate(() => window.__velmora?.log('diagnostic') ?? [])).some((line) => line.startsWith('Admob banner imp '))).toBe(true);
+    await expect.poll(async () => (await page.evaluate(() => window.__runtime?.log('diagnostic') ?? [])).some((line) => line.startsWith('Admob banner imp '))).toBe(true);
     await page.screenshot({ path: test.info().outputPath('page-banner.png') });
     await expectAccessible(page);
   });
@@ -175,9 +198,15 @@ test.describe('the native ad card', () => {
   const nativeCard = (page: Page) => dashboard(page).locator('[data-tile="nativeAdCard"]');
   const tileBoxes = (page: Page) =>
     dashboard(page)
-      .locator('[data-dashboard-grid] > [data-tile]')
+      .locator('[data-dashboard-grid] [data-tile]:not([data-carousel] [data-tile])')
       // Places inside the grid: removing the last card shortens the grid, which may scroll the view.
-      .evaluateAll((tiles) => tiles.map((tile) => `${tile.getAttribute('data-tile') ?? ''}@${(tile as HTMLElement).offsetLeft},${(tile as HTMLElement).offsetTop}`));
+      .evaluateAll((tiles) =>
+        tiles.map((tile) => {
+          const box = tile.getBoundingClientRect();
+          const grid = (tile.closest('[data-dashboard-grid]') as HTMLElement).getBoundingClientRect();
+          return `${tile.getAttribute('data-tile') ?? ''}@${Math.round(box.left - grid.left)},${Math.round(box.top - grid.top)}`;
+        }),
+      );
 
   test('shows its test ad, reported once loaded, and keeps it while scrolled out of view', async ({ page }) => {
     await openApp(page);
@@ -211,6 +240,22 @@ test.describe('the native ad card', () => {
     expect(await control(page, 'releaseHeldAds', 'noFill')).toBe(1);
     await expect(nativeCard(page)).toHaveCount(0);
     expect(await tileBoxes(page)).toEqual(before.filter((tile) => !tile.startsWith('nativeAdCard@')));
+    expect(await flurryEvents(page, 'v3-imp-native-ad')).toEqual([]);
+  });
+
+  test('gives up on a load that never answers after 15 s: the card goes as for a failed load', async ({ page }) => {
+    await page.clock.install();
+    await openApp(page, '/', { controls: [['ads', { nativeLoad: 'hold' }]] });
+    await nativeCard(page).scrollIntoViewIfNeeded();
+    await expect(nativeCard(page).getByLabel('Loading ad')).toBeVisible();
+    await expect.poll(async () => (await adOps(page)).includes('native.load')).toBe(true);
+    const before = await tileBoxes(page);
+    await page.clock.fastForward(15_000);
+    await expect(nativeCard(page)).toHaveCount(0);
+    expect(await tileBoxes(page)).toEqual(before.filter((tile) => !tile.startsWith('nativeAdCard@')));
+    // An answer after the limit changes nothing.
+    expect(await control(page, 'releaseHeldAds', 'fill')).toBe(1);
+    await expect(nativeCard(page)).toHaveCount(0);
     expect(await flurryEvents(page, 'v3-imp-native-ad')).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp as openBrowserApp } from './app.ts';
 import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
-import { emitNative, installNativeBridge, isListening, nativeCalls, openNotification, type NativeCall } from './native-bridge.ts';
+import { emitNative, installNativeBridge, isListening, loadNativeAd, nativeCalls, nativeScreen, openNotification, systemBrowserIntents, unsettledCalls, type NativeCall } from './native-bridge.ts';
 
 /**
  * Opens the app as the Android app: the ads and consent are the native side's, so no stand-in is scripted or
@@ -25,6 +25,15 @@ test.describe('the Android app', () => {
     expect(calls.find((call) => call.method === 'logEvent')?.options).toMatchObject({ name: 'v3-app-launch', parameters: { packageName: 'brantle.velmora.wallpapers' } });
     expect(outsideRequests).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('android-dashboard.png') });
+  });
+
+  test('when the launch intent and the device language cannot be read, the app still opens on the dashboard, in English (US)', async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/about', failing: ['App.getLaunchUrl', 'Device.getLanguageTag'] });
+    await openApp(page);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }))).toEqual({ dir: 'ltr', lang: 'en-US' });
+    await expect.poll(async () => names(await nativeCalls(page))).toEqual(expect.arrayContaining(['App.getLaunchUrl', 'Device.getLanguageTag', 'SplashScreen.hide']));
   });
 
   test('hardware back closes the page on top first, and leaves the app on the bottom page', async ({ page }) => {
@@ -59,6 +68,28 @@ test.describe('the Android app', () => {
       ]);
   });
 
+  test('"About Us" follows a web link in place inside its frame, while the main frame never leaves the app', async ({ page, context }) => {
+    await context.route('https://www.example.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Example</title><h1>Example site</h1>' }),
+    );
+    await installNativeBridge(page);
+    await openApp(page);
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    const frame = page.getByRole('region', { name: 'Web view page' }).last().locator('iframe').contentFrame();
+    await expect(frame.locator('h1')).toHaveText('About Velmora HD');
+    await frame.locator('#link-https-upper').click();
+    await expect(frame.locator('h1')).toHaveText('Example site');
+    expect(systemBrowserIntents(page)).toEqual([]);
+
+    const app = page.url();
+    await page.evaluate(() => {
+      location.href = 'https://www.example.com/elsewhere';
+    });
+    await expect.poll(() => systemBrowserIntents(page)).toEqual(['https://www.example.com/elsewhere']);
+    expect(page.url()).toBe(app);
+    await expect(page.getByRole('region', { name: 'Web view page' })).toBeVisible();
+  });
+
   test("the dashboard's share action opens the system share sheet with the listing and its subject", async ({ page }) => {
     await installNativeBridge(page);
     await openApp(page);
@@ -86,43 +117,100 @@ test.describe('the Android app', () => {
     await page.screenshot({ path: test.info().outputPath('android-online.png') });
   });
 
-  test('the ads start natively: consent clean-up and update, the SDK, and the native card drawn by the factory over its rectangle', async ({ page }) => {
+  test('the ads start natively: consent clean-up and update, the SDK, and the native card drawn by the factory over its whole rectangle', async ({ page }) => {
     await installNativeBridge(page);
     await openApp(page);
+    // The card lies below the first screen: it is built, and its ad loaded, as it comes near.
+    const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
+    await card.scrollIntoViewIfNeeded();
     await expect
       .poll(async () => names(await nativeCalls(page)))
       .toEqual(expect.arrayContaining(['ConsentCleanup.deleteTCString', 'AdMob.requestConsentInfo', 'AdMob.initialize', 'NativeAds.adapterStatuses', 'NativeAds.load']));
     const load = (await nativeCalls(page)).find((call) => call.plugin === 'NativeAds' && call.method === 'load');
     expect(load?.options).toMatchObject({ factoryId: 'quorvanNativeAd', customOptions: { headlineTextStyle: { fontSize: 16 }, callToActionStyle: { fontSize: 13 } } });
 
-    const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
-    await card.scrollIntoViewIfNeeded();
-    await emitNative(page, 'NativeAds', 'nativeAdLoaded', { adId: 'native-1', responseInfo: { mediationAdapterClassName: null, responseId: 'r-1' } });
-    // Drawn natively over the card's rectangle while the card is on screen.
-    await expect
-      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'NativeAds' && call.method === 'show').at(-1)?.options)
-      .toMatchObject({ adId: 'native-1', width: expect.any(Number), height: expect.any(Number) });
-    const shown = (await nativeCalls(page)).filter((call) => call.method === 'show').at(-1)?.options as { x: number; y: number; width: number; height: number };
-    const box = await card.boundingBox();
-    expect(Math.abs(shown.y - (box?.y ?? 0))).toBeLessThan(box?.height ?? 0);
+    await loadNativeAd(page, 'NativeAds', { adId: 'native-1', responseInfo: { mediationAdapterClassName: null, responseId: 'r-1' } });
     await expect(card.getByLabel('Loading ad')).toHaveCount(0);
+    // Drawn natively over the card's whole rectangle while all of the card is on screen.
+    await expect.poll(async () => (await nativeScreen(page)).nativeAds['native-1']).toEqual({ x: expect.any(Number), y: expect.any(Number), width: expect.any(Number), height: expect.any(Number) });
+    const shown = (await nativeScreen(page)).nativeAds['native-1'];
+    const box = await card.boundingBox();
+    // Inside the card, all of it on screen.
+    expect(shown && box && shown.x >= box.x - 0.5 && shown.y >= box.y - 0.5 && shown.x + shown.width <= box.x + box.width + 0.5 && shown.y + shown.height <= box.y + box.height + 0.5).toBe(true);
+    expect(shown && shown.y + shown.height <= 915).toBe(true);
+    expect(await unsettledCalls(page)).toEqual([]);
   });
 
-  test("a page's banner is the ads plugin's, drawn above the bottom edge by the slot's distance from it", async ({ page }) => {
+  test('a native ad is hidden while any part of its card is off screen or a dialog lies over it, and shown again when it is whole and uncovered', async ({ page }) => {
+    await installNativeBridge(page);
+    await openBrowserApp(page, '/', { interstitials: true, answerConsent: false, keepWelcome: true });
+    const welcome = page.getByRole('dialog', { name: 'Welcome!' });
+    await expect(welcome).toBeVisible();
+    const card = page.getByRole('region', { name: 'Dashboard page' }).locator('[data-tile="nativeAdCard"]');
+    await expect.poll(async () => names(await nativeCalls(page))).toContain('NativeAds.load');
+    await loadNativeAd(page, 'NativeAds', { adId: 'native-1', responseInfo: { mediationAdapterClassName: null, responseId: 'r-1' } });
+    await expect(card.getByLabel('Loading ad')).toHaveCount(0);
+    // Under the welcome dialog: not drawn, so it neither shows through nor takes a tap.
+    expect((await nativeScreen(page)).nativeAds['native-1']).toBeNull();
+    await welcome.getByRole('button', { name: 'OK' }).dispatchEvent('click');
+    await expect(welcome).toHaveCount(0);
+    await card.scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await nativeScreen(page)).nativeAds['native-1']).not.toBeNull();
+
+    // Cut by the bottom of a shorter screen: hidden, not clipped.
+    const box = await card.boundingBox();
+    const size = page.viewportSize();
+    if (!box || !size) throw new Error('No layout');
+    await page.setViewportSize({ width: size.width, height: Math.round(box.y + box.height / 2) });
+    await expect.poll(async () => (await nativeScreen(page)).nativeAds['native-1']).toBeNull();
+    await page.setViewportSize(size);
+    await card.scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await nativeScreen(page)).nativeAds['native-1']).not.toBeNull();
+  });
+
+  test("a page's banner is the ads plugin's, shown above the bottom edge by the slot's distance from it, and every banner call settles", async ({ page }) => {
     await installNativeBridge(page, { launchUrl: 'https://localhost/#/custompage_1694191949_9f231a4647' });
     await openApp(page);
     const slot = page.getByRole('region', { name: 'Web view page' }).locator('[data-banner-slot]');
     await expect(slot).toBeVisible();
-    await emitNative(page, 'AdMob', 'bannerAdLoaded');
+    await expect.poll(async () => names(await nativeCalls(page))).toContain('AdMob.showBanner');
+    await loadNativeAd(page, 'AdMob');
     const box = page.locator('[data-native-banner]');
     await expect(box).toHaveCount(1);
     const bounds = await box.boundingBox();
     expect([bounds?.width, bounds?.height]).toEqual([320, 50]);
     const margin = Math.round(915 - ((bounds?.y ?? 0) + (bounds?.height ?? 0)));
-    await expect
-      .poll(async () => (await nativeCalls(page)).filter((call) => call.plugin === 'AdMob' && call.method === 'showBanner').at(-1)?.options)
-      .toEqual({ adId: expect.stringMatching(/^ca-app-pub-\d{16}\/\d{10}$/), adSize: 'BANNER', position: 'BOTTOM_CENTER', margin });
+    await expect.poll(async () => (await nativeScreen(page)).banner).toEqual({ adId: expect.stringMatching(/^ca-app-pub-\d{16}\/\d{10}$/), margin, visible: true });
+    await expect.poll(() => unsettledCalls(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('android-banner-slot.png') });
+  });
+
+  test('the banner of the page below is shown again, visible, once the page on top goes', async ({ page }) => {
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    const shows = async () => names(await nativeCalls(page)).filter((name) => name === 'AdMob.showBanner').length;
+    await installNativeBridge(page, { launchUrl: 'https://localhost/#/photogallery_1707288199_bbe1d0aaca' });
+    await openApp(page);
+    await expect.poll(shows).toBeGreaterThan(0);
+    await loadNativeAd(page, 'AdMob');
+    await expect(gallery.locator('[data-native-banner]')).toHaveCount(1);
+    await expect.poll(() => unsettledCalls(page)).toEqual([]);
+    const below = (await nativeScreen(page)).banner;
+    expect(below).toEqual(expect.objectContaining({ visible: true }));
+
+    const before = await shows();
+    await page.getByRole('button', { name: '98', exact: true }).click();
+    await expect(viewer).toBeVisible();
+    await expect.poll(shows).toBeGreaterThan(before);
+    await loadNativeAd(page, 'AdMob');
+    await expect(viewer.locator('[data-native-banner]')).toHaveCount(1);
+    await expect.poll(async () => (await nativeScreen(page)).banner).toEqual(expect.objectContaining({ visible: true }));
+
+    await expect.poll(() => isListening(page, 'App', 'backButton')).toBe(true);
+    await emitNative(page, 'App', 'backButton', { canGoBack: false });
+    await expect(viewer).toHaveCount(0);
+    await expect.poll(async () => (await nativeScreen(page)).banner).toEqual(below);
+    await expect.poll(() => unsettledCalls(page)).toEqual([]);
   });
 
   test('the viewer shares a packaged picture and sets a lock-screen wallpaper through the native plugins, from the cache directory', async ({ page }) => {

@@ -27,7 +27,7 @@ type Control = (...args: unknown[]) => unknown;
 /** Calls a debug control of the running app. */
 export function control(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
-    ([n, a]) => ((window as unknown as { __velmora: { control: Record<string, Control> } }).__velmora.control[n] as Control)(...a),
+    ([n, a]) => ((window as unknown as { __runtime: { control: Record<string, Control> } }).__runtime.control[n] as Control)(...a),
     [name, args] as const,
   );
 }
@@ -42,7 +42,7 @@ export function control(page: Page, name: string, ...args: unknown[]): Promise<u
 export async function openApp(page: Page, path = '/', options: OpenAppOptions = {}): Promise<void> {
   const controls: StartControl[] = [...(options.interstitials ? [] : [['ads', { interstitialLoad: 'noFill' }] as const]), ...(options.controls ?? [])];
   await page.addInitScript((calls) => {
-    (window as unknown as { __velmoraStartControls: unknown }).__velmoraStartControls = calls;
+    (window as unknown as { __runtimeStartControls: unknown }).__runtimeStartControls = calls;
   }, controls);
   await page.goto(path);
   await expect(page.locator('#launch-screen')).toHaveCount(0);

@@ -6,7 +6,7 @@ import { calls } from './debug.ts';
 const form = (page: Page) => page.getByRole('dialog', { name: 'Consent to personal data use' });
 const fallbackDialog = (page: Page) => page.getByRole('dialog', { name: 'GDPR consent' });
 const consentOps = async (page: Page) => (await calls(page, 'consent')).map((call) => call.op);
-const consoleLines = (page: Page) => page.evaluate(() => (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora.log('console'));
+const consoleLines = (page: Page) => page.evaluate(() => (window as unknown as { __runtime: { log(channel: string): string[] } }).__runtime.log('console'));
 const idle = (page: Page) => expect.poll(() => control(page, 'consentActivity')).toBe('idle');
 
 test('a fresh profile is asked once at launch, and a later start asks nothing', async ({ page }) => {

@@ -12,7 +12,7 @@ const grid = (page: Page) => page.locator('[data-dashboard-grid]');
 /** The grid's tiles from top to bottom: their kind and what they say. */
 function gridTiles(page: Page) {
   return grid(page)
-    .locator(':scope > [data-tile]')
+    .locator(':scope > [data-tile], :scope > [data-grid-run] > [data-tile]')
     .evaluateAll((tiles) =>
       tiles.map((tile) => {
         const heading = tile.querySelector('h2')?.textContent;

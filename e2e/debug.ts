@@ -12,7 +12,7 @@ interface DebugSurface {
 
 /** The calls a stand-in recorded, read through the debug surface. */
 export function calls(page: Page, port: string): Promise<RecordedCall[]> {
-  return page.evaluate((p) => (window as unknown as { __velmora: DebugSurface }).__velmora.calls(p), port);
+  return page.evaluate((p) => (window as unknown as { __runtime: DebugSurface }).__runtime.calls(p), port);
 }
 
 /** The "to" of every "v3-navigation" event sent so far. */

@@ -72,3 +72,32 @@ test.describe('packaged gallery', () => {
     await page.screenshot({ path: test.info().outputPath('pack-01-small.png') });
   });
 });
+
+for (const { density, width, file } of [
+  { density: 1, width: 360, file: /^\/thumbnails\/.+\/file_\d+\.webp$/ },
+  { density: 2.625, width: 560, file: /^\/thumbnails\/.+\/file_\d+-560w\.webp$/ },
+]) {
+  test.describe(`on a ${density}× screen`, () => {
+    test.use({ profile: { deviceScaleFactor: density } });
+
+    test(`tiles are drawn from the ${width}-pixel thumbnails, never from fewer pixels than they cover`, async ({ page }) => {
+      await openApp(page, `/#${PACK_01}`);
+      await expectPicturesShown(page, 8);
+      // The file's own width: an image from a srcset reports its width in CSS pixels.
+      const drawn = await tiles(page).evaluateAll((buttons) =>
+        Promise.all(
+          buttons.slice(0, 8).map(async (button) => {
+            const source = button.querySelector('img')?.currentSrc ?? '';
+            const decoded = await createImageBitmap(await (await fetch(source)).blob());
+            return { file: new URL(source).pathname, pixels: decoded.width, covers: button.clientWidth * devicePixelRatio };
+          }),
+        ),
+      );
+      for (const tile of drawn) {
+        expect(tile.file).toMatch(file);
+        expect(tile.pixels).toBe(width);
+        expect(tile.pixels).toBeGreaterThanOrEqual(tile.covers);
+      }
+    });
+  });
+}

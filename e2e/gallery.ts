@@ -63,5 +63,5 @@ export async function expectPicturesShown(page: Page, count: number): Promise<vo
 
 /** The diagnostic log, read through the debug surface. */
 export function diagnosticLines(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora.log('diagnostic'));
+  return page.evaluate(() => (window as unknown as { __runtime: { log(channel: string): string[] } }).__runtime.log('diagnostic'));
 }

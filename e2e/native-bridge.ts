@@ -12,6 +12,8 @@ export interface NativeAnswers {
   readonly launchUrl?: string;
   /** What the platform's preferences hold at start, as the stored texts by key. */
   readonly preferences?: Readonly<Record<string, string>>;
+  /** Calls ("Plugin.method") that fail, as a plugin's call fails: its promise rejects with the platform's error. */
+  readonly failing?: readonly string[];
 }
 
 /** The methods of each plugin the Android app calls at start-up and in these journeys; "addListener" is a callback method. */
@@ -44,9 +46,10 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
  */
 export async function installNativeBridge(page: Page, answers: NativeAnswers = {}): Promise<void> {
   await page.addInitScript(
-    ({ plugins, launchUrl, stored }) => {
+    ({ plugins, launchUrl, stored, failing }) => {
       type Callback = (data: unknown, error?: unknown) => void;
       const calls: { plugin: string; method: string; options: unknown }[] = [];
+      const pending = new Set<{ plugin: string; method: string; options: unknown }>();
       const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
       const preferences = new Map<string, string>(Object.entries(stored));
       // The app's cache directory: each file as the plugin carries it (base64, or text when written with an encoding).
@@ -54,10 +57,30 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
       const cacheUri = 'file:///data/user/0/brantle.velmora.wallpapers/cache';
       let nextId = 1;
       let nextNativeAd = 1;
-      const answer = (plugin: string, method: string, options: Record<string, unknown> = {}): unknown => {
+      const emit = (plugin: string, eventName: string, data: unknown) => {
+        for (const listener of [...listeners.values()]) if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
+      };
+      // A task the plugin posts to the main thread: it runs after the call that posted it has answered.
+      const onUiThread = (task: () => void) => void setTimeout(task, 0);
+      const never = new Promise<never>(() => {});
+      /** Capacitor's `PluginCall.reject(msg, code)` (com/getcapacitor/PluginCall.java): `message`, and `code` only when given. */
+      const rejection = (message: string, code?: string) => ({ message, ...(code === undefined ? {} : { code }) });
+      const fail = (message: string, code?: string): Promise<never> => Promise.reject(rejection(message, code));
+
+      // The ads plugin's one banner view (banner/BannerExecutor.java).
+      let banner: { adId: string; margin: number; visible: boolean } | undefined;
+      let sdkStarted = false;
+      const sdkStart: (() => void)[] = [];
+      const nativeAds = new Map<string, { loaded: boolean; shown: { x: number; y: number; width: number; height: number } | null }>();
+
+      const answer = (plugin: string, method: string, options: Record<string, unknown> = {}): Promise<unknown> | unknown => {
+        if (failing.includes(`${plugin}.${method}`)) return fail(`${plugin}.${method} failed on the native side.`);
         switch (`${plugin}.${method}`) {
-          case 'Preferences.get':
-            return { value: preferences.get(String(options.key)) ?? null };
+          // preferences/PreferencesPlugin.java: a missing key puts a null value, which JSONObject drops.
+          case 'Preferences.get': {
+            const value = preferences.get(String(options.key));
+            return value === undefined ? {} : { value };
+          }
           case 'Preferences.set':
             preferences.set(String(options.key), String(options.value));
             return {};
@@ -70,6 +93,7 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             return { value: 'en-US' };
           case 'App.getState':
             return { isActive: true };
+          // app/AppPlugin.java: no launch intent address, nothing put.
           case 'App.getLaunchUrl':
             return launchUrl === undefined ? {} : { url: launchUrl };
           case 'Network.getStatus':
@@ -81,40 +105,121 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
           case 'Filesystem.writeFile':
             files.set(String(options.path), String(options.data));
             return { uri: `${cacheUri}/${String(options.path)}` };
+          // filesystem/FilesystemErrors.kt `doesNotExist`: code OS-PLUG-FILE-0008.
           case 'Filesystem.readFile':
           case 'Filesystem.stat': {
             const data = files.get(String(options.path));
-            if (data === undefined) throw { message: 'File does not exist.' };
+            if (data === undefined) return fail(`'${method}' failed because file at '${cacheUri.slice('file://'.length)}/${String(options.path)}' does not exist.`, 'OS-PLUG-FILE-0008');
             return method === 'stat' ? { type: 'file', size: data.length } : { data };
           }
           case 'Filesystem.deleteFile':
-            if (!files.delete(String(options.path))) throw { message: 'File does not exist.' };
+            if (!files.delete(String(options.path))) return fail(`'deleteFile' failed because file at '${cacheUri.slice('file://'.length)}/${String(options.path)}' does not exist.`, 'OS-PLUG-FILE-0008');
             return {};
+          // firebase/app/FirebaseAppPlugin.java: `call.reject(exception.getMessage())`; no configuration file in this build.
           case 'FirebaseApp.getName':
-            // No Firebase configuration file in this build: the platform's own error.
-            throw { message: 'Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers.' };
+            return fail('Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers. Make sure to call FirebaseApp.initializeApp(Context) first.');
           case 'Flurry.logEvent':
             return { status: 1 };
           case 'ConsentCleanup.deleteTCString':
             return { value: true };
+          // consent/AdConsentExecutor.java: resolves from the SDK's answer; a device outside the EEA has no form and needs nothing.
           case 'AdMob.requestConsentInfo':
-            // A device outside the EEA: no form, nothing required.
-            return { status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+            return new Promise((resolve) =>
+              onUiThread(() => resolve({ status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' })),
+            );
+          case 'AdMob.showConsentForm':
+            return fail('Error when show consent form', 'No available form can be built.');
           case 'Gdpr.activate':
             return { value: false };
           case 'Gdpr.getConsentStatus':
             return { value: 'NOT_REQUIRED' };
+          // AdMob.java `initialize`: settles once the SDK's start is asked for, not when it has completed.
+          case 'AdMob.initialize':
+            onUiThread(() => {
+              sdkStarted = true;
+              sdkStart.splice(0).forEach((done) => done());
+            });
+            return new Promise((resolve) => onUiThread(() => resolve({})));
+          // Our NativeAdsPlugin.java: the statuses of the SDK's completed start.
           case 'NativeAds.adapterStatuses':
-            return { adapters: [{ name: 'com.google.android.gms.ads.MobileAds', description: '', state: 'READY', latency: 0 }] };
-          case 'NativeAds.load':
-            return { adId: `native-${nextNativeAd++}` };
+            return new Promise((resolve) => {
+              const statuses = () => resolve({ adapters: [{ name: 'com.google.android.gms.ads.MobileAds', description: '', state: 'READY', latency: 0 }] });
+              if (sdkStarted) statuses();
+              else sdkStart.push(statuses);
+            });
+          case 'NativeAds.load': {
+            const adId = `native-${nextNativeAd++}`;
+            nativeAds.set(adId, { loaded: false, shown: null });
+            return { adId };
+          }
+          // NativeAdsPlugin.java `show`: rejects an ad that has not loaded; the view lies over exactly that rectangle.
+          case 'NativeAds.show': {
+            const ad = nativeAds.get(String(options.adId));
+            if (!ad?.loaded) return fail(`No loaded native ad "${String(options.adId)}"`);
+            ad.shown = { x: Number(options.x), y: Number(options.y), width: Number(options.width), height: Number(options.height) };
+            return {};
+          }
+          case 'NativeAds.hide': {
+            const ad = nativeAds.get(String(options.adId));
+            if (ad) ad.shown = null;
+            return {};
+          }
+          case 'NativeAds.dispose':
+            nativeAds.delete(String(options.adId));
+            return {};
+          // interstitial/InterstitialAdCallbackAndListeners.kt: a failed load tells the event with the SDK's code, then rejects with the message alone.
           case 'AdMob.prepareInterstitial':
-            // Interstitials never fill here, so no journey meets one.
-            throw { message: 'No fill.', code: '3' };
+            return new Promise((_resolve, reject) =>
+              onUiThread(() => {
+                emit('AdMob', 'interstitialAdFailedToLoad', { code: 3, message: 'No fill.' });
+                reject(rejection('No fill.'));
+              }),
+            );
+          // AdInterstitialExecutor.java `showInterstitial`: none is ever prepared here, so it rejects, then tells the event.
+          case 'AdMob.showInterstitial': {
+            const message = 'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
+            onUiThread(() => emit('AdMob', 'interstitialAdFailedToLoad', { code: -1, message }));
+            return fail(message);
+          }
+          // banner/BannerExecutor.java `showBanner`: with a banner view already there it only reloads it and never settles.
+          case 'AdMob.showBanner':
+            if (banner) return never;
+            banner = { adId: String(options.adId), margin: Number(options.margin), visible: true };
+            return {};
+          // `hideBanner`: rejects without a banner view, else hides it on the main thread, tells a 0 × 0 size and settles there.
+          case 'AdMob.hideBanner': {
+            const shown = banner;
+            if (!shown) return fail('You tried to hide a banner that was never shown');
+            return new Promise((resolve) =>
+              onUiThread(() => {
+                shown.visible = false;
+                emit('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+                resolve({});
+              }),
+            );
+          }
+          // `resumeBanner`: settles at once; the banner view shows again on the main thread.
+          case 'AdMob.resumeBanner':
+            onUiThread(() => {
+              if (!banner) return;
+              banner.visible = true;
+              emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
+            });
+            return {};
+          // `removeBanner`: settles at once; the view goes on the main thread, which tells a 0 × 0 size.
+          case 'AdMob.removeBanner':
+            if (banner) {
+              onUiThread(() => {
+                if (!banner) return;
+                banner = undefined;
+                emit('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+              });
+            }
+            return {};
           case 'Wallpaper.set_home_wallpaper_file':
           case 'Wallpaper.set_lock_wallpaper_file':
           case 'Wallpaper.set_both_wallpaper_file':
-            return { value: true };
+            return new Promise((resolve) => onUiThread(() => resolve({ value: true })));
           case 'Share.canShare':
             return { value: true };
           case 'Share.share':
@@ -125,6 +230,18 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             return { completed: true };
           default:
             return {};
+        }
+      };
+      /** Loads of the plugins' ads, as their SDK callbacks tell them. */
+      const loadAd = (plugin: string, data: Record<string, unknown>) => {
+        if (plugin === 'NativeAds') {
+          const ad = nativeAds.get(String(data.adId));
+          if (ad) ad.loaded = true;
+          emit('NativeAds', 'nativeAdLoaded', data);
+        } else if (banner) {
+          // BannerExecutor.java `onAdLoaded`: the size, then the load.
+          emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
+          emit('AdMob', 'bannerAdLoaded', {});
         }
       };
       const headers = Object.entries(plugins).map(([name, methods]) => ({
@@ -141,11 +258,19 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             listeners.delete(String(options?.callbackId));
             return Promise.resolve();
           }
-          try {
-            return Promise.resolve(answer(plugin, method, options));
-          } catch (error) {
-            return Promise.reject(Object.assign(new Error((error as { message: string }).message), error));
-          }
+          const call = { plugin, method, options };
+          pending.add(call);
+          // native-bridge.js copies the rejection's fields onto an Error.
+          return Promise.resolve(answer(plugin, method, options)).then(
+            (result) => {
+              pending.delete(call);
+              return result;
+            },
+            (error: { message: string }) => {
+              pending.delete(call);
+              throw Object.assign(new Error(error.message), error);
+            },
+          );
         },
         nativeCallback(plugin: string, method: string, options: Record<string, unknown> | undefined, callback: Callback) {
           calls.push({ plugin, method, options });
@@ -173,18 +298,62 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
         openNotification(notification: unknown) {
           for (const listener of [...clickListeners]) listener({ notification, result: {} });
         },
-        emit(plugin: string, eventName: string, data: unknown) {
-          for (const listener of [...listeners.values()]) if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
-        },
+        emit,
+        loadAd,
+        unsettled: () => [...pending].map(({ plugin, method }) => `${plugin}.${method}`),
+        screen: () => ({ banner: banner ?? null, nativeAds: Object.fromEntries([...nativeAds].map(([id, ad]) => [id, ad.shown])) }),
         listening: (plugin: string, eventName: string) => [...listeners.values()].some((l) => l.plugin === plugin && l.eventName === eventName),
       };
     },
-    { plugins: PLUGINS, launchUrl: answers.launchUrl, stored: answers.preferences ?? {} },
+    { plugins: PLUGINS, launchUrl: answers.launchUrl, stored: answers.preferences ?? {}, failing: answers.failing ?? [] },
   );
+  await followWebViewClient(page);
+}
+
+/** The addresses the web view handed to the system browser, per page. */
+const browserIntents = new WeakMap<Page, string[]>();
+
+/**
+ * The web view's client, `InPlaceFramesWebViewClient.java` of the app: a
+ * web navigation of a sub-frame loads in place; the main frame's goes on to
+ * Capacitor's `BridgeWebViewClient.shouldOverrideUrlLoading`, which asks
+ * `Bridge.launchIntent`: another host than the app's goes to the system
+ * browser (an ACTION_VIEW intent) and is cancelled, the app's host loads.
+ */
+async function followWebViewClient(page: Page): Promise<void> {
+  const intents: string[] = [];
+  browserIntents.set(page, intents);
+  // The app's own address is the one the web view starts on.
+  let appHost: string | undefined;
+  await page.route(
+    (url) => url.protocol === 'http:' || url.protocol === 'https:',
+    async (route) => {
+      const request = route.request();
+      const target = new URL(request.url());
+      appHost ??= request.isNavigationRequest() && request.frame() === page.mainFrame() ? target.host : undefined;
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || target.host === appHost) return route.fallback();
+      intents.push(request.url());
+      return route.abort('aborted');
+    },
+  );
+}
+
+/** What the web view handed to the system browser. */
+export function systemBrowserIntents(page: Page): readonly string[] {
+  return [...(browserIntents.get(page) ?? [])];
+}
+
+/** What the native views show: the plugin's banner, and each native ad's rectangle or null when hidden. */
+export interface NativeScreen {
+  readonly banner: { readonly adId: string; readonly margin: number; readonly visible: boolean } | null;
+  readonly nativeAds: Readonly<Record<string, { readonly x: number; readonly y: number; readonly width: number; readonly height: number } | null>>;
 }
 
 interface NativeSide {
   calls: NativeCall[];
+  loadAd(plugin: string, data: unknown): void;
+  unsettled(): string[];
+  screen(): NativeScreen;
   openNotification(notification: { launchURL?: string; additionalData: object | null }): void;
   emit(plugin: string, eventName: string, data: unknown): void;
   listening(plugin: string, eventName: string): boolean;
@@ -207,4 +376,18 @@ export function isListening(page: Page, plugin: string, eventName: string): Prom
 /** The user opens a notification, as the push SDK reports it. */
 export function openNotification(page: Page, notification: { launchURL?: string; additionalData: object | null }): Promise<void> {
   return page.evaluate((n) => (window as unknown as { __native: NativeSide }).__native.openNotification(n), notification);
+}
+
+/** The SDK loads an ad: the banner shown now ("AdMob"), or the native ad of `data.adId` ("NativeAds"). */
+export function loadNativeAd(page: Page, plugin: 'AdMob' | 'NativeAds', data: object = {}): Promise<void> {
+  return page.evaluate(([p, d]) => (window as unknown as { __native: NativeSide }).__native.loadAd(p as string, d), [plugin, data] as const);
+}
+
+/** The plugin calls made that have not settled, as "Plugin.method". */
+export function unsettledCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __native: NativeSide }).__native.unsettled());
+}
+
+export function nativeScreen(page: Page): Promise<NativeScreen> {
+  return page.evaluate(() => (window as unknown as { __native: NativeSide }).__native.screen());
 }

@@ -37,6 +37,23 @@ test.describe('navigation shell', () => {
     });
   }
 
+  test('a page whose code cannot be fetched says so under its app bar; "Try again" loads it once the network is back', async ({ page, context }) => {
+    await context.route((url) => url.pathname.includes('/assets/web-view-page-'), (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await page.getByRole('tab', { name: 'About App' }).click();
+    await expect(page.getByRole('alert')).toHaveText('This page could not be loaded. Check the connection and try again.');
+    await expect(page.getByRole('heading', { name: 'Privacy Policy & Disclaimer' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('page-code-unavailable.png') });
+
+    await context.unrouteAll();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(webPage(page).getByText('Privacy Policy & Disclaimer')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(dashboard(page)).toBeVisible();
+  });
+
   test('a launch on /#/about opens the About page first, with no back arrow', async ({ page }) => {
     await openApp(page, '/#/about');
     await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();

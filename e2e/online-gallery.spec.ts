@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { expectAccessible, openApp } from './app.ts';
 import { diagnosticLines, expectPicturesShown, galleryPage, ONLINE, pullToRefresh, scrollOffset, scrollTo, scrollToEnd, tiles, touchScreen } from './gallery.ts';
@@ -65,23 +65,30 @@ test.describe('online gallery', () => {
     await expect(tiles(page)).toHaveCount(10);
   });
 
-  test('once browsed, it shows its first 10 pictures offline from the caches', async ({ page, context }) => {
-    await openApp(page, `/#${ONLINE}`);
-    await expect(tiles(page)).toHaveCount(10);
-    await expectPicturesShown(page, 10);
-    await waitForOfflineShell(page);
+  const WITHOUT_INTERNET: readonly { readonly name: string; readonly cut: (context: BrowserContext) => Promise<unknown> }[] = [
+    { name: 'offline', cut: (context) => context.setOffline(true) },
+    // The browser still says it is online; every request fails at socket level, as on a Wi-Fi without internet.
+    { name: 'on a network without internet', cut: (context) => context.route(() => true, (route) => route.abort('internetdisconnected')) },
+  ];
+  for (const { name, cut } of WITHOUT_INTERNET) {
+    test(`once browsed, it shows its first 10 pictures ${name} from the caches`, async ({ page, context }) => {
+      await openApp(page, `/#${ONLINE}`);
+      await expect(tiles(page)).toHaveCount(10);
+      await expectPicturesShown(page, 10);
+      await waitForOfflineShell(page);
 
-    await context.setOffline(true);
-    await page.reload();
-    await expect(page.locator('#launch-screen')).toHaveCount(0);
-    await expect(tiles(page)).toHaveCount(10);
-    await expectPicturesShown(page, 10);
-    // The cached answer has no continuation: the rest waits for the network.
-    await scrollToEnd(page);
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(tiles(page)).toHaveCount(10);
-    await page.screenshot({ path: test.info().outputPath('online-offline.png') });
-  });
+      await cut(context);
+      await page.reload();
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+      await expect(tiles(page)).toHaveCount(10);
+      await expectPicturesShown(page, 10);
+      // The cached answer has no continuation: the rest waits for the network.
+      await scrollToEnd(page);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(tiles(page)).toHaveCount(10);
+      await page.screenshot({ path: test.info().outputPath('online-offline.png') });
+    });
+  }
 
   test('after a refresh failed for lack of network, the network coming back offers "REFRESH", which reloads', async ({ page, context }) => {
     const asked = listings(page);

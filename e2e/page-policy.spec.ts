@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { loadEnv } from 'vite';
@@ -27,12 +27,14 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 
 test.describe('page policy', () => {
   test('every answer of the server carries the policy headers; the policy allows no inline script and no eval', async ({ request }) => {
-    for (const path of ['/', '/about', '/assets/flutter_sys_quorvan_error_page.html', '/manifest.webmanifest']) {
+    for (const path of ['/', '/about', '/manifest.webmanifest']) {
       const { status, headers } = await request.get(path).then((response) => ({ status: response.status(), headers: response.headers() }));
       expect(status, path).toBe(200);
       expect(headers['referrer-policy'], path).toBe('no-referrer');
       expect(headers['x-content-type-options'], path).toBe('nosniff');
       expect(headers['permissions-policy'], path).toMatch(/camera=\(\).*microphone=\(\).*geolocation=\(\)/);
+      // Only features the browser knows, so no load warns about one.
+      expect(headers['permissions-policy'], path).not.toMatch(/bluetooth|web-share/);
       const policy = headers['content-security-policy'] ?? '';
       const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]));
       expect(directives.get('script-src'), path).toEqual(["'self'"]);
@@ -50,15 +52,37 @@ test.describe('page policy', () => {
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; [^"]+"/);
   });
 
-  test('a walk through the app breaks no rule of the policy, and the custom page keeps its sandbox', async ({ page }) => {
+  test('each packaged HTML document carries the bridge and a policy of its own: its folder, the bridge and outside sites', async ({ request, baseURL }) => {
+    const origin = new URL(baseURL ?? '').origin;
+    const { script, pages } = JSON.parse(readFileSync(new URL('../dist/web-view-bridge.json', import.meta.url), 'utf8')) as { script: string; pages: string[] };
+    expect(pages).toEqual(expect.arrayContaining(['/assets/flutter_sys_quorvan_error_page.html', expect.stringMatching(/^\/downloaded_assets\/custompage_[^/]+\/index\.html$/)]));
+    for (const path of pages) {
+      const response = await request.get(path);
+      expect(response.status(), path).toBe(200);
+      const folder = `${origin}${path.slice(0, path.lastIndexOf('/') + 1)}`;
+      expect(response.headers()['content-security-policy'], path).toBe(
+        `default-src 'none'; script-src ${origin}${script} ${folder} https:; style-src ${folder} https: 'unsafe-inline'; img-src ${folder} https: data:; ` +
+          `font-src ${folder} https:; media-src ${folder} https:; connect-src https:; frame-src https:; form-action ${folder} https:; base-uri 'none'; ` +
+          `object-src 'none'; frame-ancestors ${origin}`,
+      );
+      // The copy in the build, for the Android app too: the policy in a <meta> and the bridge, before anything they govern.
+      const html = await response.text();
+      expect(html, path).toMatch(new RegExp(`<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self' https:; [^"]+"><script src="${script}"></script>`, 'i'));
+    }
+  });
+
+  test('a walk through the app breaks no rule of the policy, warns of nothing, and the custom page keeps its sandbox', async ({ page }) => {
     test.setTimeout(90_000);
     const violations = await watchViolations(page);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await appStarts(page);
     await page.getByRole('tab', { name: 'About App' }).click();
     const frame = page.getByRole('region', { name: 'Web view page' }).locator('iframe');
-    await expect(frame).toHaveAttribute('sandbox', /allow-same-origin/);
-    const sandbox = (await frame.getAttribute('sandbox')) ?? '';
-    expect(sandbox).not.toMatch(/allow-top-navigation|allow-popups-to-escape-sandbox|allow-modals/);
+    // An opaque origin: scripts and forms, and nothing that would let the content out.
+    await expect(frame).toHaveAttribute('sandbox', 'allow-forms allow-scripts');
     await page.getByRole('button', { name: 'Back' }).first().click();
     // The crop runs in a worker of its own.
     await page.getByRole('button', { name: 'Offline Wallpaper Pack 01' }).first().click();
@@ -73,6 +97,7 @@ test.describe('page policy', () => {
     await gallery.getByRole('button', { name: 'Back' }).click();
     await walkTheApp(page);
     expect(await violations()).toEqual([]);
+    expect(warnings).toEqual([]);
   });
 
   test('after a full walk no key, token or DSN is in any log channel or crash breadcrumb', async ({ page, request }) => {
@@ -97,7 +122,7 @@ test.describe('page policy', () => {
     const readLogs = async () =>
       logs.push(
         ...(await page.evaluate(() => {
-          const surface = (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora;
+          const surface = (window as unknown as { __runtime: { log(channel: string): string[] } }).__runtime;
           return ['console', 'debug', 'diagnostic'].flatMap((channel) => surface.log(channel));
         })),
       );

@@ -14,7 +14,7 @@ interface Notification {
 /** The user opens a notification, played through the push stand-in. */
 function openNotification(page: Page, notification: Notification): Promise<void> {
   return page.evaluate((n) => {
-    (window as unknown as { __velmora: { control: { openNotification(n: Notification): void } } }).__velmora.control.openNotification(n);
+    (window as unknown as { __runtime: { control: { openNotification(n: Notification): void } } }).__runtime.control.openNotification(n);
   }, notification);
 }
 

@@ -22,29 +22,21 @@ async function startAt(page: Page, time: number, launch: number): Promise<void> 
   await expect.poll(() => stored(page, 'launches')).toBe(String(launch));
 }
 
-/**
- * Asks for the prompt as a user moving on does: the next page frame checks.
- * The launch page's own check may already have come after the prompt was
- * ready; then it was that one.
- */
-async function checkOnNextPage(page: Page): Promise<void> {
-  if ((await promptsBegun(page)) === 0) await page.getByRole('tab', { name: 'About App' }).click();
-}
-
-/** A first start, and a second one 25 hours later whose first check shows the dialog. */
+/** A first start, and a second one 25 hours later whose dashboard, left alone, shows the dialog. */
 async function dialogNextDay(page: Page): Promise<void> {
   await startAt(page, FIRST_START, 1);
   await startAt(page, FIRST_START + 25 * HOUR, 2);
-  await checkOnNextPage(page);
   await expect(rateDialog(page)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Dashboard page', includeHidden: true })).toHaveCount(1);
 }
 
-/** A later start at `time` with its first check once ready: whether a prompt began. */
-async function promptedAt(page: Page, time: number, launch: number): Promise<boolean> {
+/** A later start at `time` whose checks, the launch page's once ready and the next page's, begin no prompt. */
+async function notPromptedAt(page: Page, time: number, launch: number): Promise<void> {
   await startAt(page, time, launch);
-  await checkOnNextPage(page);
-  await expect(page.getByRole('region', { name: 'Web view page' }).or(rateDialog(page))).toBeVisible();
-  return (await promptsBegun(page)) > 0;
+  await page.getByRole('tab', { name: 'About App' }).click();
+  await expect(page.getByRole('region', { name: 'Web view page' })).toBeVisible();
+  expect(await promptsBegun(page)).toBe(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 test.describe('rate prompt', () => {
@@ -58,8 +50,7 @@ test.describe('rate prompt', () => {
     expect(minimumDate - DAY).toBeGreaterThanOrEqual(FIRST_START);
     expect(minimumDate - DAY).toBeLessThanOrEqual(await pageNow(page));
     expect(await stored(page, 'doNotOpenAgain')).toBe('false');
-    expect(await promptedAt(page, FIRST_START + 23 * HOUR, 2)).toBe(false);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await notPromptedAt(page, FIRST_START + 23 * HOUR, 2);
   });
 
   test('a day later the dialog asks; "MAYBE LATER" postpones it by a day', async ({ page }) => {
@@ -77,8 +68,8 @@ test.describe('rate prompt', () => {
     expect(minimumDate - DAY).toBeLessThanOrEqual(await pageNow(page));
     expect(await stored(page, 'doNotOpenAgain')).toBe('false');
 
-    expect(await promptedAt(page, minimumDate - HOUR, 3)).toBe(false);
-    expect(await promptedAt(page, minimumDate + HOUR, 4)).toBe(true);
+    await notPromptedAt(page, minimumDate - HOUR, 3);
+    await startAt(page, minimumDate + HOUR, 4);
     await expect(rateDialog(page)).toBeVisible();
   });
 
@@ -99,8 +90,7 @@ test.describe('rate prompt', () => {
     await rateDialog(page).getByRole('button', { name: 'NO THANKS' }).click();
     await expect(rateDialog(page)).toHaveCount(0);
     expect(await stored(page, 'doNotOpenAgain')).toBe('true');
-    expect(await promptedAt(page, FIRST_START + 40 * DAY, 3)).toBe(false);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await notPromptedAt(page, FIRST_START + 40 * DAY, 3);
   });
 
   test('"RATE" stores the flag before the store listing opens in a new tab', async ({ page, context }) => {

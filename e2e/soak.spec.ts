@@ -33,7 +33,7 @@ async function measure(page: Page, session: CDPSession): Promise<Figures> {
   const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? NaN;
   const { domNodes, holders } = await page.evaluate(() => ({
     domNodes: document.getElementsByTagName('*').length,
-    holders: (window as unknown as { __velmora: { holders(): Record<string, number> } }).__velmora.holders(),
+    holders: (window as unknown as { __runtime: { holders(): Record<string, number> } }).__runtime.holders(),
   }));
   return { heapBytes, domNodes, holders };
 }

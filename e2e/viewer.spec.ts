@@ -19,7 +19,7 @@ interface Control {
 }
 
 function control<T>(page: Page, run: (control: Control) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.__velmora.control)`) as Promise<T>;
+  return page.evaluate(`(${run.toString()})(window.__runtime.control)`) as Promise<T>;
 }
 
 /** The names of the files in the app's temporary directory. */
@@ -97,6 +97,8 @@ test.describe('picture viewer', () => {
     const cropButton = viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' });
     await expect(cropButton).toBeEnabled();
     await expect(viewer(page).getByRole('heading', { name: '98' })).toBeVisible();
+    // White shows around the picture, not the page's black.
+    await expect(viewer(page).getByRole('group', { name: 'Crop view' })).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.screenshot({ path: test.info().outputPath('crop.png') });
     await expectAccessible(page);
     await cropButton.click();
@@ -224,7 +226,7 @@ test.describe('picture viewer of the online gallery', () => {
     await expect(viewer(page).getByRole('img', { name: name ?? '' })).toBeVisible();
 
     await context.setOffline(true);
-    await page.evaluate(() => caches.delete('velmora-image-files'));
+    await page.evaluate(() => caches.delete('runtime-image-files'));
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     await expect(page.getByText('Could not download the wallpaper. Please, check the internet connection.')).toBeVisible();
     await expect(viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();

@@ -198,21 +198,45 @@ export async function storedStateIntact(page: Page): Promise<void> {
       return problems;
     }, STORED_KINDS);
     expect(broken).toEqual([]);
-    const cached = await page.evaluate(async () => {
-      const problems: string[] = [];
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) {
-          const response = await cache.match(request);
-          if (!response) continue;
-          if (!response.ok && response.type !== 'opaque') problems.push(`${name} ${request.url}: status ${response.status}`);
-          const length = response.headers.get('content-length');
-          const bytes = (await response.arrayBuffer()).byteLength;
-          if (length !== null && Number(length) !== bytes) problems.push(`${name} ${request.url}: ${bytes} of ${length} bytes`);
-        }
-      }
-      return problems;
-    });
-    expect(cached).toEqual([]);
+    expect(await brokenCachedAnswers(page)).toEqual([]);
   });
+}
+
+/**
+ * The cached answers that are not whole, as "cache url: what is wrong". Cache Storage keeps a
+ * compressed answer decoded under the headers it came with, so its Content-Length counts bytes
+ * no longer stored: such an answer is whole when it holds as many bytes as the server's plain
+ * form of it.
+ */
+export async function brokenCachedAnswers(page: Page): Promise<string[]> {
+  const stored = await page.evaluate(async () => {
+    const answers: { cache: string; url: string; status: number; usable: boolean; length: string | null; encoding: string | null; bytes: number }[] = [];
+    for (const cache of await caches.keys()) {
+      const store = await caches.open(cache);
+      for (const request of await store.keys()) {
+        const response = await store.match(request);
+        if (!response) continue;
+        const { status, headers } = response;
+        const usable = response.ok || response.type === 'opaque';
+        const bytes = (await response.arrayBuffer()).byteLength;
+        answers.push({ cache, url: request.url, status, usable, length: headers.get('content-length'), encoding: headers.get('content-encoding'), bytes });
+      }
+    }
+    return answers;
+  });
+  const problems: string[] = [];
+  for (const { cache, url, status, usable, length, encoding, bytes } of stored) {
+    if (!usable) problems.push(`${cache} ${url}: status ${status}`);
+    let whole = length === null ? null : Number(length);
+    if (encoding !== null && encoding.toLowerCase() !== 'identity') {
+      const plain = await page.request.get(url, { headers: { 'Accept-Encoding': 'identity' } });
+      if (!plain.ok()) {
+        problems.push(`${cache} ${url}: its plain form is not served (${plain.status()})`);
+        continue;
+      }
+      whole = (await plain.body()).byteLength;
+    }
+    if (whole !== null && whole !== bytes) problems.push(`${cache} ${url}: ${bytes} of ${whole} bytes`);
+  }
+  return problems;
 }

@@ -82,21 +82,22 @@ test.describe('custom HTML pages', () => {
     await expect(heading(page)).toHaveText('Privacy Policy');
   });
 
-  // A document that names no layout width, with a block wider than a phone.
-  const WIDE_DOCUMENT = '<!doctype html><title>Wide</title><h1>Wide</h1><div id="wide" style="width: 900px; height: 40px; background: #4895ef"></div>';
+  // A document that names no layout width, with a block wider than a phone: a test page that the test server serves with the bridge.
+  const WIDE_DOCUMENT = '/test-pages/wide.html';
 
   for (const { title, open, fits } of [
     { title: 'About Us', open: openAboutUs, fits: true },
     { title: 'Privacy Policy & Disclaimer', open: openPrivacy, fits: false },
   ]) {
-    test(`"${title}" ${fits ? 'scales a wide document to the screen width' : 'lays a wide document out at the screen width'}`, async ({ page, context }) => {
-      await context.route('**/downloaded_assets/*/not-packaged.html', (route) => route.fulfill({ contentType: 'text/html', body: WIDE_DOCUMENT }));
+    test(`"${title}" ${fits ? 'scales a wide document to the screen width' : 'lays a wide document out at the screen width'}`, async ({ page, context, baseURL }) => {
+      await context.route('**/downloaded_assets/*/not-packaged.html', (route) => route.continue({ url: new URL(WIDE_DOCUMENT, baseURL).href }));
       await open(page);
       await content(page).locator('#link-relative-missing').click();
       await expect(heading(page)).toHaveText('Wide');
-      const width = (await content(page).locator('#wide').boundingBox())?.width ?? 0;
-      if (fits) expect(width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
-      else expect(width).toBe(900);
+      const width = async () => (await content(page).locator('#wide').boundingBox())?.width ?? 0;
+      // The bridge reports the document's layout once it has loaded, and the web view answers with its zoom.
+      if (fits) await expect.poll(width).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+      else expect(await width()).toBe(900);
       await page.screenshot({ path: test.info().outputPath('wide.png') });
     });
   }
@@ -208,23 +209,36 @@ test.describe('custom HTML pages', () => {
     await expect(webPage(page)).toBeVisible();
   });
 
-  test("a scripted change of the document's address is asked too, and a cancel leaves the document where it was", async ({ page }) => {
+  test("a script's own move to another document is asked once that document has loaded, and enters the web view's history", async ({ page }) => {
     const events = await openAboutUs(page);
-    const html = content(page).locator('html');
-    await html.evaluate((root) => root.setAttribute('data-untouched', ''));
-    await html.evaluate(() => {
-      location.href = 'quorvanV3://custompage_0000000000_0000000000';
-    });
-    await html.evaluate(() => {
-      location.href = 'tel:+15550100';
-    });
-    await expect.poll(() => launched(page)).toEqual([{ url: 'tel:+15550100', mode: 'externalApplication' }]);
-    await expect(content(page).locator('html[data-untouched]')).toHaveCount(1);
+    await content(page)
+      .locator('html')
+      .evaluate(() => {
+        location.href = 'page2.html';
+      });
+    await expect(heading(page)).toHaveText('Our story');
+    await webPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('About Velmora HD');
+    await expect(page.locator('iframe')).toHaveCount(1);
     expect(await navigationEvents(page)).toEqual(events);
+  });
 
-    await html.evaluate(() => {
-      location.href = 'quorvanV3://photogallery_1691995021_67ae3f9c59';
-    });
+  test("a script's own move to an app link, another app's address or an outside site is undone: the sandbox lets nobody be asked", async ({ page }) => {
+    const events = await openAboutUs(page);
+    for (const address of ['quorvanV3://photogallery_1691995021_67ae3f9c59', 'tel:+15550100', 'https://www.example.com/']) {
+      const html = content(page).locator('html');
+      await html.evaluate((root) => root.setAttribute('data-before', ''));
+      await html.evaluate((_root, target) => {
+        location.href = target;
+      }, address);
+      await expect(heading(page)).toHaveText('About Velmora HD');
+      // Either nothing left the document, or the web view brought it back.
+      await expect(content(page).locator('body')).toBeVisible();
+    }
+    expect(await launched(page)).toEqual([]);
+    expect(await navigationEvents(page)).toEqual(events);
+    // A link the user follows is asked as ever.
+    await content(page).locator('#link-gallery').click();
     await expect.poll(() => navigationEvents(page)).toEqual([...events, 'GalleryActivity']);
   });
 

@@ -19,7 +19,11 @@ export function findChromium(): string | undefined {
   });
 }
 
-/** Flags that keep a headless Chromium from reaching for outside hosts. */
+/**
+ * Flags that keep a headless Chromium from reaching for outside hosts, and one that
+ * keeps a sandboxed frame in its page's process, as the phone's web view does: in a
+ * process of its own, a tap that comes while that process sets up drops silently.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -27,4 +31,5 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  '--disable-features=IsolateSandboxedIframes',
 ];

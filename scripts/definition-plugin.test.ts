@@ -1,15 +1,16 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { definitionPlugin } from './definition-plugin.ts';
+import { definitionPlugin, packagedFilesPlugin, packagedPrefixes } from './definition-plugin.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const velmora = JSON.parse(readFileSync(join(root, 'src/app/definition/velmora.json'), 'utf8'));
 
 interface Hooks {
   configResolved(config: { mode: string; root: string; envDir: string }): void;
+  transformIndexHtml: { handler(html: string): string };
   buildStart(this: unknown): void;
   resolveId(id: string): string | undefined;
   load(this: unknown, id: string): string | undefined;
@@ -47,7 +48,74 @@ describe('definitionPlugin', () => {
     expect(() => pluginFor(broken).buildStart.call(context)).toThrow(/Broken link drawerMenu\.entries\[0\]\.activityRoute/);
   });
 
+  it("writes the app's name and theme colours into the page before any script runs", () => {
+    const named = structuredClone(velmora);
+    named.appName = 'Notes & <Walks>';
+    named.theme.colorScheme.background = 0xfffaf7f0;
+    const html = pluginFor(named).transformIndexHtml.handler('<title>%APP_NAME%</title><body style="background: %APP_BACKGROUND%; color: %APP_FOREGROUND%">');
+    expect(html).toBe('<title>Notes &#38; &#60;Walks&#62;</title><body style="background: #faf7f0; color: #ffffff">');
+  });
+
   it('leaves other modules alone', () => {
     expect(pluginFor(velmora).resolveId('./app.tsx')).toBeUndefined();
+  });
+});
+
+describe('packagedPrefixes', () => {
+  const document = {
+    drawerMenu: { headerImage: 'downloaded_assets/file_1714552190377.jpg' },
+    activities: [
+      { activity: { htmlPath: 'downloaded_assets/custompage_1714552503_7e25c1a9b4/index.html' } },
+      { activity: { content: { items: [{ image: { kind: 'asset', path: 'downloaded_assets/photogallery_1714552398_a41f6c2e07/file_1.jpg' } }] } } },
+    ],
+  };
+
+  it("keeps a definition's asset folders with their thumbnails, the files it names at the top, and its own icons", () => {
+    expect(packagedPrefixes(document, 'org.example.notes')).toEqual([
+      'downloaded_assets/custompage_1714552503_7e25c1a9b4/',
+      'downloaded_assets/file_1714552190377.jpg',
+      'downloaded_assets/photogallery_1714552398_a41f6c2e07/',
+      'icons/org.example.notes/icon-192.png',
+      'icons/org.example.notes/icon-512.png',
+      'thumbnails/custompage_1714552503_7e25c1a9b4/',
+      'thumbnails/file_1714552190377',
+      'thumbnails/photogallery_1714552398_a41f6c2e07/',
+    ]);
+  });
+});
+
+describe('packagedFilesPlugin', () => {
+  it('removes from the build the packaged files of other definitions only', () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'packaged-'));
+    const files = [
+      'downloaded_assets/mine_1/index.html',
+      'downloaded_assets/mine_1/images/a.jpg',
+      'downloaded_assets/theirs_2/index.html',
+      'downloaded_assets/file_1.jpg',
+      'downloaded_assets/file_2.jpg',
+      'thumbnails/mine_1/a.webp',
+      'thumbnails/theirs_2/b.webp',
+      'icons/org.example.mine/icon-192.png',
+      'icons/org.example.theirs/icon-192.png',
+      'assets/error.html',
+    ];
+    for (const file of files) {
+      mkdirSync(dirname(join(outDir, file)), { recursive: true });
+      writeFileSync(join(outDir, file), '');
+    }
+    const plugin = packagedFilesPlugin(['downloaded_assets/mine_1/', 'downloaded_assets/file_1.jpg', 'thumbnails/mine_1/', 'icons/org.example.mine/icon-192.png']) as unknown as {
+      configResolved(config: { root: string; build: { outDir: string } }): void;
+      writeBundle(): void;
+    };
+    plugin.configResolved({ root, build: { outDir } });
+    plugin.writeBundle();
+    expect(files.filter((file) => existsSync(join(outDir, file)))).toEqual([
+      'downloaded_assets/mine_1/index.html',
+      'downloaded_assets/mine_1/images/a.jpg',
+      'downloaded_assets/file_1.jpg',
+      'thumbnails/mine_1/a.webp',
+      'icons/org.example.mine/icon-192.png',
+      'assets/error.html',
+    ]);
   });
 });

@@ -5,19 +5,34 @@
  * environment; a missing or wrong value, an invalid record or a broken link
  * fails the build with the compile error.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import { compileDefinition } from '../src/app/definition/compile.ts';
 import { checkBuildEnv } from '../src/app/definition/env-forms.ts';
 import type { EnvValues } from '../src/app/definition/env-forms.ts';
+import { APP_ICON_SIZES, appIconPath, DEFAULT_DEFINITION, DEFINITION_DIR } from './app-definition.ts';
+import { assetPaths } from './assets/picture-list.ts';
 
 const moduleId = 'virtual:app-definition';
 const resolvedId = `\0${moduleId}`;
-const defaultDocument = fileURLToPath(new URL('../src/app/definition/velmora.json', import.meta.url));
+const defaultDocument = fileURLToPath(new URL(`../${DEFINITION_DIR}/${DEFAULT_DEFINITION}`, import.meta.url));
 
-export function definitionPlugin(documentPath: string = defaultDocument): Plugin {
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+/** The RGB part of an ARGB colour, as CSS writes it. */
+function cssHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The plugin, with the compiled definition for other build steps. */
+export type DefinitionPlugin = Plugin & { readonly api: { readonly config: () => ReturnType<typeof compileDefinition> } };
+
+export function definitionPlugin(documentPath: string = defaultDocument): DefinitionPlugin {
   let env: EnvValues = {};
   // Compiled once per build, and again after the document changes.
   let compiled: ReturnType<typeof compileDefinition> | undefined;
@@ -29,6 +44,7 @@ export function definitionPlugin(documentPath: string = defaultDocument): Plugin
   };
   return {
     name: 'app-definition',
+    api: { config: compile },
     configResolved(config) {
       env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
     },
@@ -43,6 +59,17 @@ export function definitionPlugin(documentPath: string = defaultDocument): Plugin
     watchChange(id) {
       if (id === documentPath) compiled = undefined;
     },
+    // The launch screen and the page's own colours come from the app's theme before any script runs.
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const { appName, theme } = compile();
+        return html
+          .replaceAll('%APP_NAME%', escapeHtml(appName))
+          .replaceAll('%APP_BACKGROUND%', cssHex(theme.colorScheme.background))
+          .replaceAll('%APP_FOREGROUND%', cssHex(theme.colorScheme.onBackground));
+      },
+    },
     resolveId(id) {
       return id === moduleId ? resolvedId : undefined;
     },
@@ -54,6 +81,57 @@ export function definitionPlugin(documentPath: string = defaultDocument): Plugin
         return `export default JSON.parse(${JSON.stringify(JSON.stringify(compile()))});`;
       } catch (error) {
         this.error(error instanceof Error ? error.message : String(error));
+      }
+    },
+  };
+}
+
+/** The folders of the public folder that hold the packaged files of every definition. */
+const PACKAGED_ROOTS = ['downloaded_assets', 'thumbnails', 'icons'] as const;
+
+/**
+ * What of the public folder a definition ships: the folders its asset paths
+ * lie in (a custom page's folder holds its sub-pages and pictures too), their
+ * thumbnails, the files it names at the top of the packaged folder, and its
+ * own app icons. As prefixes of public paths; a folder's ends with "/".
+ */
+export function packagedPrefixes(document: unknown, applicationId: string): readonly string[] {
+  const prefixes = new Set<string>();
+  for (const path of assetPaths(document)) {
+    const [, first = '', ...rest] = path.split('/');
+    if (rest.length > 0) {
+      prefixes.add(`downloaded_assets/${first}/`);
+      prefixes.add(`thumbnails/${first}/`);
+    } else {
+      prefixes.add(path);
+      prefixes.add(`thumbnails/${posix.parse(first).name}`);
+    }
+  }
+  for (const size of APP_ICON_SIZES) prefixes.add(appIconPath(applicationId, size));
+  return [...prefixes].sort();
+}
+
+/**
+ * Leaves out of the build the packaged files of the other definitions that
+ * share the public folder, so an app ships its own pictures and pages only.
+ * Runs before the service worker and the compressed copies are written.
+ */
+export function packagedFilesPlugin(prefixes: readonly string[]): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app-definition-packaged-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      for (const root of PACKAGED_ROOTS) {
+        if (!existsSync(join(outDir, root))) continue;
+        for (const entry of readdirSync(join(outDir, root), { withFileTypes: true })) {
+          const path = `${root}/${entry.name}${entry.isDirectory() ? '/' : ''}`;
+          const kept = entry.isDirectory() ? prefixes.some((prefix) => prefix.startsWith(path)) : prefixes.some((prefix) => path.startsWith(prefix));
+          if (!kept) rmSync(join(outDir, path), { recursive: true });
+        }
       }
     },
   };

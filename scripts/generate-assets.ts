@@ -1,36 +1,33 @@
 /**
- * Writes the packaged pictures the app definition names, their grid thumbnails, the
- * pictures of the packaged HTML pages, the app icons and the online folder of the storage emulator.
- * Everything is drawn from fixed seeds, so a second run writes the same bytes.
+ * Writes, for every app definition of the definitions folder, the packaged pictures it
+ * names, their grid thumbnails, the app icons and the online folders of the storage
+ * emulator; and the pictures of the packaged HTML pages. Everything is drawn from fixed
+ * seeds, so a second run writes the same bytes.
  *
  *   npm run assets
  */
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadServiceSettings } from '../dev/service-settings.ts';
 import { CARD_RENDITION_WIDTHS, cardRenditionPath } from '../src/navigation/dashboard/card-picture.ts';
+import { APP_ICON_SIZES, appIconPath, DEFAULT_DEFINITION, DEFINITION_DIR } from './app-definition.ts';
 import { type CardShape, cardShapes } from './assets/card-shapes.ts';
-import { type Artwork, packagedPictures, thumbnailPath } from './assets/picture-list.ts';
+import { type Artwork, packagedPictures } from './assets/picture-list.ts';
+import { THUMBNAIL_WIDTHS, thumbnailPath } from '../src/pages/gallery/thumbnails.ts';
 import { type ArtworkSpec, renderArtwork, renderCardRendition, renderThumbnail, renderWallpaper } from './assets/render.ts';
 import { seedOf, seededRng } from './assets/random.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PUBLIC = join(ROOT, 'public');
 const THUMBNAILS = join(PUBLIC, 'thumbnails');
-const DEFINITION = join(ROOT, 'src/app/definition/velmora.json');
-const CARD_RENDITIONS = join(ROOT, 'src/navigation/dashboard/card-renditions.json');
+const DEFINITIONS = join(ROOT, DEFINITION_DIR);
+const CARD_RENDITIONS = join(DEFINITIONS, 'card-renditions.json');
 
 /** Pictures in each cloud folder the definition lists: more than two pages of ten. */
 const CLOUD_COUNT = 25;
 const CARD_SIZE = { width: 1024, height: 512 };
 const HEADER_SIZE = { width: 1080, height: 600 };
-
-/** Icons of the installed web app, square. */
-const APP_ICONS: readonly { readonly path: string; readonly size: number }[] = [
-  { path: 'icons/icon-192.png', size: 192 },
-  { path: 'icons/icon-512.png', size: 512 },
-];
 
 /** Pictures that the packaged HTML pages show; the pages themselves are written by hand. */
 const PAGE_PICTURES: readonly { readonly path: string; readonly size: { width: number; height: number } }[] = [
@@ -69,21 +66,45 @@ function cloudNames(folderKey: string): string[] {
   });
 }
 
+/** The app definitions of the definitions folder, the default one first; each draws its pictures in turn. */
+async function definitionDocuments(): Promise<{ readonly name: string; readonly document: unknown }[]> {
+  const names = (await readdir(DEFINITIONS)).filter((name) => name.endsWith('.json') && name !== 'card-renditions.json' && !name.endsWith('.schema.json'));
+  names.sort((a, b) => Number(b === DEFAULT_DEFINITION) - Number(a === DEFAULT_DEFINITION) || a.localeCompare(b));
+  return Promise.all(names.map(async (name) => ({ name, document: JSON.parse(await readFile(join(DEFINITIONS, name), 'utf8')) as unknown })));
+}
+
 async function main(): Promise<void> {
-  const definition: unknown = JSON.parse(await readFile(DEFINITION, 'utf8'));
+  await rm(THUMBNAILS, { recursive: true, force: true });
+  const renditions: Record<string, { path: string; width: number; height: number }[]> = {};
+  let pagePictures = PAGE_PICTURES;
+  for (const { name, document } of await definitionDocuments()) {
+    console.log(`${name}:`);
+    Object.assign(renditions, await generateFor(document, pagePictures));
+    // The hand-written pages' pictures are drawn once, after the first definition's.
+    pagePictures = [];
+  }
+  await writeFile(CARD_RENDITIONS, `${JSON.stringify(renditions, null, 2)}\n`);
+  console.log(`card renditions: ${Object.values(renditions).flat().length} pictures`);
+}
+
+async function generateFor(
+  definition: unknown,
+  pagePictures: typeof PAGE_PICTURES,
+): Promise<Record<string, { path: string; width: number; height: number }[]>> {
   const { galleries, cloudFolders, artwork } = packagedPictures(definition);
   const { storageRoot, storageBucket } = loadServiceSettings(ROOT, 'development');
+  const { applicationId } = definition as { readonly applicationId: string };
 
-  await rm(THUMBNAILS, { recursive: true, force: true });
   const rendered = new Map<string, Buffer[]>();
   let index = 0;
   for (const [route, pictures] of galleries) {
     const jobs = pictures.map((picture) => {
       const look = { index: index++, seedKey: picture.path };
       return async () => {
-        const bytes = await renderWallpaper(look, picture.title);
+        // The corner label is the number the title ends with (all of it, for a title that is a number).
+        const bytes = await renderWallpaper(look, /(\d+)$/.exec(picture.title)?.[1] ?? picture.title);
         await write(join(PUBLIC, picture.path), bytes);
-        await write(join(PUBLIC, thumbnailPath(picture.path)), await renderThumbnail(bytes));
+        for (const width of THUMBNAIL_WIDTHS) await write(join(PUBLIC, thumbnailPath(picture.path, width)), await renderThumbnail(bytes, width));
         return bytes;
       };
     });
@@ -135,9 +156,12 @@ async function main(): Promise<void> {
         },
       };
     }),
-    ...PAGE_PICTURES.map(({ path, size }) => ({ path, spec: { index: index++, seedKey: path, size, format: 'jpeg' as const } })),
+    ...pagePictures.map(({ path, size }) => ({ path, spec: { index: index++, seedKey: path, size, format: 'jpeg' as const } })),
     // Every icon size draws the same scene.
-    ...APP_ICONS.map(({ path, size }) => ({ path, spec: { index, seedKey: 'app-icon', size: { width: size, height: size }, format: 'png' as const } })),
+    ...APP_ICON_SIZES.map((size) => ({
+      path: appIconPath(applicationId, size),
+      spec: { index, seedKey: `${applicationId}/app-icon`, size: { width: size, height: size }, format: 'png' as const },
+    })),
   ];
   const artworkBytes = new Map(
     await inBatches(
@@ -150,9 +174,7 @@ async function main(): Promise<void> {
   );
   console.log(`artwork: ${artworkSpecs.length} pictures`);
 
-  const renditions = await writeCardRenditions(cardShapes(definition), artworkBytes, (path) => artworkSpecs.find((item) => item.path === path)?.spec.size);
-  await writeFile(CARD_RENDITIONS, `${JSON.stringify(renditions, null, 2)}\n`);
-  console.log(`card renditions: ${Object.values(renditions).flat().length} pictures`);
+  return writeCardRenditions(cardShapes(definition), artworkBytes, (path) => artworkSpecs.find((item) => item.path === path)?.spec.size);
 }
 
 /**

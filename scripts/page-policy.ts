@@ -38,7 +38,8 @@ export type Directives = Readonly<Record<string, readonly string[]>>;
 export interface PolicyOptions {
   /**
    * Whether a custom page follows web links in place: its frame then loads
-   * outside sites, and the web view asks each address whether it answers.
+   * outside sites, and the web view probes each such address for a failure
+   * to load (an outside site carries no bridge to report it).
    */
   readonly webLinksInPlace?: boolean;
 }
@@ -67,19 +68,54 @@ export function policyDirectives(env: Env, { webLinksInPlace = false }: PolicyOp
 /** Only a header can say who may frame the app; a `<meta>` policy must leave it out. */
 const HEADER_ONLY: Directives = { 'frame-ancestors': ["'self'"] };
 
+export interface PackagedPagePlace {
+  /** The origin the page is served from, for example http://127.0.0.1:4173 */
+  readonly origin: string;
+  /** The page's folder, for example /downloaded_assets/custompage_1/ */
+  readonly folder: string;
+  /** The path of the bridge script, for example /assets/web-view-bridge-Ab3x_9Zq.js */
+  readonly bridge: string;
+}
+
+/**
+ * The policy of a packaged HTML document: its own folder's files, the bridge
+ * script and outside sites over https; nothing else of the app's origin.
+ * Without a place (the `<meta>` of a copied document, whose origin the build
+ * does not know) the document's own origin stands for its folder and the bridge.
+ */
+export function packagedPageDirectives(place?: PackagedPagePlace): Directives {
+  const own = place ? [`${place.origin}${place.folder}`] : ["'self'"];
+  const bridge = place ? [`${place.origin}${place.bridge}`] : [];
+  return {
+    'default-src': ["'none'"],
+    'script-src': [...bridge, ...own, 'https:'],
+    'style-src': [...own, 'https:', "'unsafe-inline'"],
+    'img-src': [...own, 'https:', 'data:'],
+    'font-src': [...own, 'https:'],
+    'media-src': [...own, 'https:'],
+    'connect-src': ['https:'],
+    'frame-src': ['https:'],
+    'form-action': [...own, 'https:'],
+    'base-uri': ["'none'"],
+    'object-src': ["'none'"],
+    ...(place ? { 'frame-ancestors': [place.origin] } : {}),
+  };
+}
+
 export function policyText(directives: Directives): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
 
-/** The headers of every answer of the app's server. */
-export function policyHeaders(directives: Directives): Record<string, string> {
+/** The headers of every answer of the app's server; a packaged page's own policy replaces the app's. */
+export function policyHeaders(directives: Directives, packagedPage?: PackagedPagePlace): Record<string, string> {
   return {
-    'Content-Security-Policy': policyText({ ...directives, ...HEADER_ONLY }),
+    'Content-Security-Policy': packagedPage ? policyText(packagedPageDirectives(packagedPage)) : policyText({ ...directives, ...HEADER_ONLY }),
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
-    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), midi=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=(), web-share=(self), clipboard-write=(self), fullscreen=(self)',
+    // Only features the browser knows: an unknown one costs a console warning on every load.
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), serial=(), midi=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=(), clipboard-write=(self), fullscreen=(self)',
   };
 }
 

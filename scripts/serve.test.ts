@@ -24,6 +24,12 @@ describe('startServer', () => {
     'assets/index-Ab3x_9Zq.js': 'export const chunk = "start-up";\n'.repeat(80),
     'assets/flutter_sys_error_page.html': '<p>error page</p>\n'.repeat(80),
     'page-policy.json': JSON.stringify({ directives: { 'default-src': ["'self'"], 'script-src': ["'self'"] } }),
+    'web-view-bridge.json': JSON.stringify({ script: '/assets/web-view-bridge-Ab3x_9Zq.js', pages: ['/downloaded_assets/page/index.html'] }),
+  };
+  let fixtures: string;
+  const fixtureFiles: Record<string, string> = {
+    'test-pages/sheet.html': '<!doctype html><head><meta charset="utf-8"><title>sheet</title></head><p>sheet</p>',
+    'test-pages/widget.js': 'void 0;',
   };
 
   beforeAll(async () => {
@@ -33,11 +39,75 @@ describe('startServer', () => {
       await writeFile(join(root, name), text);
     }
     await precompressDir(root);
-    server = await startServer({ port: 0, root, settings: repoSettings() });
+    fixtures = await mkdtemp(join(tmpdir(), 'fixtures-'));
+    for (const [name, text] of Object.entries(fixtureFiles)) {
+      await mkdir(join(fixtures, name, '..'), { recursive: true });
+      await writeFile(join(fixtures, name), text);
+    }
+    server = await startServer({ port: 0, root, settings: repoSettings(), fixtures });
   });
   afterAll(async () => {
     await server.close();
     await rm(root, { recursive: true, force: true });
+    await rm(fixtures, { recursive: true, force: true });
+  });
+
+  /** A GET with the Host as given, which fetch would not send. */
+  const getWith = (path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: string }> =>
+    new Promise((resolve, reject) => {
+      get({ host: server.host, port: server.port, path, headers }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      }).on('error', reject);
+    });
+
+  const pagePolicy = (origin: string, folder: string) =>
+    `default-src 'none'; script-src ${origin}/assets/web-view-bridge-Ab3x_9Zq.js ${origin}${folder} https:; style-src ${origin}${folder} https: 'unsafe-inline'; ` +
+    `img-src ${origin}${folder} https: data:; font-src ${origin}${folder} https:; media-src ${origin}${folder} https:; connect-src https:; frame-src https:; ` +
+    `form-action ${origin}${folder} https:; base-uri 'none'; object-src 'none'; frame-ancestors ${origin}`;
+
+  it.each([
+    { what: 'as 127.0.0.1', host: () => `127.0.0.1:${server.port}` },
+    { what: 'as localhost', host: () => `localhost:${server.port}` },
+  ])('sends a packaged page asked for $what a policy of its own, naming its folder, the bridge and that origin', async ({ host }) => {
+    const response = await getWith('/downloaded_assets/page/index.html', { Host: host() });
+    expect(response.headers['content-security-policy']).toBe(pagePolicy(`http://${host()}`, '/downloaded_assets/page/'));
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it("names its own address in a packaged page's policy when the request names another", async () => {
+    const response = await getWith('/downloaded_assets/page/index.html', { Host: 'evil.example' });
+    expect(response.headers['content-security-policy']).toBe(pagePolicy(server.url, '/downloaded_assets/page/'));
+  });
+
+  it('serves a test page with the bridge and the packaged pages\' policy, and its other files as they are', async () => {
+    const page = await fetch(`${server.url}/test-pages/sheet.html`);
+    expect(page.headers.get('content-security-policy')).toBe(pagePolicy(server.url, '/test-pages/'));
+    const html = await page.text();
+    expect(html).toContain('<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src \'none\';');
+    expect(html).toContain('<script src="/assets/web-view-bridge-Ab3x_9Zq.js"></script><title>sheet</title>');
+    const script = await fetch(`${server.url}/test-pages/widget.js`);
+    expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await script.text()).toBe(fixtureFiles['test-pages/widget.js']);
+  });
+
+  it('serves no test page without a fixtures folder', async () => {
+    const plain = await startServer({ port: 0, root, settings: repoSettings() });
+    try {
+      expect((await fetch(`${plain.url}/test-pages/sheet.html`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each<{ what: string; headers: Record<string, string>; status: number }>([
+    { what: 'a foreign Host', headers: { Host: 'evil.example:4173' }, status: 421 },
+    { what: 'a foreign Origin', headers: { Origin: 'https://evil.example' }, status: 403 },
+  ])('refuses the records to $what with $status', async ({ headers, status }) => {
+    const response = await getWith('/__dev/records/analytics', { Host: `127.0.0.1:${server.port}`, ...headers });
+    expect(response.status).toBe(status);
+    expect(response.body).toMatch(/Host|Origin/);
   });
 
   it('listens on the loopback address only', () => {

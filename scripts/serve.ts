@@ -1,8 +1,10 @@
 /**
- * Serves the built app (`dist/`) with the local services on one loopback origin.
+ * Serves the built app (`dist/`, or the output folder of the definition that
+ * `VITE_DEFINITION` names) with the local services on one loopback origin.
  *
  *   npm start                  builds, then serves on http://127.0.0.1:4173
  *   PORT=8080 tsx scripts/serve.ts
+ *   VITE_DEFINITION=field-notes.json tsx scripts/serve.ts
  *
  * Addresses without a file extension that name no file get index.html, so the app's own
  * routes load; a missing file with an extension is a plain 404, which is how the app
@@ -11,6 +13,10 @@
  * A file with a brotli or gzip copy beside it (written at build time) is sent compressed
  * when the request accepts it. Files whose names carry a content hash are cached for a
  * year; everything else (the page, the service worker, packaged assets) is revalidated.
+ *
+ * Packaged HTML documents get a policy of their own (page-policy.ts), not the app's.
+ * FIXTURES=<folder> serves that folder's files over the build's, for end-to-end tests
+ * only; its HTML documents get the bridge and the packaged pages' policy as the build's do.
  */
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
@@ -18,9 +24,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createLocalServices } from '../dev/local-services.ts';
+import { createLocalServices, ownHost } from '../dev/local-services.ts';
 import { loadServiceSettings, type ServiceSettings } from '../dev/service-settings.ts';
+import { definitionFileName, outDirOf } from './app-definition.ts';
 import { type Directives, POLICY_FILE, policyHeaders } from './page-policy.ts';
+import { BRIDGE_FILE, withBridge } from './web-view-bridge.ts';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
@@ -58,6 +66,8 @@ export interface StartServerOptions {
   readonly root?: string;
   /** Settings of the local services; read from the repository's `.env` files by default. */
   readonly settings?: ServiceSettings;
+  /** A folder of test fixtures served over `root`. */
+  readonly fixtures?: string;
 }
 
 export interface StartedServer {
@@ -109,8 +119,25 @@ async function fileAt(path: string): Promise<{ path: string; size: number; mtime
   return undefined;
 }
 
-function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+interface Pages {
+  /** The bridge script's path. */
+  readonly bridge: string;
+  /** The packaged HTML documents of the build. */
+  readonly packaged: ReadonlySet<string>;
+  readonly fixtures: string | undefined;
+  /** The headers of a packaged document at `path`. */
+  readonly headers: (req: IncomingMessage, path: string) => Record<string, string>;
+}
+
+/** A path inside `base`, or undefined when it would leave it. */
+function inside(base: string, path: string): string | undefined {
+  const target = join(base, normalize(path));
+  return target === base || target.startsWith(base + sep) ? target : undefined;
+}
+
+function staticFiles(root: string, pages: Pages): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
+  const fixtures = pages.fixtures === undefined ? undefined : resolve(pages.fixtures);
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
@@ -129,9 +156,24 @@ function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) 
       plain(res, 400, 'Bad request');
       return;
     }
-    const target = join(base, normalize(path));
-    if (target !== base && !target.startsWith(base + sep)) {
+    const target = inside(base, path);
+    if (target === undefined) {
       plain(res, 400, 'Bad request');
+      return;
+    }
+    const fixture = fixtures === undefined ? undefined : inside(fixtures, path);
+    const fixtureFile = fixture === undefined ? undefined : await fileAt(fixture);
+    if (fixtureFile) {
+      const isHtml = extname(fixtureFile.path).toLowerCase() === '.html';
+      const text = await readFile(fixtureFile.path);
+      const body = isHtml ? Buffer.from(withBridge(text.toString('utf8'), pages.bridge)) : text;
+      res.writeHead(200, {
+        'Content-Type': CONTENT_TYPES[extname(fixtureFile.path).toLowerCase()] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+        'Content-Length': String(body.length),
+        ...(isHtml ? pages.headers(req, path) : {}),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
     const lastSegment = path.split('/').at(-1) ?? '';
@@ -150,6 +192,7 @@ function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) 
       'Cache-Control': HASHED.test(path) ? IMMUTABLE : 'no-cache',
       ETag: etag,
       'X-Content-Type-Options': 'nosniff',
+      ...(pages.packaged.has(path) ? pages.headers(req, path) : {}),
     };
     if (variants.some((variant) => variant.file)) headers.Vary = 'Accept-Encoding';
     if (chosen) headers['Content-Encoding'] = chosen.name;
@@ -169,20 +212,32 @@ function staticFiles(root: string): (req: IncomingMessage, res: ServerResponse) 
   };
 }
 
-/** The policy headers of the build in `root`; a build without its policy file is refused. */
-async function pageHeaders(root: string): Promise<Record<string, string>> {
-  const text = await readFile(join(root, POLICY_FILE), 'utf8').catch(() => undefined);
-  if (text === undefined) throw new Error(`${join(root, POLICY_FILE)} is missing; build the app first (vite build)`);
-  return policyHeaders((JSON.parse(text) as { directives: Directives }).directives);
+/** A file the build writes beside the app; a build without it is refused. */
+async function buildFile<T>(root: string, name: string): Promise<T> {
+  const text = await readFile(join(root, name), 'utf8').catch(() => undefined);
+  if (text === undefined) throw new Error(`${join(root, name)} is missing; build the app first (vite build)`);
+  return JSON.parse(text) as T;
 }
 
+/** The folder of a document's path: /downloaded_assets/page/index.html → /downloaded_assets/page/ */
+const folderOf = (path: string): string => path.slice(0, path.lastIndexOf('/') + 1);
+
 /** Starts the server on 127.0.0.1 and resolves once it listens. */
-export async function startServer({ port = DEFAULT_PORT, root = join(REPO, 'dist'), settings }: StartServerOptions = {}): Promise<StartedServer> {
+export async function startServer({ port = DEFAULT_PORT, root = join(REPO, 'dist'), settings, fixtures }: StartServerOptions = {}): Promise<StartedServer> {
   const rootInfo = await stat(root).catch(() => undefined);
   if (!rootInfo?.isDirectory()) throw new Error(`${root} is not a folder; build the app first (vite build)`);
   const services = createLocalServices(settings ?? loadServiceSettings(REPO, 'development'));
-  const files = staticFiles(root);
-  const headers = await pageHeaders(root);
+  const { directives } = await buildFile<{ directives: Directives }>(root, POLICY_FILE);
+  const bridge = await buildFile<{ script: string; pages: string[] }>(root, BRIDGE_FILE);
+  const headers = policyHeaders(directives);
+  let origin = '';
+  const files = staticFiles(root, {
+    bridge: bridge.script,
+    packaged: new Set(bridge.pages),
+    fixtures,
+    // The origin the request named when it is this server's, so the policy names the address the page really has.
+    headers: (req, path) => policyHeaders(directives, { origin: ownHost(req) === undefined ? origin : `http://${ownHost(req) ?? ''}`, folder: folderOf(path), bridge: bridge.script }),
+  });
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     services.handle(req, res, () => {
@@ -200,6 +255,7 @@ export async function startServer({ port = DEFAULT_PORT, root = join(REPO, 'dist
     });
   });
   const bound = (server.address() as AddressInfo).port;
+  origin = `http://${HOST}:${bound}`;
   return {
     host: HOST,
     port: bound,
@@ -222,8 +278,10 @@ function portFromEnv(): number {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const started = await startServer({ port: portFromEnv() });
-  console.log(`Velmora HD with the local services: ${started.url}/`);
+  const root = join(REPO, outDirOf(definitionFileName(process.env)));
+  const started = await startServer({ port: portFromEnv(), root, fixtures: process.env.FIXTURES || undefined });
+  const manifest = JSON.parse(await readFile(join(root, 'manifest.webmanifest'), 'utf8')) as { name: string };
+  console.log(`${manifest.name} with the local services: ${started.url}/`);
   const stop = (): void => {
     void started.close().then(() => process.exit(0));
   };

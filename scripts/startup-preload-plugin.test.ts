@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startupPreloads } from './startup-preload-plugin.ts';
+import { buildAppConfig } from '../src/app/definition/app-config.ts';
+import { CARD_RENDITIONS } from '../src/navigation/dashboard/card-renditions.ts';
+import { cardPicturePreloads, startupPreloads } from './startup-preload-plugin.ts';
 
 const chunk = (fileName: string, facadeModuleId: string | null, isDynamicEntry: boolean, imports: string[] = []) =>
   [fileName, { type: 'chunk' as const, fileName, facadeModuleId, isDynamicEntry, imports }] as const;
@@ -29,5 +31,31 @@ describe('startupPreloads', () => {
   it('leaves out chunks loaded on demand only, and modules that no chunk holds', () => {
     expect(startupPreloads(bundle, ['/src/pages/missing.tsx'])).toEqual([]);
     expect(startupPreloads(bundle, ['/src/platform/crash-reporting/sdk.ts'])).not.toContain('assets/viewer-F.js');
+  });
+});
+
+describe('cardPicturePreloads', () => {
+  const config = buildAppConfig();
+  const preloads = cardPicturePreloads(config, CARD_RENDITIONS);
+
+  it("preloads the dashboard's card pictures above a phone's fold, top to bottom, with the card's copies at the width the card draws them", () => {
+    expect(preloads.map((tag) => [tag.attrs?.href, tag.attrs?.imagesizes])).toEqual([
+      ['/downloaded_assets/photogalleryfirebase_1693029336_977e634bdf/file_1712742733691.jpg', 'calc(min(100vw, 412px) * 1 - 16px)'],
+      ['/downloaded_assets/photogallery_1691995021_67ae3f9c59/file_1712742825678.png', 'calc(min(100vw, 412px) * 0.94 - 16px)'],
+      ['/downloaded_assets/photogallery_1707288199_bbe1d0aaca/file_1712742839533.png', 'calc(min(100vw, 412px) * 0.94 - 16px)'],
+      ['/downloaded_assets/custompage_1694191949_9f231a4647/file_1712742942531.jpg', 'calc(min(100vw, 412px) * 1 - 16px)'],
+    ]);
+    expect(preloads[0]?.attrs).toMatchObject({
+      rel: 'preload',
+      as: 'image',
+      fetchpriority: 'high',
+      imagesrcset:
+        '/thumbnails/photogalleryfirebase_1693029336_977e634bdf/file_1712742733691-480w.webp 480w, /thumbnails/photogalleryfirebase_1693029336_977e634bdf/file_1712742733691-512w.webp 512w',
+    });
+  });
+
+  it('offers only the picture itself where the card has no smaller copies', () => {
+    const [first] = cardPicturePreloads(config, {});
+    expect(first?.attrs).toEqual({ rel: 'preload', as: 'image', href: preloads[0]?.attrs?.href, fetchpriority: 'high' });
   });
 });

@@ -1,4 +1,10 @@
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { PHONE_WIDTH } from '../src/app/app-column.ts';
+import { findActivity } from '../src/app/config/records.ts';
+import type { AppConfig, DashboardActivity } from '../src/app/config/schema.ts';
+import type { CardRendition } from '../src/navigation/dashboard/card-renditions.ts';
+import { firstScreenPictures } from '../src/navigation/dashboard/first-screen.ts';
+import { dashboardCards } from '../src/navigation/dashboard/resolve-links.ts';
 
 interface ChunkLike {
   readonly type: 'chunk';
@@ -35,12 +41,58 @@ export function startupPreloads(bundle: BundleLike, modules: readonly string[]):
   return [...wanted];
 }
 
+/** A phone screen as tall as the tallest common ones, in logical pixels: what lies above its fold is fetched first. */
+export const FOLD_HEIGHT = 915;
+
+/** A packaged asset's address from the page, as the browser's asset port resolves it. */
+const assetHref = (path: string): string => `/${path.split('/').map(encodeURIComponent).join('/')}`;
+
 /**
- * Adds `<link rel="modulepreload">` to the page for chunks that start-up
- * imports lazily but always needs, so they download and compile beside the
- * entry chunk instead of after it has run.
+ * `<link rel="preload" as="image">` for the dashboard's card pictures above
+ * the fold of a phone, with the copies the card offers and the width it draws
+ * them at, so the browser fetches from the first byte the copy the card will
+ * ask for once the script has run.
  */
-export function startupPreloadPlugin(modules: readonly string[]): Plugin {
+export function cardPicturePreloads(config: AppConfig, renditions: Readonly<Record<string, readonly CardRendition[]>>): HtmlTagDescriptor[] {
+  const dashboard = findActivity(config, config.dashboardRoute) as DashboardActivity;
+  const screen = { width: PHONE_WIDTH, height: FOLD_HEIGHT - dashboard.expandedAppBarHeight };
+  const pictures = firstScreenPictures(config, dashboardCards(config, dashboard), dashboard.columns, screen);
+  return pictures.map(({ path, share, inset }) => {
+    const copies = renditions[path] ?? [];
+    return {
+      tag: 'link',
+      attrs: {
+        rel: 'preload',
+        as: 'image',
+        href: assetHref(path),
+        ...(copies.length > 0
+          ? {
+              imagesrcset: copies.map((copy) => `${assetHref(copy.path)} ${copy.width}w`).join(', '),
+              imagesizes: `calc(min(100vw, ${PHONE_WIDTH}px) * ${Number(share.toFixed(4))} - ${inset}px)`,
+            }
+          : {}),
+        fetchpriority: 'high',
+      },
+      injectTo: 'head',
+    };
+  });
+}
+
+export interface StartupPreloadOptions {
+  /** Module paths of the chunks to preload (see `startupPreloads`). */
+  readonly modules: readonly string[];
+  /** The compiled definition, for the dashboard's first screen. */
+  readonly config: () => AppConfig;
+  readonly renditions: Readonly<Record<string, readonly CardRendition[]>>;
+}
+
+/**
+ * Adds to the page what start-up needs at once: the dashboard's first card
+ * pictures, and `<link rel="modulepreload">` for chunks that start-up imports
+ * lazily but always needs, so they download and compile beside the entry
+ * chunk instead of after it has run.
+ */
+export function startupPreloadPlugin({ modules, config, renditions }: StartupPreloadOptions): Plugin {
   return {
     name: 'velmora:startup-preload',
     apply: 'build',
@@ -51,7 +103,10 @@ export function startupPreloadPlugin(modules: readonly string[]): Plugin {
         const files = startupPreloads(bundle as unknown as BundleLike, modules).filter((file) => !html.includes(`/${file}"`));
         return {
           html,
-          tags: files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          tags: [
+            ...cardPicturePreloads(config(), renditions),
+            ...files.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ],
         };
       },
     },

@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import './app/fonts.css';
-import { isStoreRelease, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
+import { debugSurfaceEnabled, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
+import { readLaunchSettings } from './app/startup/launch-settings.ts';
 import { resolveAppLocale } from './app/startup/locale.ts';
 import { applyStartControls } from './app/startup/start-controls.ts';
 import { mountRootApp } from './app/startup/root-app.tsx';
@@ -18,15 +19,16 @@ const recorder = new CallRecorder();
 const controls = new DebugControls();
 // The Android adapters load only in the Android app, so the browser never downloads them.
 const platform = Capacitor.isNativePlatform() ? (await import('./app/startup/android-platform.ts')).createAndroidPlatform() : createWebPlatform(recorder, controls);
-if (installDebugSurface({ enabled: !isStoreRelease, recorder, controls })) applyStartControls(controls);
+if (installDebugSurface({ enabled: debugSurfaceEnabled(Capacitor.isNativePlatform()), recorder, controls })) applyStartControls(controls);
 
-const [{ route: launchRoute }, { locales }] = await Promise.all([platform.lifecycle.getLaunchRoute(), platform.device.getPreferredLocales()]);
+const { launchRoute, locales, failures: launchFailures } = await readLaunchSettings(platform);
 const locale = resolveAppLocale(locales);
 const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
 const gallery = createGalleryServices(platform, resolveGallerySettings(location));
 
 void startApp(platform, {
   buildConfig: buildAppConfig,
+  launchFailures,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
   showRootApp: (services) => {
     mountRootApp({

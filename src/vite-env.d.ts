@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_STORE_RELEASE: string;
+  readonly VITE_NATIVE_DEBUG_SURFACE?: string;
   readonly VITE_ANALYTICS_ORIGIN_OVERRIDE?: string;
   readonly VITE_STORE_WEB_ORIGIN: string;
   readonly VITE_FIREBASE_API_KEY: string;

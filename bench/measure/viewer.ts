@@ -87,7 +87,7 @@ async function viewerOnce(baseURL: string): Promise<ViewerSample> {
     await watchText(page, SUCCESS);
     const chooseAt = await tap(page, page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }));
     const apply = (await step('success snack bar shown', textShown(page))) - chooseAt;
-    const applied = (await page.evaluate(`window.__velmora.control.wallpaperApplied('home')`)) as { width: number; height: number } | null;
+    const applied = (await page.evaluate(`window.__runtime.control.wallpaperApplied('home')`)) as { width: number; height: number } | null;
     if (!applied) throw new Error('No home-screen wallpaper was applied');
     return { open, swipe: swiped - released, swipeLongestTask, crop, apply, output: `${applied.width} × ${applied.height}` };
   });

@@ -48,13 +48,13 @@ const ads = (script: Record<string, unknown>, interstitials = false): OpenAppOpt
 const consent = (script: Record<string, unknown>): OpenAppOptions => ({ controls: [['consent', script]] });
 
 const adsStarted = (page: Page) =>
-  expect.poll(async () => (await page.evaluate(() => (window as unknown as { __velmora: { calls(port: string): { op: string }[] } }).__velmora.calls('ads'))).map((call) => call.op)).toContain('initialize');
+  expect.poll(async () => (await page.evaluate(() => (window as unknown as { __runtime: { calls(port: string): { op: string }[] } }).__runtime.calls('ads'))).map((call) => call.op)).toContain('initialize');
 
 /** The interstitial shows and its signed impression goes out; the service's answer changes nothing. */
 const impressionReported = async (page: Page, services: LocalServices) => {
   expect(await fourthNavigation(page)).toBe(true);
   await expect.poll(async () => (await services.records('analytics')).some((record) => record.path.startsWith('/v3/event/'))).toBe(true);
-  await expect.poll(async () => (await page.evaluate(() => (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora.log('console'))).some((line) => line.startsWith('Report url -> '))).toBe(true);
+  await expect.poll(async () => (await page.evaluate(() => (window as unknown as { __runtime: { log(channel: string): string[] } }).__runtime.log('console'))).some((line) => line.startsWith('Report url -> '))).toBe(true);
 };
 
 const SCENARIOS: readonly Scenario[] = [
@@ -86,7 +86,7 @@ const SCENARIOS: readonly Scenario[] = [
     fault: 'every call throws',
     open: { controls: [['push', { calls: 'throw' }]] },
     meanwhile: async (page) => {
-      const diagnostic = () => page.evaluate(() => (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora.log('diagnostic'));
+      const diagnostic = () => page.evaluate(() => (window as unknown as { __runtime: { log(channel: string): string[] } }).__runtime.log('diagnostic'));
       await expect.poll(diagnostic).toEqual(expect.arrayContaining(['Push app id failed: Error: The push SDK failed in setAppId', 'Push opened handler failed: Error: The push SDK failed in setNotificationOpenedHandler']));
       // With no handler set, an opened notification leads nowhere, and nothing breaks.
       await control(page, 'openNotification', { additionalData: { path: 'quorvanV3://about' } });

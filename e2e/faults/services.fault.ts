@@ -31,7 +31,7 @@ const inject =
     services.inject(...rules);
 
 const logOf = (page: Page, channel: 'console' | 'debug' | 'diagnostic') =>
-  page.evaluate((which) => (window as unknown as { __velmora: { log(channel: string): string[] } }).__velmora.log(which), channel);
+  page.evaluate((which) => (window as unknown as { __runtime: { log(channel: string): string[] } }).__runtime.log(which), channel);
 
 /** Polls a log channel until one line matches. */
 const logged = (channel: 'console' | 'debug' | 'diagnostic', line: RegExp) => async (page: Page) => {
@@ -69,7 +69,7 @@ const SCENARIOS: readonly Scenario[] = [
   { service: 'crash intake', fault: 'slow (8 s)', arrange: inject({ service: 'crash', latencyMs: 8000 }) },
   { service: 'crash intake', fault: 'never answers', arrange: inject({ service: 'crash', timeout: true }) },
   { service: 'crash intake', fault: 'truncated body', arrange: inject({ service: 'crash', malformed: true }) },
-  // The storage SDK retries a 503 until the listing's 20 s limit ends it: a time-out, which is a network failure.
+  // The storage SDK tries each request once and reports a 503 as it reports an unreachable server: a network failure.
   { service: 'storage listing', fault: 'down (503)', arrange: inject({ service: 'storage', match: 'prefix=Online', status: 503 }), onlineCauseMs: LISTING_LIMIT_MS, online: 'Network error' },
   { service: 'storage listing', fault: 'slower than its 20 s limit', arrange: inject({ service: 'storage', match: 'prefix=Online', timeout: true }), onlineCauseMs: LISTING_LIMIT_MS, online: 'Network error' },
   { service: 'storage listing', fault: 'truncated body', arrange: inject({ service: 'storage', match: 'prefix=Online', malformed: true }), online: 'Error' },

@@ -78,7 +78,7 @@ test.describe('the viewer when things fail', () => {
     await appStarts(page);
     await openOnlinePicture(page);
     // A picture no longer in the image file cache has to be downloaded again.
-    await page.evaluate(() => caches.delete('velmora-image-files'));
+    await page.evaluate(() => caches.delete('runtime-image-files'));
 
     await checked('offline, the download for the wallpaper fails with its message', async () => {
       await context.setOffline(true);

@@ -29,20 +29,31 @@ type Json = null | boolean | number | string | readonly Json[] | { readonly [key
 const isRecord = (value: Json | undefined): value is { readonly [key: string]: Json } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Every string value of the document that names a packaged asset, in document order. */
-export function assetPaths(document: unknown): string[] {
-  const paths: string[] = [];
-  const walk = (value: Json): void => {
+/** A text of the document that names a packaged asset, and where it stands. */
+export interface AssetReference {
+  readonly path: readonly (string | number)[];
+  readonly asset: string;
+}
+
+/** Every string value of the document that names a packaged asset, with its place, in document order. */
+export function assetReferences(document: unknown): AssetReference[] {
+  const found: AssetReference[] = [];
+  const walk = (value: Json, path: readonly (string | number)[]): void => {
     if (typeof value === 'string') {
-      if (value.startsWith(ASSET_PREFIX)) paths.push(value);
+      if (value.startsWith(ASSET_PREFIX)) found.push({ path, asset: value });
     } else if (Array.isArray(value)) {
-      for (const item of value) walk(item);
+      value.forEach((item, index) => walk(item, [...path, index]));
     } else if (isRecord(value)) {
-      for (const item of Object.values(value)) walk(item);
+      for (const [key, item] of Object.entries(value)) walk(item, [...path, key]);
     }
   };
-  walk(document as Json);
-  return paths;
+  walk(document as Json, []);
+  return found;
+}
+
+/** Every string value of the document that names a packaged asset, in document order. */
+export function assetPaths(document: unknown): string[] {
+  return assetReferences(document).map(({ asset }) => asset);
 }
 
 /**
@@ -93,7 +104,3 @@ export function packagedPictures(document: unknown): PackagedPictures {
   return { galleries, cloudFolders, artwork };
 }
 
-/** The grid thumbnail of `downloaded_assets/<dir>/<name>.<ext>` is `thumbnails/<dir>/<name>.webp`. */
-export function thumbnailPath(assetPath: string): string {
-  return assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
-}

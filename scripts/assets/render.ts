@@ -6,7 +6,6 @@ import { PALETTES, SCENES, sceneSvg, type Size } from './scenes.ts';
 /** Wallpapers are drawn in this coordinate system and rendered at phone resolution. */
 const WALLPAPER_VIEW: Size = { width: 720, height: 1600 };
 export const WALLPAPER_SIZE: Size = { width: 1080, height: 2400 };
-export const THUMBNAIL_SIZE: Size = { width: 360, height: 800 };
 
 export interface Look {
   /** Picks the scene; neighbouring numbers get different scenes. */
@@ -31,8 +30,9 @@ export function renderWallpaper(look: Look, label: string): Promise<Buffer> {
     .toBuffer();
 }
 
-export function renderThumbnail(picture: Buffer): Promise<Buffer> {
-  return sharp(picture).resize(THUMBNAIL_SIZE.width, THUMBNAIL_SIZE.height).webp({ quality: 70 }).toBuffer();
+/** A grid thumbnail of a wallpaper, `width` pixels wide, of the wallpaper's shape. */
+export function renderThumbnail(picture: Buffer, width: number): Promise<Buffer> {
+  return sharp(picture).resize({ width }).webp({ quality: 70 }).toBuffer();
 }
 
 /** A card picture cropped, centred, to the card's shape and scaled to `width` × `height`. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAds } from '../platform/ads/fake.ts';
 import { FakeRandom } from '../platform/random/fake.ts';
 import { findActivity } from '../app/config/records.ts';
@@ -20,7 +20,8 @@ afterEach(() => {
 });
 
 const config = buildAppConfig();
-const aboutUs = findActivity(config, '/custompage_1694191949_9f231a4647');
+// A page with a banner slot: the custom page that follows web links in place.
+const aboutUs = findActivity(config, config.activities.find(({ activity }) => activity.kind === 'customPage' && !activity.openLinksExternally)?.activity.route ?? '');
 const dashboard = findActivity(config, config.dashboardRoute);
 
 function setUp() {
@@ -128,6 +129,33 @@ describe('NativeAdContainer', () => {
     expect(screen.getByText('Ad failed to load')).toBeTruthy();
     expect(cardFailures).toEqual([1]);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    { answer: 'nothing', before: () => {}, cardGoes: true },
+    { answer: 'a load in its last millisecond', before: (ads: FakeAds) => ads.nativeAds[0]?.succeed(), cardGoes: false },
+  ])('a load answered by $answer within 15 s: the card goes $cardGoes, and a later answer changes nothing', async ({ before, cardGoes }) => {
+    const failed = cardGoes ? [1] : [];
+    const { ads, events, cardFailures } = renderCard();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The view asks for its ad in the first animation frame, which comes before this one.
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(ads.nativeAds).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(14_999));
+      expect(cardFailures).toEqual([]);
+      act(() => before(ads));
+      act(() => vi.advanceTimersByTime(1));
+      expect(cardFailures).toEqual(failed);
+      const loadedBefore = events.length;
+      act(() => ads.nativeAds[0]?.succeed());
+      act(() => ads.nativeAds[0]?.fail());
+      expect(cardFailures).toEqual(failed);
+      expect(events).toHaveLength(loadedBefore);
+      expect(screen.queryByLabelText('Loading ad')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('picks no unit for a dashboard without AdMob among its native networks', () => {

@@ -10,8 +10,10 @@ import { NavigationService } from '../navigation/navigation-service.ts';
 import { InterstitialManager } from './interstitial-manager.ts';
 
 const config = buildAppConfig();
-const privacy = findActivity(config, '/custompage_1690466189_cffe75353a');
+// The custom page that opens web links outside.
+const privacy = findActivity(config, config.activities.find(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally)?.activity.route ?? '');
 const about = findActivity(config, '/about');
+const gallery = findActivity(config, '/photogallery_1691995021_67ae3f9c59');
 const START = 1_700_000_000_000;
 
 function setUp(options: { threshold?: number; unitIds?: readonly string[]; remoteSwitch?: boolean } = {}) {
@@ -150,6 +152,7 @@ describe('InterstitialManager pacing', () => {
   it.each([
     { page: 'a page without interstitials', target: about },
     { page: 'a page whose networks lack AdMob', target: { ...privacy, interstitialNetworks: ['startioInterstitial'] } },
+    { page: 'a page with interstitials off but AdMob in its networks', target: { ...privacy, interstitialEnabled: false } },
   ])('never shows one on $page', async ({ target }) => {
     const { navigate, fill, shownAds } = setUp();
     fill();
@@ -219,8 +222,76 @@ describe('InterstitialManager pacing', () => {
     await navigate();
     expect(await navigate()).toBe(true);
     expect(shownAds()).toHaveLength(1);
-    // The new eligible navigation cleared the one held before.
-    expect(opened).toHaveLength(4);
+    // The navigation the ad held went on before the new one.
+    expect(opened).toHaveLength(5);
+  });
+
+  it.each([
+    { second: 'a page within the interval', target: privacy },
+    { second: 'a page that never shows one', target: about },
+  ])('a navigation to $second asked for while the ad holds another goes on after it; closing the ad opens nothing more', async ({ target }) => {
+    const { navigate, fill, opened, shownAds } = setUp();
+    const ad = fill();
+    await warmUp(navigate);
+    const heldTarget = findActivity(config, '/custompage_1694191949_9f231a4647');
+    expect(await navigate(heldTarget)).toBe(false);
+    expect(shownAds()).toEqual(['unit-a']);
+
+    expect(await navigate(target)).toBe(true);
+    expect(opened.slice(3)).toEqual([heldTarget.route, target.route]);
+    ad.dismiss();
+    expect(opened.slice(3)).toEqual([heldTarget.route, target.route]);
+  });
+});
+
+describe('InterstitialManager: what becomes of the navigation', () => {
+  /** Warms up, then shows the first interstitial on a navigation to the privacy page and closes it. */
+  async function afterOneShown(setup: ReturnType<typeof setUp>): Promise<void> {
+    const first = setup.fill();
+    await warmUp(setup.navigate);
+    expect(await setup.navigate()).toBe(false);
+    first.dismiss();
+    expect(setup.opened.at(-1)).toBe(privacy.route);
+  }
+
+  it('opens the page of a navigation refused within the minimum interval at once', async () => {
+    const setup = setUp();
+    await afterOneShown(setup);
+    setup.fill();
+    setup.clock.advance(60_000);
+    expect(await setup.navigate(gallery)).toBe(true);
+    expect(setup.opened.at(-1)).toBe(gallery.route);
+    expect(setup.shownAds()).toHaveLength(1);
+    expect(setup.manager.pendingNavigation).toBeUndefined();
+  });
+
+  it('lets the held navigation go on when show() is refused, and reloads the unit', async () => {
+    const { navigate, fill, opened, manager, ads } = setUp();
+    const ad = fill();
+    // What the plugin rejects with when its ad is gone (AdInterstitialExecutor.showInterstitial, @capacitor-community/admob).
+    ad.show = () => Promise.reject(new Error('No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.'));
+    await warmUp(navigate);
+    await navigate(gallery);
+    await flushPromises();
+    expect(opened).toEqual([privacy.route, privacy.route, privacy.route, gallery.route]);
+    expect(manager.pendingNavigation).toBeUndefined();
+    expect(ad.disposed).toBe(true);
+    expect(ads.pendingInterstitialLoads.map((load) => load.adUnitId)).toEqual(['unit-a']);
+    expect(logLines('console')).toContain('Interstitial show of unit-a failed: Error: No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.');
+  });
+
+  it('holds the navigation while it shows the last unit again, until that ad is dismissed', async () => {
+    const setup = setUp();
+    setup.manager.minIntervalMs = 0;
+    await afterOneShown(setup);
+    const again = setup.fill();
+    expect(await setup.navigate(gallery)).toBe(false);
+    expect(setup.shownAds()).toEqual(['unit-a', 'unit-a']);
+    expect(setup.opened).not.toContain(gallery.route);
+    again.impress();
+    expect(setup.opened).not.toContain(gallery.route);
+    again.dismiss();
+    expect(setup.opened.at(-1)).toBe(gallery.route);
   });
 });
 

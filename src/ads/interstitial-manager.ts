@@ -114,12 +114,16 @@ export class InterstitialManager implements NavigationListener {
   }
 
   async onNavigationRequested(target: ActivityConfig, complete: () => void): Promise<boolean> {
+    // A navigation held by the ad on screen goes on first: a later one (a notification opened meanwhile) lands on
+    // top of it, and the user's own tap is never dropped, nor left waiting on an ad that may never report its end.
+    const held = this.pendingNavigation;
+    this.pendingNavigation = undefined;
+    held?.();
     if (this.navigationCount < this.navigationThreshold || this.units.length === 0) return false;
     if (!target.interstitialEnabled || target.interstitialNetworks.length === 0) return false;
     const candidates = target.interstitialNetworks.includes(INTERSTITIAL_NETWORK) ? this.units : [];
     if (candidates.length === 0) return false;
     const now = this.#clock.now();
-    this.pendingNavigation = undefined;
     if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
     let fallback: InterstitialUnit | undefined;
     for (const unit of candidates) {

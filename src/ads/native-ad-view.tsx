@@ -2,7 +2,11 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { AdsPort, PlacedAd } from '../platform/ads/port.ts';
 import type { NativeAdUnit } from '../app/config/schema.ts';
+import { consoleLog } from '../app/logs.ts';
 import { NATIVE_AD_FACTORY_ID, nativeAdOptions } from './native-ad-options.ts';
+
+/** A load with no answer after this long counts as failed: nothing below the view promises an answer at all. */
+export const NATIVE_AD_LOAD_TIME_LIMIT_MS = 15_000;
 
 export interface NativeAdViewProps {
   readonly unit: NativeAdUnit;
@@ -13,8 +17,8 @@ export interface NativeAdViewProps {
 
 /**
  * One native ad drawn by the platform's factory. The request is made after
- * the first frame, with the colours of the theme in force then; the ad is
- * freed with the view.
+ * the first frame, with the colours of the theme in force then; a load with
+ * no answer within its time limit fails; the ad is freed with the view.
  */
 export function NativeAdView({ unit, ads, onLoaded, onFailed }: NativeAdViewProps) {
   const [loaded, setLoaded] = useState(false);
@@ -28,6 +32,15 @@ export function NativeAdView({ unit, ads, onLoaded, onFailed }: NativeAdViewProp
 
   useEffect(() => {
     let removed = false;
+    // Set once the load has come to an end: an answer, or none within the time limit. Later answers are ignored.
+    let settled = false;
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const settle = (): boolean => {
+      if (removed || settled) return false;
+      settled = true;
+      clearTimeout(limit);
+      return true;
+    };
     const frame = requestAnimationFrame(() => {
       if (removed) return;
       const created = ads.createNativeAd({
@@ -36,21 +49,27 @@ export function NativeAdView({ unit, ads, onLoaded, onFailed }: NativeAdViewProp
         customOptions: nativeAdOptions(latest.current.scheme),
         listener: {
           onLoaded: () => {
-            if (removed) return;
+            if (!settle()) return;
             latest.current.onLoaded(unit);
             setLoaded(true);
           },
           onFailedToLoad: () => {
-            if (!removed) latest.current.onFailed();
+            if (settle()) latest.current.onFailed();
           },
         },
       });
       ad.current = created;
+      limit = setTimeout(() => {
+        if (!settle()) return;
+        consoleLog(`Native ad load of ${unit.adUnitId} had no answer in ${NATIVE_AD_LOAD_TIME_LIMIT_MS} ms`);
+        latest.current.onFailed();
+      }, NATIVE_AD_LOAD_TIME_LIMIT_MS);
       void created.load();
     });
     return () => {
       removed = true;
       cancelAnimationFrame(frame);
+      clearTimeout(limit);
       const created = ad.current;
       ad.current = null;
       if (created) void created.dispose();

@@ -10,10 +10,14 @@ import { FakeRandom } from '../platform/random/fake.ts';
 import type { AppConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { logLines, resetLogs } from '../app/logs.ts';
+import { findActivity } from '../app/config/records.ts';
 import type { NavigationListener } from '../navigation/navigation-listener.ts';
+import { NavigationService } from '../navigation/navigation-service.ts';
 import { startAds } from './start-ads.ts';
 
 afterEach(() => resetLogs());
+
+const privacy = findActivity(buildAppConfig(), '/custompage_1690466189_cffe75353a');
 
 function setUp(options: { config?: AppConfig; apiLevel?: number; pingReply?: unknown } = {}) {
   const timeline: string[] = [];
@@ -88,6 +92,13 @@ describe('startAds', () => {
     expect(ads.interstitialLoads).toHaveLength(1);
   });
 
+  it('from API level 20 on starts the ads', async () => {
+    const { run, listeners, ads } = setUp({ apiLevel: 20 });
+    const services = await run();
+    expect(listeners).toEqual([services.interstitialManager, services.bannerManager]);
+    expect(ads.interstitialLoads).toHaveLength(1);
+  });
+
   it('below API level 20 runs the analytics client only', async () => {
     const { run, timeline, listeners } = setUp({ apiLevel: 19 });
     const services = await run();
@@ -114,6 +125,21 @@ describe('startAds', () => {
     expect(ads.log.ops).toEqual([]);
     expect(listeners).toEqual([]);
     expect(services.analytics).toBeDefined();
+  });
+
+  it.each([
+    { isEnabled: true, shown: ['interstitial.show'] },
+    { isEnabled: false, shown: [] },
+  ])('gives the interstitial manager the remote switch of the ping reply: "isEnabled": $isEnabled', async ({ isEnabled, shown }) => {
+    const { run, ads, listeners } = setUp({ pingReply: { isEnabled } });
+    const { interstitialManager } = await run();
+    await flushPromises();
+    ads.pendingInterstitialLoads[0]?.succeed();
+    const navigation = new NavigationService({ events: { logNavigation: () => {} }, failures: { reportNavigationFailure: (error) => { throw error; } } });
+    for (const listener of listeners) navigation.addListener(listener);
+    // Random 0.5 draws a threshold of 4: the fifth navigation may show one.
+    for (let i = 0; i < interstitialManager.navigationThreshold + 1; i += 1) await navigation.run(privacy, () => {});
+    expect(ads.log.ops.filter((op) => op === 'interstitial.show')).toEqual(shown);
   });
 
   it('keeps an interval that a ping reply set while the ads were starting', async () => {

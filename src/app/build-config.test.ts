@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { readBuildConfig, resolveAnalyticsOriginOverride, resolveGallerySettings } from './build-config.ts';
+import { debugSurfaceEnabled, readBuildConfig, resolveAnalyticsOriginOverride, resolveGallerySettings } from './build-config.ts';
 import { checkBuildEnv } from './definition/env-forms.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -18,6 +18,16 @@ describe('build configuration', () => {
     const config = readBuildConfig({ ...committed, VITE_STORE_RELEASE: release, VITE_ANALYTICS_ORIGIN_OVERRIDE: override });
     expect(config.isStoreRelease).toBe(release === 'true');
     expect(resolveAnalyticsOriginOverride(page, config)).toBe(origin);
+  });
+
+  it.each([
+    { given: 'the browser, a local build', native: false, release: 'false', asked: 'false', enabled: true },
+    { given: 'the browser, a store release', native: false, release: 'true', asked: 'true', enabled: false },
+    { given: 'the Android app, a local build that asks for it', native: true, release: 'false', asked: 'true', enabled: true },
+    { given: 'the Android app, a local build that does not ask', native: true, release: 'false', asked: 'false', enabled: false },
+    { given: 'the Android app, a store release that asks', native: true, release: 'true', asked: 'true', enabled: false },
+  ])('puts up the debug surface in $given: $enabled', ({ native, release, asked, enabled }) => {
+    expect(debugSurfaceEnabled(native, readBuildConfig({ ...committed, VITE_STORE_RELEASE: release, VITE_NATIVE_DEBUG_SURFACE: asked }))).toBe(enabled);
   });
 
   it.each([

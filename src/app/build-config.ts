@@ -15,6 +15,8 @@ export interface DefaultFirebaseOptions {
 export interface BuildConfig {
   /** A store release: no debug surface, no local-service overrides. */
   readonly isStoreRelease: boolean;
+  /** Whether the Android app, not a store release, puts up the debug surface: only when its build asks. */
+  readonly nativeDebugSurface: boolean;
   /**
    * Where the analytics client sends its requests instead of the host of its
    * server URL: "same-origin" (the page's own origin) or an origin. Never set
@@ -36,6 +38,7 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
   const isStoreRelease = env.VITE_STORE_RELEASE === 'true';
   return {
     isStoreRelease,
+    nativeDebugSurface: !isStoreRelease && env.VITE_NATIVE_DEBUG_SURFACE === 'true',
     analyticsOriginOverride: isStoreRelease ? undefined : env.VITE_ANALYTICS_ORIGIN_OVERRIDE || undefined,
     defaultFirebaseOptions: {
       apiKey: env.VITE_FIREBASE_API_KEY ?? '',
@@ -51,7 +54,12 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
 
 export const buildConfig: BuildConfig = readBuildConfig(import.meta.env);
 
-export const { isStoreRelease, analyticsOriginOverride, defaultFirebaseOptions, storeWebOrigin } = buildConfig;
+export const { isStoreRelease, nativeDebugSurface, analyticsOriginOverride, defaultFirebaseOptions, storeWebOrigin } = buildConfig;
+
+/** Whether the debug surface goes up: never in a store release, in the Android app only when its build asks for it. */
+export function debugSurfaceEnabled(nativePlatform: boolean, config: BuildConfig = buildConfig): boolean {
+  return !config.isStoreRelease && (!nativePlatform || config.nativeDebugSurface);
+}
 
 /** The origin that replaces the analytics host, given the page's origin; undefined: none. */
 export function resolveAnalyticsOriginOverride(pageOrigin: string, config: BuildConfig = buildConfig): string | undefined {

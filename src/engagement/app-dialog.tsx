@@ -46,6 +46,8 @@ export function AppDialog({ paper, children, ...props }: AppDialogProps) {
         disablePortal
         disableEnforceFocus
         disableAutoFocus={overlayFocused}
+        // The navigator host gives the focus back when the route goes.
+        disableRestoreFocus
         transitionDuration={0}
         container={() => anchor.current?.closest<HTMLElement>('[data-navigator-host]') ?? null}
         slotProps={{ paper: { sx: { ...paperSx(theme), ...paper } } }}

@@ -25,10 +25,10 @@ describe('push set-up', () => {
     const push = new FakePush();
     const opened: Parameters<OpenNotificationLink>[0][] = [];
     setUpPushNotifications({ push, appId: APP_ID, openNotificationLink: (notification) => void opened.push(notification) });
-    push.open({ additionalData: { path: 'quorvanV3://photogallery_1691995021_67ae3f9c59', other: 1 } });
+    push.open({ additionalData: { path: 'quorvanV3://photogallery_1700000001_0a1b2c3d4e', other: 1 } });
     push.open({ launchUrl: 'https://example.com/news', additionalData: { path: 'quorvanV3://x' } });
     expect(opened).toEqual([
-      { launchUrl: null, additionalData: { path: 'quorvanV3://photogallery_1691995021_67ae3f9c59', other: 1 } },
+      { launchUrl: null, additionalData: { path: 'quorvanV3://photogallery_1700000001_0a1b2c3d4e', other: 1 } },
       { launchUrl: 'https://example.com/news', additionalData: { path: 'quorvanV3://x' } },
     ]);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { themeFromSpec } from '../app/theme.ts';
 import { NavigatorHost } from '../navigation/navigator-host.tsx';
@@ -11,6 +11,10 @@ import { connectRatePrompt, showRateDialog } from './rate-dialog.tsx';
 import type { RatePromptPage, RatePromptService } from './rate-prompt-service.ts';
 
 afterEach(cleanup);
+// The dialog's code comes when it is first shown; fetched here once, it comes without a real wait.
+beforeAll(async () => {
+  await import('./rate-dialog-view.tsx');
+});
 
 function renderNavigator() {
   const navigator = new Navigator({ namedRoutes: (name) => ({ name, kind: 'page', build: () => <p>{name}</p> }) });
@@ -32,7 +36,7 @@ describe('rate dialog', () => {
     const navigator = renderNavigator();
     let answered: unknown = 'open';
     act(() => void showRateDialog(navigator, 'Please rate').then((result) => (answered = result)));
-    const dialog = screen.getByRole('dialog', { name: 'Rate app' });
+    const dialog = await screen.findByRole('dialog', { name: 'Rate app' });
     expect(dialog.textContent).toContain('Please rate');
     expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: press })));
@@ -47,6 +51,7 @@ describe('rate dialog', () => {
     const navigator = renderNavigator();
     let answered: unknown = 'open';
     act(() => void showRateDialog(navigator, 'Please rate').then((result) => (answered = result)));
+    await screen.findByRole('dialog');
     const container = document.querySelector('.MuiDialog-container') as Element;
     fireEvent.mouseDown(container);
     await act(async () => dismiss());
@@ -58,13 +63,33 @@ describe('rate dialog', () => {
     const navigator = renderNavigator();
     act(() => void navigator.pushNamed('/about'));
     const pages: RatePromptPage[] = [];
-    const disconnect = connectRatePrompt({ checkAndShow: (page: RatePromptPage) => pages.push(page) } as unknown as RatePromptService, navigator);
-    requestRatePrompt();
+    const service = { ready: true, checkAndShow: (page: RatePromptPage) => pages.push(page) } as unknown as RatePromptService;
+    const disconnect = connectRatePrompt(service, navigator, Promise.resolve());
+    requestRatePrompt(() => {});
     disconnect();
-    requestRatePrompt();
+    requestRatePrompt(() => {});
     expect(pages).toHaveLength(1);
     expect(pages[0]?.isMounted()).toBe(true);
     act(() => void navigator.pop());
     expect(pages[0]?.isMounted()).toBe(false);
+  });
+
+  it.each([
+    { given: 'becomes ready', ready: true, redrawn: ['asked early'] },
+    { given: 'fails to get ready', ready: false, redrawn: [] },
+  ])('when the service $given, the frames that asked while it was getting ready are drawn again: $redrawn', async ({ ready, redrawn }) => {
+    const navigator = renderNavigator();
+    const service = { ready: false, checkAndShow: () => {} };
+    let initialised = () => {};
+    const disconnect = connectRatePrompt(service as unknown as RatePromptService, navigator, new Promise<void>((resolve) => (initialised = resolve)));
+    const drawn: string[] = [];
+    requestRatePrompt(() => drawn.push('asked early'));
+    const forget = requestRatePrompt(() => drawn.push('removed since'));
+    forget();
+    service.ready = ready;
+    initialised();
+    await act(async () => {});
+    expect(drawn).toEqual(redrawn);
+    disconnect();
   });
 });

@@ -1,43 +1,18 @@
-import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useId } from 'react';
+import { diagnosticLog } from '../app/logs.ts';
 import type { Navigator } from '../navigation/navigator.ts';
-import { useCloseRoute } from '../navigation/route-scope.tsx';
-import { AppDialog } from './app-dialog.tsx';
-import { setRatePromptHandler } from './rate-prompt-request.ts';
+import { errorText } from '../telemetry/error-text.ts';
+import { ratePromptReady, setRatePromptHandler } from './rate-prompt-request.ts';
 import type { RateDialogAnswer, RatePromptPage, RatePromptService } from './rate-prompt-service.ts';
 
-const BUTTONS = [
-  { answer: 'rate', text: 'RATE' },
-  { answer: 'later', text: 'MAYBE LATER' },
-  { answer: 'no', text: 'NO THANKS' },
-] as const satisfies readonly { answer: RateDialogAnswer; text: string }[];
-
-function RateDialog({ message }: { readonly message: string }) {
-  const close = useCloseRoute();
-  const titleId = useId();
-  const messageId = useId();
-  return (
-    // A tap on the scrim or Escape dismisses it, like back: the route closes without an answer.
-    <AppDialog scroll="paper" onClose={() => close()} aria-labelledby={titleId} aria-describedby={messageId}>
-      <DialogTitle id={titleId} sx={{ pb: 0 }}>
-        Rate app
-      </DialogTitle>
-      <DialogContent sx={{ '&&': { p: '24px' } }}>
-        <DialogContentText id={messageId}>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: '4px' }}>
-        {BUTTONS.map(({ answer, text }) => (
-          <Button key={answer} onClick={() => close(answer)}>
-            {text}
-          </Button>
-        ))}
-      </DialogActions>
-    </AppDialog>
-  );
-}
-
 /** Opens the rate dialog as a modal route; answers the button pressed, or undefined when dismissed. */
-export function showRateDialog(navigator: Navigator, message: string): Promise<RateDialogAnswer | undefined> {
+export async function showRateDialog(navigator: Navigator, message: string): Promise<RateDialogAnswer | undefined> {
+  const view = await import('./rate-dialog-view.tsx').catch((error: unknown) => {
+    // Its code could not be fetched: as if dismissed, so the prompt comes again later.
+    diagnosticLog(`Rate dialog not loaded: ${errorText(error)}`);
+    return undefined;
+  });
+  if (!view) return undefined;
+  const { RateDialog } = view;
   return navigator.push<RateDialogAnswer>({ kind: 'modal', build: () => <RateDialog message={message} /> });
 }
 
@@ -50,7 +25,18 @@ function topPageOf(navigator: Navigator): RatePromptPage {
   };
 }
 
-/** Lets the page frames' requests reach the service, over the app's navigator; answers the function that disconnects it. */
-export function connectRatePrompt(service: RatePromptService, navigator: Navigator): () => void {
-  return setRatePromptHandler(() => service.checkAndShow(topPageOf(navigator)));
+/**
+ * Lets the page frames' requests reach the service, over the app's navigator;
+ * once `initialised` has settled with the service ready, the frames that
+ * asked before ask again. Answers the function that disconnects it.
+ */
+export function connectRatePrompt(service: RatePromptService, navigator: Navigator, initialised: Promise<void>): () => void {
+  const disconnect = setRatePromptHandler(() => {
+    service.checkAndShow(topPageOf(navigator));
+    return service.ready;
+  });
+  void initialised.then(() => {
+    if (service.ready) ratePromptReady();
+  });
+  return disconnect;
 }

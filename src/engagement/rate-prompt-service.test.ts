@@ -90,7 +90,7 @@ describe('RatePromptService', () => {
     await d.check(service, answer);
     expect(d.dialogs).toEqual([config.message]);
     expect(d.stored()).toEqual(stored);
-    expect(d.review.log.callsOf('openStoreListing').map((call) => call.args)).toEqual(answer === 'rate' ? [[{ applicationId: 'brantle.velmora.wallpapers' }]] : []);
+    expect(d.review.log.callsOf('openStoreListing').map((call) => call.args)).toEqual(answer === 'rate' ? [[{ applicationId: config.storeId }]] : []);
 
     // A little before the day is up nothing shows; then again only after a postponement.
     d.clock.advance(DAY_MS - HOUR_MS);

@@ -85,7 +85,7 @@ export function useShareAppAction(config: Pick<AppConfig, 'appName' | 'applicati
       open={copied > 0}
       autoHideDuration={SNACK_BAR_MS}
       onClose={() => setCopied(0)}
-      message={LINK_COPIED_TEXT}
+      message={<bdi>{LINK_COPIED_TEXT}</bdi>}
       sx={(theme) => {
         const inBody = { position: 'absolute', left: 8, right: 8, bottom: 8, transform: 'none', justifyContent: 'center' } as const;
         return { ...inBody, [theme.breakpoints.up('sm')]: inBody };

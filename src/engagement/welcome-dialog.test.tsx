@@ -10,7 +10,8 @@ import { Navigator } from '../navigation/navigator.ts';
 import { flushPromises } from '../platform/clock/fake.ts';
 import { FakePreferences } from '../platform/preferences/fake.ts';
 import { FakeUrlLauncher } from '../platform/url-launcher/fake.ts';
-import { WelcomeDialogHost, welcomeMessageHtml } from './welcome-dialog.tsx';
+import { WelcomeDialogHost } from './welcome-dialog.tsx';
+import { welcomeMessageHtml } from './welcome-message.tsx';
 import { WelcomeDialogController, type WelcomeState } from './welcome-dialog-controller.ts';
 
 afterEach(cleanup);
@@ -37,6 +38,35 @@ describe('WelcomeDialogController', () => {
     await flushPromises();
     expect(states.map((state) => state.kind)).toEqual(kinds);
     if (controller.state.kind === 'WelcomeDue') expect(controller.state.config).toBe(config);
+  });
+
+  it.each([
+    { given: 'a flag that would make it due', preferences: () => new FakePreferences() },
+    {
+      given: 'a flag that fails to read',
+      preferences: () => {
+        const failing = new FakePreferences();
+        failing.store.failNext(new Error('read refused'));
+        return failing;
+      },
+    },
+  ])('publishes nothing when $given is read after close()', async ({ preferences }) => {
+    const controller = new WelcomeDialogController({ config: appConfig, preferences: preferences() });
+    const states: WelcomeState[] = [];
+    controller.subscribe((state) => states.push(state));
+    controller.close();
+    await flushPromises();
+    expect(controller.state.kind).toBe('WelcomePending');
+    expect(states).toEqual([]);
+  });
+
+  it('markShown after close() still stores the flag', async () => {
+    const preferences = new FakePreferences();
+    const controller = new WelcomeDialogController({ config: appConfig, preferences });
+    await flushPromises();
+    controller.close();
+    await controller.markShown();
+    expect(preferences.store.stored.get('launchNoticeShown')).toBe('true');
   });
 
   it('markShown stores the flag and is done', async () => {

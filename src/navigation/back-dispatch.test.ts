@@ -60,6 +60,21 @@ describe('back dispatch', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
   });
 
+  it('unregistering one handler among several leaves the others asked, newest first', async () => {
+    const navigator = stack(page('/home'), page('/custom'));
+    const custom = navigator.top?.id as number;
+    const asked: string[] = [];
+    const handler = (name: string) => () => (asked.push(name), false);
+    navigator.back.register(custom, 'webHistory', handler('first'));
+    const unregisterMiddle = navigator.back.register(custom, 'webHistory', handler('middle'));
+    navigator.back.register(custom, 'webHistory', handler('last'));
+    unregisterMiddle();
+    expect(navigator.back.hasHandlers(custom, ['webHistory'])).toBe(true);
+    expect(await navigator.maybePop()).toBe(true);
+    expect(asked).toEqual(['last', 'first']);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
   it('answers false on the bottom page with nothing open, so the platform leaves the app', async () => {
     const navigator = stack(page('/home'));
     expect(await navigator.maybePop()).toBe(false);

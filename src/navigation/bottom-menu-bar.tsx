@@ -54,7 +54,9 @@ function Tab({ item, selected, color, onPress }: TabProps) {
           transition: `grid-template-columns ${PILL_MOTION}, margin ${PILL_MOTION}, opacity ${PILL_MOTION}`,
         }}
       >
-        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600, lineHeight: `${ICON_SIZE}px` }}>{item.title}</span>
+        <span style={{ overflow: 'hidden', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600, lineHeight: `${ICON_SIZE}px` }}>
+          <bdi>{item.title}</bdi>
+        </span>
       </span>
     </ButtonBase>
   );

@@ -89,6 +89,37 @@ describe('browser history binding', () => {
     expect(fake.appDepth).toBe(0);
   });
 
+  it.each([
+    { given: 'a dismissible overlay', dismissible: true, overlayAfter: false },
+    { given: 'an overlay that only its buttons close', dismissible: false, overlayAfter: true },
+  ])('leaves a route pushed while $given was shown to the overlay, on back', async ({ dismissible, overlayAfter }) => {
+    const fake = new FakeWindow();
+    const navigator = new Navigator({ namedRoutes: page });
+    void navigator.pushNamed('/home');
+    let overlay = true;
+    const unbind = bindBrowserHistory(fake, navigator, {
+      dismissTop: () => {
+        if (!overlay) return false;
+        if (dismissible) overlay = false;
+        return true;
+      },
+    });
+    // The overlay's own entry, then a dialog pushed while it is shown.
+    fake.history.pushState({ ...(fake.history.state as object), overlay: true });
+    void navigator.push({ kind: 'modal', build: () => null });
+    fake.press(-1);
+    await settle();
+    expect(navigator.routes).toHaveLength(2);
+    expect(overlay).toBe(overlayAfter);
+    expect(fake.history.state).toMatchObject({ runtimeRouteDepth: 1 });
+    if (overlayAfter) return unbind();
+    fake.press(-1);
+    fake.press(-1);
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
+    unbind();
+  });
+
   it('puts the entry back when a back handler consumed the press instead of a pop', async () => {
     const { fake, navigator } = bound();
     void navigator.pushNamed('/custom');

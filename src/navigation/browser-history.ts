@@ -8,7 +8,7 @@ export interface HistoryHost {
   removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
-const DEPTH_KEY = 'velmoraRouteDepth';
+const DEPTH_KEY = 'runtimeRouteDepth';
 
 /**
  * The parts that register only while they are open. A web page's history
@@ -24,15 +24,25 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
+/** What the platform shows over the app with a history entry of its own (a consent form). */
+export interface Overlays {
+  /** Closes the topmost overlay as back would; answers false when none is shown. */
+  dismissTop(): boolean;
+}
+
+const NO_OVERLAYS: Overlays = { dismissTop: () => false };
+
 /**
  * Keeps one browser history entry per route above the bottom one, so the
  * browser's back button runs the app's back dispatch. On the bottom page there
  * is no entry of ours left, so the browser's back leaves the app as usual,
  * unless a part of that page can consume back (an open search bar or
  * drawer): then one entry is kept for it, so back closes that part first.
- * Answers the function that unbinds it.
+ * A route pushed while an overlay is shown lies in the history above the
+ * overlay's entry, yet under the overlay on screen: back then closes the
+ * overlay and leaves the routes alone. Answers the function that unbinds it.
  */
-export function bindBrowserHistory(host: HistoryHost, navigator: Navigator): () => void {
+export function bindBrowserHistory(host: HistoryHost, navigator: Navigator, overlays: Overlays = NO_OVERLAYS): () => void {
   const { history } = host;
   // The depth of the entry the browser will be on once our own traversals are done.
   let depth = 0;
@@ -80,6 +90,12 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator): () 
         ownTraversals += 1;
         history.go(depth - reached);
       }
+      return;
+    }
+    // The press is the overlay's, and the browser is put back on the routes' entry.
+    if (overlays.dismissTop()) {
+      ownTraversals += 1;
+      history.go(depth - reached);
       return;
     }
     const presses = depth - reached;

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findActivity } from '../app/config/records.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { renderShell, withActivity } from './test-shell.tsx';
 
+// The page fetches the drawer's code after its first frame; fetched here once, it comes without a real wait.
+beforeAll(async () => {
+  await import('./drawer.tsx');
+});
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -12,8 +17,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** This app's definition with the About page in the navigation mode "drawer". */
+/** The app's definition with the About page in the navigation mode "drawer". */
 const drawerConfig = () => withActivity(buildAppConfig(), '/about', { navigationMode: 'drawer' });
+const { drawerMenu } = buildAppConfig();
+const links = drawerMenu.entries.flatMap((entry) => (entry.kind === 'activityLink' ? [findActivity(buildAppConfig(), entry.activityRoute)] : []));
+const firstHeading = drawerMenu.entries.find((entry) => entry.kind === 'sectionHeader')?.title ?? '';
 
 const run = () => act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
 const drawer = () => screen.getByLabelText('Navigation menu', { selector: 'div' });
@@ -27,8 +35,10 @@ async function openDrawer() {
 }
 
 describe('drawer', () => {
-  it('is attached, closed, to a page in the mode "drawer" only', async () => {
+  it('is attached, closed, to a page in the mode "drawer" only, its code coming after the first frame', async () => {
     renderShell({ config: drawerConfig(), initialRoute: '/about' });
+    expect(screen.queryByLabelText('Navigation menu')).toBeNull();
+    await run();
     expect(isOpen()).toBe(false);
     cleanup();
     renderShell({ initialRoute: '/about' });
@@ -38,37 +48,32 @@ describe('drawer', () => {
   it('shows the header and the entries in definition order', async () => {
     await openDrawer();
     expect(isOpen()).toBe(true);
-    expect(screen.getByText('Cobaltia')).toBeTruthy();
-    expect(screen.getByText('Get 350+ Premium Cobaltia for your devices!')).toBeTruthy();
+    expect(screen.getByText(drawerMenu.headerTitle)).toBeTruthy();
+    expect(screen.getByText(drawerMenu.headerSubtitle)).toBeTruthy();
     const title = (row: Element) => [...row.querySelectorAll('span')].at(-1)?.textContent;
-    const rows = [...drawer().querySelectorAll('li')].map((row) => row.getAttribute('role') ?? title(row));
-    expect(rows).toEqual([
-      'Velmora HD',
-      'separator',
-      'heading',
-      'Online Wallpaper Pack',
-      'heading',
-      'Offline Wallpaper Pack 01',
-      'Offline Wallpaper Pack 02',
-      'Offline Wallpaper Pack 03',
-      'About Us',
-      'heading',
-      'Privacy Policy & Disclaimer',
-    ]);
+    const rows = [...drawer().querySelectorAll('li')].map((row) => row.firstElementChild?.getAttribute('role') ?? title(row));
+    const byKind = { divider: () => 'separator', sectionHeader: () => 'heading' };
+    expect(rows).toEqual(
+      drawerMenu.entries.map((entry) => (entry.kind === 'activityLink' ? findActivity(buildAppConfig(), entry.activityRoute).title : byKind[entry.kind]())),
+    );
+    expect(rows.filter((row) => row === 'heading').length).toBeGreaterThan(0);
+    expect(rows.filter((row) => row === 'separator').length).toBeGreaterThan(0);
   });
 
   it('closes, then navigates, on a tap of an activity', async () => {
     const shell = await openDrawer();
-    fireEvent.click(screen.getByRole('button', { name: 'Online Wallpaper Pack' }));
+    const target = links[1] ?? links[0];
+    if (!target) throw new Error('the drawer links no page');
+    fireEvent.click(screen.getByRole('button', { name: target.title }));
     await run();
     expect(isOpen()).toBe(false);
-    expect(shell.navigations).toEqual(['/photogalleryfirebase_1693029336_977e634bdf']);
-    expect(shell.navigator.top?.name).toBe('/photogalleryfirebase_1693029336_977e634bdf');
+    expect(shell.navigations).toEqual([target.route]);
+    expect(shell.navigator.top?.name).toBe(target.route);
   });
 
   it('does nothing on a tap of a section heading', async () => {
     const shell = await openDrawer();
-    fireEvent.click(screen.getByRole('heading', { name: 'Velmora Offline' }));
+    fireEvent.click(screen.getByRole('heading', { name: firstHeading }));
     await run();
     expect(isOpen()).toBe(true);
     expect(shell.navigations).toEqual([]);

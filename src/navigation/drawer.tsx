@@ -36,21 +36,28 @@ function Entry({ entry, theme, onNavigate }: EntryProps) {
             <span style={{ minWidth: iconTheme.size + 5, display: 'flex', alignItems: 'center' }}>
               <IconGlyph icon={activity.icon} size={iconTheme.size} color={argbToCss(iconTheme.color)} opacity={iconTheme.opacity} />
             </span>
-            <span style={{ ...textStyleCss(theme.textTheme.titleMedium), flex: 1 }}>{activity.title}</span>
+            <span style={{ ...textStyleCss(theme.textTheme.titleMedium), flex: 1 }}>
+              <bdi>{activity.title}</bdi>
+            </span>
           </ButtonBase>
         </li>
       );
     }
     case 'sectionHeader':
       return (
-        <li role="heading" aria-level={2} style={{ display: 'flex', alignItems: 'center', minHeight: 48, paddingInline: 16, ...textStyleCss(theme.textTheme.titleSmall) }}>
-          {entry.title}
+        // The roles sit inside the rows: a list holds list items only.
+        <li>
+          <div role="heading" aria-level={2} style={{ display: 'flex', alignItems: 'center', minHeight: 48, paddingInline: 16, ...textStyleCss(theme.textTheme.titleSmall) }}>
+            <bdi>{entry.title}</bdi>
+          </div>
         </li>
       );
     case 'divider':
       return (
-        <li role="separator" style={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, marginInlineStart: entry.indent, height: entry.thickness, backgroundColor: argbToCss(theme.dividerColor) }} />
+        <li>
+          <div role="separator" style={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1, marginInlineStart: entry.indent, height: entry.thickness, backgroundColor: argbToCss(theme.dividerColor) }} />
+          </div>
         </li>
       );
   }
@@ -128,8 +135,12 @@ export function AppDrawer({ menu, pageTheme, open, onOpen, onClose }: AppDrawerP
             flex: 'none',
           }}
         >
-          <div style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</div>
-          <div style={textStyleCss(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</div>
+          <div style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>
+            <bdi>{menu.headerTitle}</bdi>
+          </div>
+          <div style={textStyleCss(theme.primaryTextTheme.titleMedium)}>
+            <bdi>{menu.headerSubtitle}</bdi>
+          </div>
         </div>
         <ul
           ref={list}

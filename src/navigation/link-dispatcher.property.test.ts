@@ -110,11 +110,11 @@ describe('1,000 generated addresses through the link dispatcher', () => {
           expect(launched).toEqual([]);
           const body = text.slice(text.indexOf('://') + 3).split('://')[0] ?? '';
           const id = body.split('/')[0] ?? '';
-          expect(decision).toBe(id === '' ? 'allow' : 'cancel');
+          expect(decision).toBe('cancel');
           const target = config.activities.find(({ activity }) => activity.route === `/${id}`)?.activity;
           const sub = body.slice(id.length);
           const opensSubPage = target !== undefined && isCustomPageActivity(target) && sub !== '';
-          expect(navigated).toEqual(target !== undefined && !opensSubPage && id !== '' ? [target.route] : []);
+          expect(navigated).toEqual(target !== undefined && !opensSubPage ? [target.route] : []);
           // Only files of the target's own folder are read or shown.
           for (const call of assets.log.callsOf('loadText')) expect(insideFolder((call.args[0] as { path: string }).path, target?.route ?? '\0')).toBe(true);
           for (const shown of pages) expect(shown.htmlPath === ERROR_PAGE_PATH || insideFolder(shown.htmlPath, shown.route)).toBe(true);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomPageActivity } from '../app/config/schema.ts';
+import type { ActivityConfig, CustomPageActivity } from '../app/config/schema.ts';
 import { findActivity } from '../app/config/records.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { logLines } from '../app/logs.ts';
@@ -12,23 +12,29 @@ import { buildRouteTable, namedRoutesOf } from './route-table.tsx';
 import { settle } from './test-shell.tsx';
 
 const config = buildAppConfig();
-const ABOUT_US = '/custompage_1694191949_9f231a4647';
-const PRIVACY = '/custompage_1690466189_cffe75353a';
-const GALLERY = '/photogallery_1691995021_67ae3f9c59';
-const ONLINE = '/photogalleryfirebase_1693029336_977e634bdf';
+const routeOf = (test: (activity: ActivityConfig) => boolean) => config.activities.find(({ activity }) => test(activity))?.activity.route ?? '';
+/** The custom page that follows web links in place, the one that opens them outside, a packaged and a cloud gallery. */
+const ABOUT_US = routeOf((activity) => activity.kind === 'customPage' && !activity.openLinksExternally);
+const PRIVACY = routeOf((activity) => activity.kind === 'customPage' && activity.openLinksExternally);
+const DASHBOARD = routeOf((activity) => activity.kind === 'dashboard');
+const GALLERY = routeOf((activity) => activity.kind === 'gallery' && activity.content.kind === 'asset');
+const ONLINE = routeOf((activity) => activity.kind === 'gallery' && activity.content.kind === 'firebaseStorage');
 const BASE = 'https://app.test/';
 const aboutUs = findActivity(config, ABOUT_US) as CustomPageActivity;
 const privacy = findActivity(config, PRIVACY) as CustomPageActivity;
 
-/** The dispatcher over the app's definition, with two packaged files and a launcher that opens what `canOpen` allows. */
-function dispatcher(canOpen: (url: string) => boolean = () => true) {
+/**
+ * The dispatcher over the app's definition, with two packaged files, a launcher that opens what `canOpen` allows,
+ * and the named routes of `stack` pushed, bottom first.
+ */
+function dispatcher(canOpen: (url: string) => boolean = () => true, stack: readonly string[] = [ABOUT_US]) {
   const navigations: string[] = [];
   const navigation = new NavigationService({
     events: { logNavigation: (activity) => navigations.push(activity.route) },
     failures: { reportNavigationFailure: () => {} },
   });
   const navigator = new Navigator({ namedRoutes: namedRoutesOf(buildRouteTable(config)) });
-  void navigator.pushNamed(ABOUT_US);
+  for (const route of stack) void navigator.pushNamed(route);
   const assets = new FakeAssets({
     [`downloaded_assets${ABOUT_US}/page2.html`]: '<h1>Our story</h1>',
     [`downloaded_assets${PRIVACY}/disclaimer.html`]: '<h1>Disclaimer</h1>',
@@ -84,10 +90,10 @@ describe('LinkDispatcher.decide', () => {
     { given: 'an upper-case HTTPS in place', address: 'HTTPS://WWW.EXAMPLE.COM/', on: aboutUs, decision: 'allow' },
     { given: 'a mixed-case http outside', address: 'Http://www.example.com/terms', on: privacy, decision: 'cancel', launched: ['Http://www.example.com/terms'] },
     { given: 'a packaged document on a page that opens links outside', address: `${BASE}downloaded_assets${PRIVACY}/disclaimer.html`, on: privacy, decision: 'allow' },
-    { given: 'mailto:', address: 'mailto:support@velmora.example?subject=Velmora%20HD', on: aboutUs, decision: 'cancel', launched: ['mailto:support@velmora.example?subject=Velmora%20HD'] },
+    { given: 'mailto:', address: 'mailto:support@app.example?subject=Notes', on: aboutUs, decision: 'cancel', launched: ['mailto:support@app.example?subject=Notes'] },
     { given: 'tel:', address: 'tel:+15550100', on: aboutUs, decision: 'cancel', launched: ['tel:+15550100'] },
     { given: 'an upper-case SMS:', address: 'SMS:+15550100', on: privacy, decision: 'cancel', launched: ['SMS:+15550100'] },
-    { given: 'market://', address: 'market://details?id=brantle.velmora.wallpapers', on: aboutUs, decision: 'cancel', launched: ['market://details?id=brantle.velmora.wallpapers'] },
+    { given: 'market://', address: 'market://details?id=com.example.app', on: aboutUs, decision: 'cancel', launched: ['market://details?id=com.example.app'] },
     {
       given: 'intent:// (rewritten once)',
       address: 'intent://play.google.com/x#Intent;scheme=https;S.next=intent://y;end',
@@ -113,7 +119,7 @@ describe('LinkDispatcher.decide', () => {
     '//page2.html',
     '/page2.html/',
     '/',
-    '/%2e%2e/custompage_1690466189_cffe75353a/index.html',
+    `/%2e%2e${PRIVACY}/index.html`,
     '/%2E%2E%2Findex.html',
     '/..%2findex.html',
     '/..%5Cindex.html',
@@ -137,6 +143,12 @@ describe('LinkDispatcher.decide', () => {
     ]);
   });
 
+  it('opens the error page for a missing sub-page of a custom page that lies over the dashboard', async () => {
+    const { links, source, pushed } = dispatcher(undefined, [DASHBOARD, ABOUT_US]);
+    expect(await links.decide(`quorvanV3:/${ABOUT_US}/missing-page.html`, source(aboutUs))).toBe('cancel');
+    expect(pushed()).toEqual([ABOUT_US, errorPage(ABOUT_US)]);
+  });
+
   it('opens no error page for a missing sub-page once the page that asked has closed', async () => {
     const { links, source, navigator, pushed } = dispatcher();
     void navigator.pushNamed(PRIVACY);
@@ -146,23 +158,20 @@ describe('LinkDispatcher.decide', () => {
     expect(pushed()).toEqual([]);
   });
 
-  it('logs a link that names no route and lets the web view try it', async () => {
-    const { links, source, pushed, navigations } = dispatcher();
-    expect(await links.decide('quorvanV3://', source(aboutUs))).toBe('allow');
-    expect(await links.decide('quorvanv3:///page2.html', source(aboutUs))).toBe('allow');
-    expect(logLines('diagnostic').slice(-2)).toEqual([
-      'Could not read the link quorvanV3://: Error: The internal link "quorvanV3://" names no route',
-      'Could not read the link quorvanv3:///page2.html: Error: The internal link "quorvanv3:///page2.html" names no route',
-    ]);
+  it.each(['quorvanV3://', 'quorvanv3:///page2.html', 'quorvanV3://://about'])('cancels %j, whose empty route id matches no activity', async (address) => {
+    const { links, source, pushed, navigations, assets } = dispatcher();
+    expect(await links.decide(address, source(aboutUs))).toBe('cancel');
+    await settle();
     expect([...pushed(), ...navigations]).toEqual([]);
+    expect(assets.log.callsOf('loadText')).toEqual([]);
   });
 
   it('cancels an outside address that no application opens, and logs the launch failure', async () => {
     const { links, source, urlLauncher } = dispatcher(() => false);
-    expect(await links.decide('mailto:nobody@velmora.example', source(aboutUs))).toBe('cancel');
+    expect(await links.decide('mailto:nobody@app.example', source(aboutUs))).toBe('cancel');
     await settle();
     expect(urlLauncher.opened).toEqual([]);
-    expect(logLines('diagnostic').at(-1)).toBe('LaunchError: Could not launch mailto:nobody@velmora.example');
+    expect(logLines('diagnostic').at(-1)).toBe('LaunchError: Could not launch mailto:nobody@app.example');
   });
 });
 
@@ -193,6 +202,33 @@ describe('LinkDispatcher.openNotificationLink', () => {
   });
 });
 
+describe('LinkDispatcher.openActionLink', () => {
+  it.each([
+    { given: 'an internal link to a page', address: `quorvanV3:/${GALLERY}`, pushed: [GALLERY], navigated: [GALLERY], launched: [] },
+    { given: 'a packaged file of a custom page', address: `quorvanv3:/${PRIVACY}/disclaimer.html`, pushed: [`${PRIVACY} downloaded_assets${PRIVACY}/disclaimer.html`], navigated: [], launched: [] },
+    { given: 'a missing packaged file', address: `quorvanV3:/${ABOUT_US}/gone.html`, pushed: [`${ABOUT_US} ${ERROR_PAGE_PATH}`], navigated: [], launched: [] },
+    { given: 'a route no page has', address: 'quorvanV3://custompage_0000000000_0000000000', pushed: [], navigated: [], launched: [] },
+    { given: 'a web address', address: 'https://www.example.com/notes', pushed: [], navigated: [], launched: ['https://www.example.com/notes'] },
+    { given: 'an address of another app', address: 'mailto:notes@example.com', pushed: [], navigated: [], launched: ['mailto:notes@example.com'] },
+    { given: 'an intent:// address', address: 'intent://example.com/x#Intent;end', pushed: [], navigated: [], launched: ['https://example.com/x#Intent;end'] },
+    { given: 'an address no application follows', address: 'ftp://files.example.com/a', pushed: [], navigated: [], launched: [] },
+  ])('runs $given', async ({ address, pushed: pages, navigated, launched }) => {
+    const { links, navigations, pushed, urlLauncher } = dispatcher();
+    await links.openActionLink(address);
+    await settle();
+    expect(navigations).toEqual(navigated);
+    expect(pushed()).toEqual(pages);
+    expect(urlLauncher.opened).toEqual(launched.map((url) => ({ url, mode: 'externalApplication' })));
+  });
+
+  it('logs an outside address that no application opens, and throws nothing', async () => {
+    const { links, urlLauncher } = dispatcher(() => false);
+    await expect(links.openActionLink('tel:+15550100')).resolves.toBeUndefined();
+    expect(urlLauncher.opened).toEqual([]);
+    expect(logLines('diagnostic').at(-1)).toBe('Could not open the link tel:+15550100: LaunchError: Could not launch tel:+15550100');
+  });
+});
+
 describe('LinkDispatcher.openOutside', () => {
   it('opens in an external application', async () => {
     const { links, urlLauncher } = dispatcher();
@@ -213,6 +249,7 @@ describe('parseInternalLink and isContainedSubPath', () => {
     ['quorvanV3://about', { routeId: 'about', subPath: '' }],
     ['quorvanv3://custompage_1/a/b.html', { routeId: 'custompage_1', subPath: '/a/b.html' }],
     ['quorvanV3://custompage_1/a.html://b', { routeId: 'custompage_1', subPath: '/a.html' }],
+    ['quorvanv3:///page2.html', { routeId: '', subPath: '/page2.html' }],
     ['QUORVANV3://about', undefined],
     ['https://about', undefined],
   ])('%j reads as %j', (address, link) => {

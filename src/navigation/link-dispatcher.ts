@@ -1,4 +1,5 @@
 import type { AppConfig, CustomPageActivity } from '../app/config/schema.ts';
+import { APP_SCHEMES, internalRest, linkKind, parseInternalLink, type InternalLink } from '../app/config/links.ts';
 import { isCustomPageActivity, tryFindActivity } from '../app/config/records.ts';
 import { diagnosticLog } from '../app/logs.ts';
 import type { AssetsPort } from '../platform/assets/port.ts';
@@ -9,11 +10,7 @@ import type { NamedRoutePusher, NavigationService } from './navigation-service.t
 import type { RouteSpec } from './navigator.ts';
 import type { PageBuilder } from './route-table.tsx';
 
-/** The two spellings of the app's own scheme; any other capitalisation is not an internal link. */
-const INTERNAL_SCHEMES = ['quorvanV3://', 'quorvanv3://'] as const;
-
-/** Addresses meant for other apps: always handed to the platform. */
-const APP_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:', 'intent://'] as const;
+export { parseInternalLink };
 
 /** The packaged page shown in place of a document that cannot be shown. */
 export const ERROR_PAGE_PATH = 'assets/flutter_sys_quorvan_error_page.html';
@@ -68,31 +65,6 @@ export class LaunchError extends Error {
   }
 }
 
-/** The route id and sub-path an internal link names. */
-export interface InternalLink {
-  readonly routeId: string;
-  /** Empty, or starting with "/". */
-  readonly subPath: string;
-}
-
-function internalRest(address: string): string | undefined {
-  const scheme = INTERNAL_SCHEMES.find((prefix) => address.startsWith(prefix));
-  if (scheme === undefined) return undefined;
-  const rest = address.slice(address.indexOf('://') + 3);
-  const end = rest.indexOf('://');
-  return end < 0 ? rest : rest.slice(0, end);
-}
-
-/** Reads an internal link; undefined when the address is not one; throws when it names no route. */
-export function parseInternalLink(address: string): InternalLink | undefined {
-  const rest = internalRest(address);
-  if (rest === undefined) return undefined;
-  const slash = rest.indexOf('/');
-  const routeId = slash < 0 ? rest : rest.slice(0, slash);
-  if (routeId === '') throw new Error(`The internal link "${address}" names no route`);
-  return { routeId, subPath: slash < 0 ? '' : rest.slice(slash) };
-}
-
 /**
  * Whether a sub-path stays inside its page's folder: plain segments only, no
  * "." or "..", no empty segment, no backslash and no encoded separator or dot
@@ -126,13 +98,7 @@ export class LinkDispatcher {
    */
   async decide(address: string, source: LinkSource): Promise<NavigationDecision> {
     if (address === '') return 'allow';
-    let link: InternalLink | undefined;
-    try {
-      link = parseInternalLink(address);
-    } catch (error) {
-      diagnosticLog(`Could not read the link ${address}: ${errorText(error)}`);
-      return 'allow';
-    }
+    const link = parseInternalLink(address);
     if (link) {
       try {
         await this.#openInternal(link, source);
@@ -175,6 +141,27 @@ export class LinkDispatcher {
     if (activity) await navigation.navigateTo(navigator, activity);
   }
 
+  /**
+   * Runs the link of an app-bar action of the definition: an internal link
+   * opens its page (or a packaged file of a custom page), any other address
+   * opens outside the app. Failures are logged; nothing shows.
+   */
+  async openActionLink(address: string): Promise<void> {
+    try {
+      const kind = linkKind(address);
+      if (kind === 'internal') {
+        const link = parseInternalLink(address);
+        if (link) await this.#openInternal(link, undefined);
+      } else if (kind === undefined) {
+        diagnosticLog(`Could not open the link ${address}: no application follows it`);
+      } else {
+        await this.openOutside(/^intent:\/\//i.test(address) ? address.replace(/intent:\/\//i, 'https://') : address);
+      }
+    } catch (error) {
+      diagnosticLog(`Could not open the link ${address}: ${errorText(error)}`);
+    }
+  }
+
   /** Opens an address in an external application; fails with `LaunchError` when none can open it. */
   async openOutside(address: string): Promise<void> {
     const { urlLauncher } = this.#options;
@@ -193,7 +180,7 @@ export class LinkDispatcher {
     this.openOutside(address).catch((error: unknown) => diagnosticLog(errorText(error)));
   }
 
-  async #openInternal({ routeId, subPath }: InternalLink, source: LinkSource): Promise<void> {
+  async #openInternal({ routeId, subPath }: InternalLink, source: LinkSource | undefined): Promise<void> {
     const { config, navigation, navigator, assets } = this.#options;
     const target = tryFindActivity(config, `/${routeId}`);
     if (!target) return;
@@ -204,7 +191,7 @@ export class LinkDispatcher {
     const path = `${CUSTOM_PAGE_FOLDER}${target.route}${subPath}`;
     if (isContainedSubPath(subPath) && (await exists(assets, path))) {
       this.#pushPage({ ...target, htmlPath: path });
-    } else if (navigator.routes.some((route) => route.id === source.routeId)) {
+    } else if (source === undefined || navigator.routes.some((route) => route.id === source.routeId)) {
       this.#pushPage({ ...target, htmlPath: ERROR_PAGE_PATH });
     }
   }

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
 import type { Navigator, StackRoute } from './navigator.ts';
 import { RouteScopeContext, type RouteScopeValue } from './route-scope.tsx';
 
@@ -16,6 +16,8 @@ class StackViewStore {
   readonly #navigator: Navigator;
   readonly #listeners = new Set<() => void>();
   #view: StackView;
+  /** What had the focus when each route was pushed: it gets it back when the route goes. */
+  readonly #openers = new Map<number, Element | null>();
 
   constructor(navigator: Navigator) {
     this.#navigator = navigator;
@@ -23,7 +25,10 @@ class StackViewStore {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    const unsubscribe = this.#navigator.subscribe(listener);
+    const unsubscribe = this.#navigator.subscribe(() => {
+      this.#noteOpeners();
+      listener();
+    });
     this.#listeners.add(listener);
     return () => {
       unsubscribe();
@@ -41,6 +46,21 @@ class StackViewStore {
     }
     return this.#view;
   };
+
+  #noteOpeners(): void {
+    for (const route of this.#navigator.routes) if (!this.#openers.has(route.id)) this.#openers.set(route.id, document.activeElement);
+  }
+
+  /** The opener of the topmost of the routes that are gone, forgetting all of theirs. */
+  takeOpener(live: readonly StackRoute[]): Element | null | undefined {
+    let opener: Element | null | undefined;
+    for (const [id, element] of this.#openers) {
+      if (live.some((route) => route.id === id)) continue;
+      opener = element;
+      this.#openers.delete(id);
+    }
+    return opener;
+  }
 
   markEntered(id: number): void {
     const view = this.snapshot();
@@ -77,6 +97,60 @@ function keyframes(kind: StackRoute['kind'], motion: Motion, rtl: boolean, reduc
   };
 }
 
+/** Whether the focus is nowhere a user can see it: on the body, or inside something inert. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active.closest('[inert]') !== null;
+}
+
+/** Whether `element` can take the focus now; an engine that cannot tell what is hidden (an older web view) is taken at its word. */
+function canFocus(element: Element | null | undefined): element is HTMLElement {
+  return element instanceof HTMLElement && element !== document.body && element.isConnected && element.closest('[inert]') === null && (typeof element.checkVisibility !== 'function' || element.checkVisibility());
+}
+
+/** Moves the focus to `element`, which need not be a control (a dialog sheet, a heading). */
+function focusOn(element: HTMLElement): void {
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.tabIndex = -1;
+  element.focus({ preventScroll: true });
+}
+
+/** Where a route's focus starts: a modal route's sheet (dialog or menu) or first control, a page's heading. */
+function focusTarget(layer: HTMLElement, kind: StackRoute['kind']): HTMLElement | null {
+  if (kind === 'page') return layer.querySelector<HTMLElement>('h1');
+  return layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="menu"], button, [href], input, [tabindex="0"]');
+}
+
+/**
+ * A pushed route takes the focus once it is drawn (a page whose code is
+ * still loading, once its heading is there), unless what it shows took it
+ * already: the focus would otherwise stay behind on the page it covers.
+ * When an overlay above the app holds the focus (a consent form), the route
+ * waits until that overlay is gone; once the user moved the focus anywhere
+ * else, it leaves it there.
+ */
+function useFocusOnOpen(layer: RefObject<HTMLDivElement | null>, kind: StackRoute['kind'], pushed: boolean): void {
+  useEffect(() => {
+    const node = layer.current;
+    if (!pushed || !node) return undefined;
+    const active = document.activeElement;
+    const overlay = active !== null && active !== document.body && active.closest('[data-navigator-host]') === null ? active : null;
+    const settled = (): boolean => {
+      if (overlay?.isConnected) return false;
+      if (node.contains(document.activeElement) || !focusLost()) return true;
+      const target = focusTarget(node, kind);
+      if (!target || !canFocus(target)) return false;
+      focusOn(target);
+      return true;
+    };
+    if (settled()) return undefined;
+    const observer = new MutationObserver(() => {
+      if (settled()) observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [layer, kind, pushed]);
+}
+
 interface RouteLayerProps {
   readonly store: StackViewStore;
   readonly navigator: Navigator;
@@ -96,6 +170,13 @@ const RouteLayer = memo(function RouteLayer({ store, navigator, route, index, pa
     [route, index, pageRouteId, navigator],
   );
   const content = useMemo(() => route.build(), [route]);
+  useFocusOnOpen(element, route.kind, index > 0);
+  // Escape is the keyboard's back for every dialog and menu; one that handles it itself stops it first.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (route.kind !== 'modal' || event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    void navigator.maybePop();
+  };
   useLayoutEffect(() => {
     if (!motion) return undefined;
     const done = () => (motion === 'enter' ? store.markEntered(route.id) : store.finishExit(route.id));
@@ -125,6 +206,7 @@ const RouteLayer = memo(function RouteLayer({ store, navigator, route, index, pa
       data-route-kind={route.kind}
       inert={inert}
       aria-hidden={hidden || undefined}
+      onKeyDown={onKeyDown}
       style={{
         position: 'absolute',
         inset: 0,
@@ -154,6 +236,19 @@ export function NavigatorHost({ navigator }: NavigatorHostProps) {
   const [store] = useState(() => new StackViewStore(navigator));
   const { routes, exiting, entered } = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   const rtl = useTheme().direction === 'rtl';
+
+  // When routes go, the focus they took goes back to what opened them, or to the heading of the page now on top.
+  useLayoutEffect(() => {
+    const opener = store.takeOpener(routes);
+    if (opener === undefined || !focusLost()) return;
+    if (canFocus(opener)) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    const top = routes.at(-1);
+    const heading = top && document.querySelector<HTMLElement>(`[data-route-id="${top.id}"] h1`);
+    if (heading && canFocus(heading)) focusOn(heading);
+  }, [routes, store]);
 
   // A page is hidden once a page pushed over it has finished coming in.
   const covered = (index: number): boolean => routes.slice(index + 1).some((above) => above.kind === 'page' && entered.has(above.id));

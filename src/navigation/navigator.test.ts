@@ -74,6 +74,27 @@ describe('Navigator', () => {
     expect(seen.slice(3)).toEqual(['remove -:modal top /about:page', 'pop /about:page to /home:page']);
   });
 
+  it.each([
+    { given: 'a route already popped', closed: (ids: readonly number[]) => ids[3] as number },
+    { given: 'the bottom route', closed: (ids: readonly number[]) => ids[0] as number },
+    { given: 'an id never handed out', closed: () => 99 },
+  ])('on a stack of several routes, closing $given changes nothing and answers false', async ({ closed }) => {
+    const { navigator, seen } = recordingNavigator();
+    void navigator.pushNamed('/home');
+    void navigator.pushNamed('/gallery');
+    void navigator.push(page());
+    const popped = navigator.push(modal);
+    const ids = navigator.routes.map((route) => route.id);
+    navigator.pop('gone');
+    await expect(popped).resolves.toBe('gone');
+    const before = navigator.routes;
+    const told = seen.length;
+    expect(navigator.close(closed(ids), 'again')).toBe(false);
+    expect(navigator.routes).toBe(before);
+    expect(navigator.routes.map((route) => route.id)).toEqual(ids.slice(0, 3));
+    expect(seen).toHaveLength(told);
+  });
+
   it('throws for a name the route table does not know, pushing nothing', () => {
     const { navigator, seen } = recordingNavigator();
     expect(() => navigator.pushNamed('unknown')).toThrow(/unknown/);

@@ -1,10 +1,11 @@
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { IconRef, IconThemeSpec, ThemeSpec } from '../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../app/icon.tsx';
 import { argbToCss, isOpaque, textStyleCss } from '../app/theme.ts';
 import { layoutActions, type AppBarAction } from './app-bar-action.ts';
+import { BarTooltip } from './bar-tooltip.tsx';
 import { showPopupMenu } from './popup-menu.tsx';
 import { useRouteScope } from './route-scope.tsx';
 
@@ -48,7 +49,7 @@ interface BarButtonProps {
 
 function BarButton({ glyph, tooltip, iconTheme, padding = 12, onPress }: BarButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <BarTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         onClick={(event) => onPress(event.currentTarget)}
@@ -56,7 +57,7 @@ function BarButton({ glyph, tooltip, iconTheme, padding = 12, onPress }: BarButt
       >
         <IconGlyph icon={glyph} size={iconTheme.size} opacity={iconTheme.opacity} />
       </IconButton>
-    </Tooltip>
+    </BarTooltip>
   );
 }
 
@@ -86,6 +87,8 @@ export interface PageAppBarProps {
   readonly onOpenDrawer?: () => void;
   /** Drawn over the toolbar, below the status bar (the page's search field). */
   readonly searchBar?: ReactNode;
+  /** While the search field covers the toolbar, the controls under it are out of reach. */
+  readonly searchOpen?: boolean;
 }
 
 /**
@@ -93,7 +96,7 @@ export interface PageAppBarProps {
  * toolbar, with the leading control, the title at the start and the actions
  * at the end.
  */
-export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawer, searchBar }: PageAppBarProps) {
+export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawer, searchBar, searchOpen = false }: PageAppBarProps) {
   const { index, navigator } = useRouteScope();
   const { appBarStyle } = useTheme().themeSpec;
   const leading = leadingControl(showLeading, onOpenDrawer !== undefined, index > 0);
@@ -112,7 +115,7 @@ export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawe
         flex: 'none',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT }}>
+      <div inert={searchOpen} style={{ display: 'flex', alignItems: 'center', height: TOOLBAR_HEIGHT }}>
         {leading !== 'none' && (
           <div style={{ width: TOOLBAR_HEIGHT, display: 'flex', justifyContent: 'center', flex: 'none' }}>
             {leading === 'drawer' ? (
@@ -136,7 +139,7 @@ export function PageAppBar({ title, showLeading, actions, elevation, onOpenDrawe
             textOverflow: 'ellipsis',
           }}
         >
-          {title}
+          <bdi>{title}</bdi>
         </h1>
         {(icons.length > 0 || overflow.length > 0) && (
           <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
-import { setRatePromptHandler } from '../engagement/rate-prompt-request.ts';
+import { ratePromptReady, setRatePromptHandler } from '../engagement/rate-prompt-request.ts';
 import { PageFrame } from './page-frame.tsx';
 import type { PageSearchHost } from './page-search.tsx';
 import { renderShell, settle, withActivity } from './test-shell.tsx';
@@ -29,7 +29,7 @@ describe('PageFrame', () => {
     renderShell();
     const page = topPage();
     expect(page.getByLabelText('Dashboard page')).toBeTruthy();
-    expect(page.getByRole('heading', { name: 'Velmora HD' })).toBeTruthy();
+    expect(page.getByRole('heading', { name: base.activities.find((entry) => entry.activity.route === dashboardRoute)?.activity.title ?? '' })).toBeTruthy();
     expect(page.queryByLabelText('Back')).toBeNull();
     expect(page.queryByLabelText('Open navigation menu')).toBeNull();
     expect(page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
@@ -53,6 +53,42 @@ describe('PageFrame', () => {
 
     renderShell({ config, initialRoute: '/about' });
     expect(control()).toBe(first);
+  });
+
+  describe('app-bar actions of the definition', () => {
+    const action = (n: number) => ({ icon: { codePoint: 0xf02d, fontFamily: 'FontAwesome5_Solid', fontPackage: null, matchTextDirection: false }, label: `Note ${n}`, link: `https://notes.example/${n}` });
+    const actions = (count: number) => Array.from({ length: count }, (_, i) => action(i + 1));
+    const idleSearch: PageSearchHost = ({ children }) => children({ openSearch: () => {}, searchBar: null, results: null, showResults: false });
+
+    it.each([
+      { given: 'three on a page without search', route: '/about', patch: { aboutActions: actions(3) }, icons: ['Note 1', 'Note 2', 'Note 3'], overflow: [] },
+      { given: 'five on a page without search', route: '/about', patch: { aboutActions: actions(5) }, icons: ['Note 1', 'Note 2'], overflow: ['Note 3', 'Note 4', 'Note 5'] },
+      { given: 'two after the search action', route: offlineGallery, patch: { actions: actions(2) }, icons: ['Search', 'Note 1', 'Note 2'], overflow: [] },
+      { given: 'three after the search action', route: offlineGallery, patch: { actions: actions(3) }, icons: ['Search', 'Note 1'], overflow: ['Note 2', 'Note 3'] },
+      { given: 'an About page whose base list is not its own', route: '/about', patch: { actions: actions(2) }, icons: [], overflow: [] },
+    ])('shows $given as icons $icons and overflow $overflow', async ({ route, patch, icons, overflow }) => {
+      renderShell({ config: variant(route, patch as Partial<ActivityConfig>), initialRoute: route, searchHost: idleSearch });
+      const bar = within(topPage().getByRole('banner'));
+      const labels = bar.queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
+      expect(labels.filter((label) => label !== 'Back' && label !== 'Show menu')).toEqual(icons);
+      expect(labels.includes('Show menu')).toBe(overflow.length > 0);
+      if (overflow.length === 0) return;
+      fireEvent.click(bar.getByLabelText('Show menu'));
+      await act(settle);
+      expect(document.querySelectorAll('[role="menuitem"]').length).toBe(overflow.length);
+      expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(overflow);
+    });
+
+    it('hands the link of a pressed icon and of a chosen overflow entry to the link dispatcher', async () => {
+      const shell = renderShell({ config: variant('/about', { aboutActions: actions(5) } as Partial<ActivityConfig>), initialRoute: '/about' });
+      const bar = within(topPage().getByRole('banner'));
+      fireEvent.click(bar.getByLabelText('Note 2'));
+      fireEvent.click(bar.getByLabelText('Show menu'));
+      await act(settle);
+      fireEvent.click(within(document.body).getByRole('menuitem', { name: 'Note 4' }));
+      await act(settle);
+      expect(shell.linksRun).toEqual(['https://notes.example/2', 'https://notes.example/4']);
+    });
   });
 
   it('pops with the back arrow, running the chain for the page left', async () => {
@@ -96,12 +132,35 @@ describe('PageFrame', () => {
 
   it('asks the rate prompt after every frame build', async () => {
     let asked = 0;
-    const remove = setRatePromptHandler(() => asked++);
+    const remove = setRatePromptHandler(() => {
+      asked += 1;
+      return true;
+    });
     const shell = renderShell();
     expect(asked).toBeGreaterThan(0);
     const before = asked;
     act(() => void shell.navigator.pushNamed('/about'));
     expect(asked).toBeGreaterThan(before);
+    remove();
+  });
+
+  it('a page left alone asks the rate prompt again once it is ready, if it asked while the prompt was getting ready', () => {
+    let ready = false;
+    const asked: boolean[] = [];
+    const remove = setRatePromptHandler(() => {
+      asked.push(ready);
+      return ready;
+    });
+    renderShell();
+    expect(asked).not.toContain(true);
+    const early = asked.length;
+    expect(early).toBeGreaterThan(0);
+    ready = true;
+    act(() => ratePromptReady());
+    expect(asked.slice(early)).toEqual([true]);
+    // Ready once is ready for good: no frame waits any more.
+    act(() => ratePromptReady());
+    expect(asked.slice(early)).toEqual([true]);
     remove();
   });
 

@@ -1,5 +1,5 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/banner-slot.tsx';
 import type { ActivityConfig } from '../app/config/schema.ts';
 import { pageName, themeOf } from '../app/config/records.ts';
@@ -7,12 +7,16 @@ import { argbToCss, themeFromSpec } from '../app/theme.ts';
 import { requestRatePrompt } from '../engagement/rate-prompt-request.ts';
 import { SearchAction } from './app-bar-action.ts';
 import { useAppConfig } from './app-scope.tsx';
+import { useDefinitionActions } from './definition-actions.tsx';
 import { BottomMenuBar } from './bottom-menu-bar.tsx';
 import { CrossFade } from './cross-fade.tsx';
-import { AppDrawer } from './drawer.tsx';
+import { deferredComponent } from './deferred-component.tsx';
 import { appBarElevation, PageAppBar, showsLeadingControl } from './page-app-bar.tsx';
 import { usePageSearchHost } from './page-search.tsx';
 import { useBackHandler } from './route-scope.tsx';
+
+// The drawer is not in the first frame: its code comes after it.
+const AppDrawer = deferredComponent('The drawer', async () => (await import('./drawer.tsx')).AppDrawer);
 
 /** Under the page: the banner slot when the page has banners (nothing at all otherwise), then the bottom menu bar. */
 export function PageBottomArea({ activity }: { readonly activity: ActivityConfig }) {
@@ -23,6 +27,17 @@ export function PageBottomArea({ activity }: { readonly activity: ActivityConfig
       {activity.bottomMenu && <BottomMenuBar menu={activity.bottomMenu} currentRoute={activity.route} />}
     </div>
   );
+}
+
+/**
+ * Asks the rate prompt after every frame of its page. Drawn again on its own
+ * when the prompt becomes ready after an early ask, so that a page left alone
+ * still gets the check the prompt was not ready for.
+ */
+function RatePromptCheck() {
+  const [, redraw] = useReducer((frames: number) => frames + 1, 0);
+  useEffect(() => requestRatePrompt(redraw));
+  return null;
 }
 
 export interface PageChromeProps {
@@ -47,9 +62,6 @@ export function PageChrome({ activity, children }: PageChromeProps) {
     setDrawerOpen(false);
     return true;
   });
-  useEffect(() => {
-    requestRatePrompt();
-  });
 
   return (
     <section aria-label={pageName(activity)} style={{ height: '100%' }}>
@@ -58,8 +70,9 @@ export function PageChrome({ activity, children }: PageChromeProps) {
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children(hasDrawer ? () => setDrawerOpen(true) : undefined)}</div>
           <PageBottomArea activity={activity} />
         </div>
+        <RatePromptCheck />
         {hasDrawer && (
-          <AppDrawer menu={config.drawerMenu} pageTheme={spec} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+          <AppDrawer.Component menu={config.drawerMenu} pageTheme={spec} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
         )}
       </ThemeProvider>
     </section>
@@ -81,19 +94,21 @@ export function PageFrame({ activity, children }: PageFrameProps) {
   const SearchHost = usePageSearchHost();
   const config = useAppConfig();
   const elevation = appBarElevation(themeOf(config, activity));
+  const ownActions = useDefinitionActions(activity);
   return (
     <PageChrome activity={activity}>
       {(openDrawer) => (
         <SearchHost activity={activity}>
-          {({ openSearch, searchBar, results, showResults }) => (
+          {({ openSearch, searchBar, searchOpen, results, showResults }) => (
             <>
               <PageAppBar
                 title={activity.title}
                 showLeading={showsLeadingControl(activity.navigationMode)}
-                actions={activity.searchType !== 'none' && openSearch ? [new SearchAction(openSearch)] : []}
+                actions={[...(activity.searchType !== 'none' && openSearch ? [new SearchAction(openSearch)] : []), ...ownActions]}
                 elevation={elevation}
                 onOpenDrawer={openDrawer}
                 searchBar={searchBar}
+                searchOpen={searchOpen}
               />
               <div style={{ flex: 1, minHeight: 0 }}>
                 <CrossFade first={children} second={results} showSecond={showResults} />

@@ -7,6 +7,8 @@ export interface PageSearchParts {
   readonly openSearch?: () => void;
   /** The search field, drawn over the toolbar. */
   readonly searchBar?: ReactNode;
+  /** Whether the search field is open over the toolbar. */
+  readonly searchOpen?: boolean;
   /** The results view, cross-faded with the page body. */
   readonly results?: ReactNode;
   /** Whether the results view shows instead of the body. */

@@ -71,7 +71,7 @@ function PopupMenu({ anchor, entries, options }: PopupMenuProps) {
             onClick={() => close(entry.key)}
             style={{ ...itemStyle, display: 'flex', justifyContent: 'flex-start', width: '100%', height: ENTRY_HEIGHT, paddingInline: 16, textAlign: 'start', whiteSpace: 'nowrap' }}
           >
-            {entry.text}
+            <bdi>{entry.text}</bdi>
           </ButtonBase>
         ))}
       </Paper>

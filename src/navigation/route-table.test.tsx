@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../app/config/schema.ts';
+import { findActivity } from '../app/config/records.ts';
+import type { AboutActivity, AppConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf } from './route-table.tsx';
 import { renderShell } from './test-shell.tsx';
@@ -33,7 +34,7 @@ describe('route table', () => {
 
   it('opens each kind with its builder, and a kind without one in its frame', () => {
     renderShell({ initialRoute: '/about', builders: { about: (activity) => <p>{`about of ${activity.developerName}`}</p> } });
-    expect(screen.getByText('about of Kelvane')).toBeTruthy();
+    expect(screen.getByText(`about of ${(findActivity(config, '/about') as AboutActivity).developerName}`)).toBeTruthy();
     cleanup();
     renderShell({ initialRoute: '/about' });
     expect(screen.getByLabelText('About page')).toBeTruthy();

@@ -1,10 +1,11 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { render, type RenderOptions } from '@testing-library/react';
 import type { ActivityConfig, AppConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import { themeFromSpec, type LayoutDirection } from '../app/theme.ts';
 import { ActivityRouteObserver } from './activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from './app-scope.tsx';
+import { ActionLinkScope, type ActionLinkRunner } from './definition-actions.tsx';
 import { NavigationService } from './navigation-service.ts';
 import { NavigatorHost } from './navigator-host.tsx';
 import { Navigator } from './navigator.ts';
@@ -18,6 +19,10 @@ export interface ShellOptions {
   readonly builders?: PageBuilders;
   readonly searchHost?: PageSearchHost;
   readonly direction?: LayoutDirection;
+  /** The root's handler of errors that a boundary caught. */
+  readonly onCaughtError?: RenderOptions['onCaughtError'];
+  /** Runs the links of the definition's app-bar actions; records them by default. */
+  readonly runLink?: ActionLinkRunner;
 }
 
 /** The navigation shell as the app wires it, rendered for a component test; navigation events are recorded by route. */
@@ -30,6 +35,8 @@ export function renderShell(options: ShellOptions = {}) {
     failures: { reportNavigationFailure: (error, target) => failures.push({ error, target }) },
   });
   const routeObserver = new RouteObserver();
+  const linksRun: string[] = [];
+  const runLink = options.runLink ?? (async (link: string) => void linksRun.push(link));
   const navigator = new Navigator({
     namedRoutes: namedRoutesOf(buildRouteTable(config, options.builders)),
     observers: [new ActivityRouteObserver(navigation, config), routeObserver],
@@ -39,13 +46,16 @@ export function renderShell(options: ShellOptions = {}) {
   const view = render(
     <AppConfigScope config={config} routeObserver={routeObserver}>
       <ShellScope navigation={navigation} navigator={navigator} assets={{ resolveUrl: ({ path }) => ({ url: `/${path}` }) }}>
-        <ThemeProvider theme={themeFromSpec(config.theme, options.direction)}>
-          {options.searchHost ? <PageSearchScope host={options.searchHost}>{host}</PageSearchScope> : host}
-        </ThemeProvider>
+        <ActionLinkScope runLink={runLink}>
+          <ThemeProvider theme={themeFromSpec(config.theme, options.direction)}>
+            {options.searchHost ? <PageSearchScope host={options.searchHost}>{host}</PageSearchScope> : host}
+          </ThemeProvider>
+        </ActionLinkScope>
       </ShellScope>
     </AppConfigScope>,
+    options.onCaughtError ? { onCaughtError: options.onCaughtError } : {},
   );
-  return { ...view, config, navigator, navigation, navigations, failures };
+  return { ...view, config, navigator, navigation, navigations, failures, linksRun };
 }
 
 /** The definition with the activity of `route` changed by `patch`. */

@@ -1,6 +1,6 @@
 import type { Directory } from '@capacitor/filesystem';
 
-export const CACHE_URI = 'file:///data/user/0/brantle.velmora.wallpapers/cache';
+export const CACHE_URI = 'file:///data/user/0/com.example.app/cache';
 
 /** `@capacitor/filesystem` at the edge for the native adapters' tests: files in memory, as the plugin stores them. */
 export class FakeFilesystem {

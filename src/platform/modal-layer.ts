@@ -15,9 +15,23 @@ export interface ModalLayerOptions {
   readonly dismissible?: boolean;
 }
 
-const HISTORY_MARK = 'velmoraModalLayer';
+const HISTORY_MARK = 'runtimeModalLayer';
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 let nextToken = 1;
+/** The layers now shown, the topmost last, by what closes each without touching the history. */
+const shown: (() => boolean)[] = [];
+
+/**
+ * Closes the topmost modal layer as back would, when one is shown: for a
+ * back press that the page's history saw first (the app pushed an entry of
+ * its own over the layer's). Answers whether a layer was shown; one that is
+ * not dismissible stays.
+ */
+export function dismissTopModalLayer(): boolean {
+  const dismiss = shown.at(-1);
+  dismiss?.();
+  return dismiss !== undefined;
+}
 
 /**
  * Shows a modal layer over everything: the rest of the page is inert (so
@@ -46,6 +60,7 @@ export function showModalLayer(doc: Document, options: ModalLayerOptions): Modal
   const finish = (): void => {
     if (!open) return;
     open = false;
+    shown.splice(shown.indexOf(dismiss), 1);
     view?.removeEventListener('popstate', onPopState);
     layer.remove();
     for (const child of madeInert) child.inert = false;
@@ -56,6 +71,10 @@ export function showModalLayer(doc: Document, options: ModalLayerOptions): Modal
     if (isOurs(event.state)) return;
     // Either the traversal that `close` started, or the user pressing back.
     if (leaving || dismissible) finish();
+  };
+  const dismiss = (): boolean => {
+    if (dismissible) finish();
+    return dismissible;
   };
   const isOurs = (state: unknown): boolean => typeof state === 'object' && state !== null && (state as Record<string, unknown>)[HISTORY_MARK] === token;
   const close = (): void => {
@@ -89,6 +108,7 @@ export function showModalLayer(doc: Document, options: ModalLayerOptions): Modal
     view.history.pushState({ ...(view.history.state as object | null), [HISTORY_MARK]: token }, '');
     view.addEventListener('popstate', onPopState);
   }
+  shown.push(dismiss);
   first.focus();
 
   return {

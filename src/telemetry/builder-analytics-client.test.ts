@@ -9,9 +9,11 @@ import { FakeRandom } from '../platform/random/fake.ts';
 import { NetworkError } from '../platform/network-error.ts';
 import type { BuilderAnalyticsConfig } from '../app/config/schema.ts';
 import { logLines, resetLogs } from '../app/logs.ts';
-import { BuilderAnalyticsClient, REFRESH_INTERVAL_MS } from './builder-analytics-client.ts';
+import { BuilderAnalyticsClient } from './builder-analytics-client.ts';
 
 const START = 1_700_000_000_000;
+/** The next ping comes 30 minutes after each ping. */
+const REFRESH_MS = 30 * 60 * 1000;
 const APP_KEY = '9b2e4f6a-1c3d-4e5f-8a7b-6c5d4e3f2a1b';
 const SIGNING_KEY = '58204716';
 const PING = 'https://analytics.example.test/v3/ping/';
@@ -91,10 +93,10 @@ describe('ping requests', () => {
     },
     {
       given: '30 minutes in the foreground',
-      act: async ({ clock }: ReturnType<typeof start>) => clock.advanceAsync(REFRESH_INTERVAL_MS),
+      act: async ({ clock }: ReturnType<typeof start>) => clock.advanceAsync(REFRESH_MS),
       l: '0',
       f: '0',
-      after: REFRESH_INTERVAL_MS,
+      after: REFRESH_MS,
     },
   ])('after $given the ping carries l=$l f=$f', async ({ act, l, f, after }) => {
     const app = start();
@@ -182,11 +184,11 @@ describe('ping replies', () => {
     const { client, http, clock } = start({ reply: jsonReply({ isEnabled: false }) });
     await flushPromises();
     http.respond(PING, jsonReply({ interstitialDelay: 5 }));
-    await clock.advanceAsync(REFRESH_INTERVAL_MS);
+    await clock.advanceAsync(REFRESH_MS);
     expect(client.remoteAdsEnabled).toBe(false);
     expect(client.interstitialsAllowed).toBe(false);
     http.respond(PING, jsonReply({ isEnabled: true }));
-    await clock.advanceAsync(REFRESH_INTERVAL_MS);
+    await clock.advanceAsync(REFRESH_MS);
     expect(client.interstitialsAllowed).toBe(true);
   });
 
@@ -216,11 +218,20 @@ describe('ping replies', () => {
     await flushPromises();
     expect(logLines('console').at(-1)).toMatch(error);
     expect([client.remoteAdsEnabled, interstitialManager.minIntervalMs]).toEqual([true, 120000]);
-    expect(clock.dueTimes).toEqual([START + REFRESH_INTERVAL_MS]);
+    expect(clock.dueTimes).toEqual([START + REFRESH_MS]);
   });
 });
 
 describe('refresh timer', () => {
+  it('pings again 30 minutes after a ping, not a millisecond sooner', async () => {
+    const { clock, http } = start();
+    await flushPromises();
+    await clock.advanceAsync(REFRESH_MS - 1);
+    expect(http.requestedUrls).toHaveLength(1);
+    await clock.advanceAsync(1);
+    expect(http.requestedUrls).toHaveLength(2);
+  });
+
   it('keeps one pending refresh when pings overlap', async () => {
     const first = heldReply();
     const { clock, http, lifecycle } = start({ reply: first.answer });
@@ -230,12 +241,12 @@ describe('refresh timer', () => {
     await clock.advanceAsync(1000);
     lifecycle.changeState('resumed');
     await flushPromises();
-    expect(clock.dueTimes).toEqual([START + 1000 + REFRESH_INTERVAL_MS]);
+    expect(clock.dueTimes).toEqual([START + 1000 + REFRESH_MS]);
 
     await clock.advanceAsync(1000);
     first.release(jsonReply({}));
     await flushPromises();
-    expect(clock.dueTimes).toEqual([START + 2000 + REFRESH_INTERVAL_MS]);
+    expect(clock.dueTimes).toEqual([START + 2000 + REFRESH_MS]);
   });
 
   it('a pause cancels the pending refresh; no periodic pings in the background', async () => {
@@ -243,7 +254,7 @@ describe('refresh timer', () => {
     await flushPromises();
     lifecycle.changeState('paused');
     expect(clock.pendingTimers).toBe(0);
-    await clock.advanceAsync(3 * REFRESH_INTERVAL_MS);
+    await clock.advanceAsync(3 * REFRESH_MS);
     expect(http.requestedUrls).toHaveLength(1);
   });
 
@@ -254,9 +265,9 @@ describe('refresh timer', () => {
     lifecycle.changeState('paused');
     held.release(jsonReply({}));
     await flushPromises();
-    expect(clock.dueTimes).toEqual([START + REFRESH_INTERVAL_MS]);
+    expect(clock.dueTimes).toEqual([START + REFRESH_MS]);
     http.respond(PING, jsonReply({}));
-    await clock.advanceAsync(REFRESH_INTERVAL_MS);
+    await clock.advanceAsync(REFRESH_MS);
     expect(queryOf(http.requestedUrls[1]).slice(2, 4)).toEqual([
       ['l', '0'],
       ['f', '1'],
@@ -331,7 +342,7 @@ describe('with the client disabled', () => {
     lifecycle.changeState('resumed');
     await client.ping();
     await client.reportInterstitialImpression();
-    await clock.advanceAsync(3 * REFRESH_INTERVAL_MS);
+    await clock.advanceAsync(3 * REFRESH_MS);
 
     expect(http.requestedUrls).toEqual([]);
     expect(crypto.log.calls).toEqual([]);

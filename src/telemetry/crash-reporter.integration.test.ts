@@ -54,6 +54,6 @@ describe('crash reporting against the local crash intake', () => {
     expect(records.length).toBeGreaterThan(0);
     expect(records.map((record) => record.status)).toEqual(records.map(() => 200));
     const session = records.flatMap((record) => record.envelope?.items ?? []).find((item) => item.header.type === 'session');
-    expect(session?.payload.attrs).toMatchObject({ release: 'brantle.velmora.wallpapers+1.0.0+1251@2.77.3', environment: 'production' });
+    expect(session?.payload.attrs).toMatchObject({ release: `${config.applicationId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`, environment: 'production' });
   });
 });

@@ -24,7 +24,7 @@ describe('crash-reporting start', () => {
     await crashReporter.start(config, appRunner);
 
     expect(port.log.calls.map(({ op, args }) => [op, args[0]])).toEqual([
-      ['init', { dsn: config.crashReporting.dsn, release: 'brantle.velmora.wallpapers+1.0.0+1251@2.77.3', sampleRate: 0.1 }],
+      ['init', { dsn: config.crashReporting.dsn, release: `${config.applicationId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`, sampleRate: 0.1 }],
     ]);
     expect(appRunner).toHaveBeenCalledOnce();
   });
@@ -53,7 +53,7 @@ describe('crash-reporting scope', () => {
     expect(port.log.calls.map(({ op, args }) => [op, args[0]])).toEqual([
       ['setUser', { id: config.crashReporting.crashUserId }],
       ['setTag', { key: 'builderVersion', value: '2.77.3' }],
-      ['setTag', { key: 'appId', value: 'brantle.velmora.wallpapers' }],
+      ['setTag', { key: 'appId', value: config.applicationId }],
       ['setTag', { key: 'appVersion', value: '1.0.0' }],
       ['setTag', { key: 'versionCode', value: '1251' }],
     ]);
@@ -81,6 +81,16 @@ describe('capture calls', () => {
       given: 'a navigation',
       capture: (crashReporter: CrashReporter, error: Error) => crashReporter.reportNavigationFailure(error, target),
       hint: { exception: `Error when navigating to ${activityText(target)}` },
+    },
+    {
+      given: 'a page while it draws',
+      capture: (crashReporter: CrashReporter, error: Error) => crashReporter.reportRenderFailure(error, { page: target, componentStack: '\n    at Grid' }),
+      hint: { exception: 'Error when drawing a page', activityKind: 'DashboardActivity', componentStack: '\n    at Grid' },
+    },
+    {
+      given: 'the app while it draws, outside any page',
+      capture: (crashReporter: CrashReporter, error: Error) => crashReporter.reportRenderFailure(error, {}),
+      hint: { exception: 'Error when drawing a page' },
     },
   ])('report a failure of $given with its hint map', async ({ capture, hint }) => {
     const { port, crashReporter } = reporter();

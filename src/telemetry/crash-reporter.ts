@@ -1,5 +1,5 @@
 import type { CrashReportingOptions, CrashReportingPort } from '../platform/crash-reporting/port.ts';
-import { activityText } from '../app/config/records.ts';
+import { activityKindName, activityText } from '../app/config/records.ts';
 import type { ActivityConfig, AppConfig } from '../app/config/schema.ts';
 import { diagnosticLog } from '../app/logs.ts';
 import { errorText } from './error-text.ts';
@@ -74,6 +74,20 @@ export class CrashReporter {
   /** A failure inside the listener chain of a navigation to `target`. */
   reportNavigationFailure(error: unknown, target: ActivityConfig): Promise<void> {
     return this.#capture(error, { exception: `Error when navigating to ${activityText(target)}` });
+  }
+
+  /** A platform read at launch (`read`, e.g. "launch route") that failed before crash reporting was up. */
+  reportLaunchReadFailure(error: unknown, read: string): Promise<void> {
+    return this.#capture(error, { exception: `Error when reading the ${read} at launch` });
+  }
+
+  /** A fault while drawing, caught by the boundary of a page (`page`) or by none; `componentStack` tells where. */
+  reportRenderFailure(error: unknown, { page, componentStack }: { readonly page?: ActivityConfig; readonly componentStack?: string }): Promise<void> {
+    return this.#capture(error, {
+      exception: 'Error when drawing a page',
+      ...(page === undefined ? {} : { activityKind: activityKindName(page) }),
+      ...(componentStack ? { componentStack } : {}),
+    });
   }
 
   /** Leaves a breadcrumb of one navigation step ("didPush", "didPop", "didRemove") between two routes. */

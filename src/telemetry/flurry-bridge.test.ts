@@ -32,7 +32,7 @@ describe('Flurry set-up', () => {
       ['setDataSaleOptOut', { value: true }],
       ['setUserId', { userId: config.projectId }],
       ['setVersionName', { versionName: '2.77.3' }],
-      ['logEvent', { name: 'v3-app-launch', parameters: { builderVersion: '2.77.3', packageName: 'brantle.velmora.wallpapers', projectId: config.projectId } }],
+      ['logEvent', { name: 'v3-app-launch', parameters: { builderVersion: '2.77.3', packageName: config.applicationId, projectId: config.projectId } }],
     ]);
   });
 

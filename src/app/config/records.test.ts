@@ -51,7 +51,7 @@ const base = {
 } as const;
 
 const item = (title: string): GalleryItem => ({
-  image: { kind: 'asset', path: `downloaded_assets/photogallery_1691995021_67ae3f9c59/file_${title}.jpg` },
+  image: { kind: 'asset', path: `downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_${title}.jpg` },
   title,
   description: '',
   fileName: `${title}.jpg`,
@@ -69,7 +69,7 @@ const gallery = (route: string, overrides: Partial<GalleryActivity> = {}): Galle
 });
 
 const onlineGallery = (): GalleryActivity =>
-  gallery('/photogalleryfirebase_1693029336_977e634bdf', {
+  gallery('/photogalleryfirebase_1700000002_1b2c3d4e5f', {
     content: {
       kind: 'firebaseStorage',
       folder: 'Online',
@@ -77,8 +77,8 @@ const onlineGallery = (): GalleryActivity =>
         apiKey: 'AIzaSyD4x7Qm2Lp9Vn3Rt6Wb8Kc1Hs5Jf0Gd2Ee',
         authDomain: 'null',
         databaseURL: 'null',
-        projectId: 'velmora-wallpapers',
-        storageBucket: 'velmora-wallpapers.appspot.com',
+        projectId: 'sample-project',
+        storageBucket: 'sample-project.appspot.com',
         messagingSenderId: '418203957612',
         appId: '1:418203957612:android:4c7e9a1b3d5f7a9c2e4b6d',
         measurementId: 'null',
@@ -91,7 +91,7 @@ const customPage = (route: string): CustomPageActivity => ({
   ...base,
   route,
   title: 'About Us',
-  htmlPath: 'downloaded_assets/custompage_1694191949_9f231a4647/index.html',
+  htmlPath: 'downloaded_assets/custompage_1700000005_4e5f607182/index.html',
   openLinksExternally: false,
   fitContentToWidth: true,
 });
@@ -100,7 +100,7 @@ const dashboard = (route: string): DashboardActivity => ({
   kind: 'dashboard',
   ...base,
   route,
-  title: 'Velmora HD',
+  title: 'Sample App',
   layout: [],
   columns: 2,
   expandedAppBarHeight: 64,
@@ -112,7 +112,7 @@ const about = (): AboutActivity => ({
   route: '/about',
   title: 'About',
   navigationMode: 'null',
-  developerName: 'Kelvane',
+  developerName: 'Sample Maker',
   builderHubUrl: 'https://hub.builder.invalid/hub/6d1f0c8e2b4a49e3a7c5d9f1b3e5a7c9/',
   aboutActions: [],
 });
@@ -133,8 +133,8 @@ const card = (activityRoute: string, span = 2): ActivityCard => ({
   iconTheme: { size: 20, color: 0xff000000, opacity: 1 },
 });
 
-const DASHBOARD = '/dashboard_1690383996_9456bb65bf';
-const PACK = '/photogallery_1691995021_67ae3f9c59';
+const DASHBOARD = '/dashboard_1700000007_60718293a4';
+const PACK = '/photogallery_1700000001_0a1b2c3d4e';
 
 const configWith = (activities: ActivityEntry[]) => ({ activities, theme: appTheme });
 
@@ -159,7 +159,7 @@ describe('value equality', () => {
   });
 
   it('tells the text "null" from an absent value', () => {
-    expect(recordsEqual({ ...customPage('/custompage_1694191949_9f231a4647'), subtitle: 'null' }, customPage('/custompage_1694191949_9f231a4647'))).toBe(false);
+    expect(recordsEqual({ ...customPage('/custompage_1700000005_4e5f607182'), subtitle: 'null' }, customPage('/custompage_1700000005_4e5f607182'))).toBe(false);
   });
 });
 
@@ -186,22 +186,22 @@ describe('lookup by route', () => {
 });
 
 describe('resolveParentLink', () => {
-  const onlineCard = card('/photogalleryfirebase_1693029336_977e634bdf');
+  const onlineCard = card('/photogalleryfirebase_1700000002_1b2c3d4e5f');
   const config = configWith([
     { kind: 'gallery', cards: { [DASHBOARD]: onlineCard }, activity: onlineGallery() },
     { kind: 'dashboard', cards: {}, activity: dashboard(DASHBOARD) },
   ]);
 
   it('gives the card stored under the key of the named page', () => {
-    expect(resolveParentLink(config, { route: '/photogalleryfirebase_1693029336_977e634bdf', cardKey: DASHBOARD })).toBe(onlineCard);
+    expect(resolveParentLink(config, { route: '/photogalleryfirebase_1700000002_1b2c3d4e5f', cardKey: DASHBOARD })).toBe(onlineCard);
   });
 
-  it.each(['/carouselgroup_1707227764_9e158a4e0e', 'toString', 'constructor', '__proto__'])('gives no card for the missing key %s', (cardKey) => {
-    expect(resolveParentLink(config, { route: '/photogalleryfirebase_1693029336_977e634bdf', cardKey })).toBeUndefined();
+  it.each(['/carouselgroup_1700000009_8293a4b5c6', 'toString', 'constructor', '__proto__'])('gives no card for the missing key %s', (cardKey) => {
+    expect(resolveParentLink(config, { route: '/photogalleryfirebase_1700000002_1b2c3d4e5f', cardKey })).toBeUndefined();
   });
 
   it('fails with "No element" when the route names no page', () => {
-    expect(() => resolveParentLink(config, { route: '/photogallery_1707288199_bbe1d0aaca', cardKey: DASHBOARD })).toThrow(/No element/);
+    expect(() => resolveParentLink(config, { route: '/photogallery_1700000003_2c3d4e5f60', cardKey: DASHBOARD })).toThrow(/No element/);
   });
 });
 
@@ -211,7 +211,7 @@ describe('kind texts', () => {
     [dashboard(DASHBOARD), 'dashboard_activity', 'Dashboard page', 'DashboardActivity', isDashboardActivity],
     [gallery(PACK), 'gallery_activity', 'Gallery page', 'GalleryActivity', isGalleryActivity],
     [onlineGallery(), 'gallery_activity', 'Gallery page', 'GalleryActivity', isGalleryActivity],
-    [customPage('/custompage_1694191949_9f231a4647'), 'web_view_activity', 'Web view page', 'CustomPageActivity', isCustomPageActivity],
+    [customPage('/custompage_1700000005_4e5f607182'), 'web_view_activity', 'Web view page', 'CustomPageActivity', isCustomPageActivity],
   ])('%# %s', (activity, key, name, kindName, guard) => {
     expect(typeKey(activity)).toBe(key);
     expect(pageName(activity)).toBe(name);
@@ -229,7 +229,7 @@ describe('kind texts', () => {
   });
 
   it('writes an activity as its kind, route and title', () => {
-    expect(activityText(gallery(PACK))).toBe('GalleryActivity(route: /photogallery_1691995021_67ae3f9c59, title: Offline Wallpaper Pack 01)');
+    expect(activityText(gallery(PACK))).toBe('GalleryActivity(route: /photogallery_1700000001_0a1b2c3d4e, title: Offline Wallpaper Pack 01)');
   });
 });
 
@@ -250,7 +250,7 @@ describe('cards', () => {
     ['a packaged gallery', gallery(PACK), '3'],
     ['an empty packaged gallery', gallery(PACK, { content: { kind: 'asset', items: [] } }), '0'],
     ['a cloud gallery', onlineGallery(), ''],
-    ['a custom page', customPage('/custompage_1694191949_9f231a4647'), ''],
+    ['a custom page', customPage('/custompage_1700000005_4e5f607182'), ''],
   ])('labels a carousel card of %s with "%s"', (_, activity, label) => {
     expect(carouselCountLabel(activity)).toBe(label);
   });
@@ -267,7 +267,7 @@ describe('cards', () => {
       'a title group',
       {
         kind: 'titleListGroup',
-        title: 'Velmora Online',
+        title: 'Online pictures',
         subtitle: null,
         tile: { columns: 2, mainAxisCellCount: null },
         titleStyle: card(PACK).titleStyle,

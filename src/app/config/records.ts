@@ -3,6 +3,7 @@ import type {
   AboutActivity,
   ActivityConfig,
   ActivityEntry,
+  AppBarActionSpec,
   ActivityKind,
   AppConfig,
   Card,
@@ -127,4 +128,9 @@ export function cardTile(card: Card): TileSpan {
     default:
       return card.tile;
   }
+}
+
+/** The app-bar actions a page's definition gives it: the About kind has its own list in place of `actions`. */
+export function definedActions(activity: ActivityConfig): readonly AppBarActionSpec[] {
+  return isAboutActivity(activity) ? activity.aboutActions : activity.actions;
 }

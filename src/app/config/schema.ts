@@ -16,8 +16,10 @@ export type DeepReadonly<T> = T extends (infer E)[]
     ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
     : T;
 
+const COLOR_FORM = 'a colour is a 32-bit ARGB number (0xAARRGGBB written in decimal, 0 to 4294967295)';
+
 /** 32-bit ARGB colour (0xAARRGGBB). */
-const color = z.int().min(0).max(0xffffffff);
+const color = z.int({ error: COLOR_FORM }).min(0, { error: COLOR_FORM }).max(0xffffffff, { error: COLOR_FORM });
 const nonNegative = z.number().nonnegative();
 
 const edgeInsetsSchema = z.strictObject({
@@ -260,11 +262,20 @@ const drawerMenuSchema = z.strictObject({
 const searchTypeSchema = z.enum(['none', 'activityTags', 'ecommerce']);
 
 /**
- * Builder-defined app-bar actions. The definition format knows no action that
- * this runtime could run, so the list must be empty; the page frame adds its
- * own actions (search, share) in front of and after it.
+ * An app-bar action of the definition: its icon button shows `icon` with
+ * `label` as tooltip, its overflow-menu entry reads `label`, and both hand
+ * `link` to the link dispatcher: an internal link ("quorvanV3://" + route id,
+ * optionally + "/" + a file of a custom page's folder), a web address or an
+ * address of another app ("mailto:", "tel:", "sms:", "market://", "intent://").
  */
-const appBarActionsSchema = z.array(z.never());
+const appBarActionSchema = z.strictObject({
+  icon: iconRefSchema,
+  label: z.string().min(1),
+  link: z.string().min(1),
+});
+
+/** The page frame adds its own actions (search, share) in front of and after these. */
+const appBarActionsSchema = z.array(appBarActionSchema);
 
 const nativeAdSettingsSchema = z.strictObject({
   networks: z.array(z.string()),
@@ -435,7 +446,7 @@ export type DashboardActivity = Out<typeof dashboardActivitySchema>;
 export type CustomPageActivity = Out<typeof customPageActivitySchema>;
 export type GalleryActivity = Out<typeof galleryActivitySchema>;
 export type AboutActivity = Out<typeof aboutActivitySchema>;
-export type AppBarActionSpec = Out<typeof appBarActionsSchema>[number];
+export type AppBarActionSpec = Out<typeof appBarActionSchema>;
 export type ParentLink = Out<typeof parentLinkSchema>;
 export type Card = Out<typeof cardSchema>;
 export type CardKind = Card['kind'];

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { assetPaths, packagedPictures, thumbnailPath } from '../../../scripts/assets/picture-list.ts';
+import { assetPaths } from '../../../scripts/assets/picture-list.ts';
 import definition from './velmora.json' with { type: 'json' };
 
 const PUBLIC = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -21,12 +21,6 @@ describe('packaged assets', () => {
     const paths = assetPaths(definition);
     expect(paths.length).toBeGreaterThan(150);
     expect(paths.filter((path) => !isFile(path))).toEqual([]);
-  });
-
-  it('packages a grid thumbnail for every gallery picture', () => {
-    const pictures = [...packagedPictures(definition).galleries.values()].flat();
-    expect(pictures).toHaveLength(150);
-    expect(pictures.map(({ path }) => thumbnailPath(path)).filter((path) => !isFile(path))).toEqual([]);
   });
 
   it('packages the error page that stands in for content that cannot be shown', () => {

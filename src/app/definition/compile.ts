@@ -4,8 +4,9 @@
  * the build (and tests) import this module; the app gets the result.
  */
 import { appConfigSchema } from '../config/schema.ts';
-import type { AppConfig, Card, ParentLink } from '../config/schema.ts';
-import { carouselCountLabel, findActivity, isDashboardActivity, tryFindActivity, tryFindActivityEntry } from '../config/records.ts';
+import type { AppBarActionSpec, AppConfig, Card, ParentLink } from '../config/schema.ts';
+import { carouselCountLabel, findActivity, isAboutActivity, isDashboardActivity, tryFindActivity, tryFindActivityEntry } from '../config/records.ts';
+import { linkKind, parseInternalLink } from '../config/links.ts';
 import { checkedEnvValue } from './env-forms.ts';
 import type { EnvValues } from './env-forms.ts';
 
@@ -46,30 +47,39 @@ function substitute(value: unknown, env: EnvValues, path: PathSegment[]): unknow
   return value;
 }
 
-function validate(document: unknown): AppConfig {
+/** One fault of a definition: where it is and what is wrong, in a line that names the place. */
+export interface DefinitionProblem {
+  /** The JSON path of the faulty value, as `pathText` writes it. */
+  readonly path: string;
+  readonly message: string;
+}
+
+type Report = (path: string, message: string) => void;
+
+function schemaProblems(document: unknown, report: Report): AppConfig | undefined {
   const result = appConfigSchema.safeParse(document);
   if (result.success) return result.data;
-  const lines = result.error.issues.map((issue) => `  ${pathText(issue.path)}: ${issue.message}`);
-  throw new DefinitionError(`The app definition is invalid:\n${lines.join('\n')}`);
+  for (const issue of result.error.issues) report(pathText(issue.path), `${pathText(issue.path)}: ${issue.message}`);
+  return undefined;
 }
 
 /** A route or group id of the builder: kind prefix, "_", 10 digits, "_", 10 lower hex digits. */
 const builderRoute = /^\/[a-z]+_\d{10}_[0-9a-f]{10}$/;
 const aboutRoute = '/about';
 
-function checkRoutes(config: AppConfig): void {
+function checkRoutes(config: AppConfig, report: Report): void {
   const seen = new Set<string>();
   config.activities.forEach(({ activity }, index) => {
     const where = `activities[${index}].activity.route`;
     if (activity.route !== aboutRoute && !builderRoute.test(activity.route)) {
-      throw new DefinitionError(`${where}: "${activity.route}" is not a route of the builder's form`);
+      report(where, `${where}: "${activity.route}" is not a route of the builder's form`);
     }
-    if (seen.has(activity.route)) throw new DefinitionError(`${where}: the route "${activity.route}" is used twice`);
+    if (seen.has(activity.route)) report(where, `${where}: the route "${activity.route}" is used twice`);
     seen.add(activity.route);
   });
   const dashboard = tryFindActivity(config, config.dashboardRoute);
   if (!dashboard || !isDashboardActivity(dashboard)) {
-    throw new DefinitionError(`dashboardRoute: "${config.dashboardRoute}" names no dashboard activity`);
+    report('dashboardRoute', `dashboardRoute: "${config.dashboardRoute}" names no dashboard activity`);
   }
 }
 
@@ -77,39 +87,41 @@ function linkText(link: ParentLink): string {
   return `(route "${link.route}", cardKey "${link.cardKey}")`;
 }
 
-function checkLink(config: AppConfig, link: ParentLink, where: string): Card {
+function checkLink(config: AppConfig, link: ParentLink, where: string, report: Report): void {
   const entry = tryFindActivityEntry(config, link.route);
-  if (!entry) throw new DefinitionError(`Broken link ${where} ${linkText(link)}: no activity has this route`);
+  if (!entry) {
+    report(where, `Broken link ${where} ${linkText(link)}: no activity has this route`);
+    return;
+  }
   const card = Object.hasOwn(entry.cards, link.cardKey) ? entry.cards[link.cardKey] : undefined;
-  if (!card) throw new DefinitionError(`Broken link ${where} ${linkText(link)}: the activity has no card under this key`);
-  return card;
+  if (!card) report(where, `Broken link ${where} ${linkText(link)}: the activity has no card under this key`);
 }
 
-function checkRoute(config: AppConfig, route: string, where: string): void {
-  if (!tryFindActivity(config, route)) throw new DefinitionError(`Broken link ${where}: no activity has the route "${route}"`);
+function checkRoute(config: AppConfig, route: string, where: string, report: Report): boolean {
+  if (tryFindActivity(config, route)) return true;
+  report(where, `Broken link ${where}: no activity has the route "${route}"`);
+  return false;
 }
 
-function checkCard(config: AppConfig, card: Card, where: string): void {
+function checkCard(config: AppConfig, card: Card, where: string, report: Report): void {
   switch (card.kind) {
     case 'carouselGroup':
-      card.links.forEach((link, index) => checkLink(config, link, `${where}.links[${index}]`));
+      card.links.forEach((link, index) => checkLink(config, link, `${where}.links[${index}]`, report));
       return;
     case 'nativeAdCard': {
       const dashboard = tryFindActivity(config, card.dashboardRoute);
       if (!dashboard || !isDashboardActivity(dashboard)) {
-        throw new DefinitionError(`Broken link ${where}.dashboardRoute: "${card.dashboardRoute}" names no dashboard activity`);
+        report(`${where}.dashboardRoute`, `Broken link ${where}.dashboardRoute: "${card.dashboardRoute}" names no dashboard activity`);
       }
       return;
     }
     case 'activityCard':
-      checkRoute(config, card.activityRoute, `${where}.activityRoute`);
+      checkRoute(config, card.activityRoute, `${where}.activityRoute`, report);
       return;
     case 'carouselCard': {
-      checkCard(config, card.card, `${where}.card`);
+      if (!checkRoute(config, card.card.activityRoute, `${where}.card.activityRoute`, report)) return;
       const expected = carouselCountLabel(findActivity(config, card.card.activityRoute));
-      if (card.countLabel !== expected) {
-        throw new DefinitionError(`${where}.countLabel: "${card.countLabel}" should be "${expected}"`);
-      }
+      if (card.countLabel !== expected) report(`${where}.countLabel`, `${where}.countLabel: "${card.countLabel}" should be "${expected}"`);
       return;
     }
     case 'titleListGroup':
@@ -117,35 +129,88 @@ function checkCard(config: AppConfig, card: Card, where: string): void {
   }
 }
 
-function checkLinks(config: AppConfig): void {
-  config.activities.forEach((entry, index) => {
-    const at = `activities[${index}]`;
-    for (const [key, card] of Object.entries(entry.cards)) checkCard(config, card, pathText(['activities', index, 'cards', key]));
-    const { activity } = entry;
-    if (isDashboardActivity(activity)) {
-      activity.layout.forEach((link, i) => checkLink(config, link, `${at}.activity.layout[${i}]`));
+function internalRouteId(address: string): string | undefined {
+  try {
+    return parseInternalLink(address)?.routeId;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An app-bar action's link: an internal link to a page of the app, or an address another app opens. */
+function checkActionLinks(config: AppConfig, actions: readonly AppBarActionSpec[], at: string, report: Report): void {
+  actions.forEach((action, index) => {
+    const where = `${at}[${index}].link`;
+    const kind = linkKind(action.link);
+    if (kind === undefined) {
+      report(where, `${where}: "${action.link}" is neither an internal link, a web address nor an address of another app`);
+      return;
     }
-    activity.bottomMenu?.items.forEach((item, i) => checkRoute(config, item.route, `${at}.activity.bottomMenu.items[${i}].route`));
-  });
-  config.drawerMenu.entries.forEach((entry, index) => {
-    if (entry.kind === 'activityLink') checkRoute(config, entry.activityRoute, `drawerMenu.entries[${index}].activityRoute`);
+    if (kind !== 'internal') return;
+    const routeId = internalRouteId(action.link);
+    if (routeId === undefined) report(where, `${where}: "${action.link}" names no route`);
+    else checkRoute(config, `/${routeId}`, where, report);
   });
 }
 
-function checkConsistency(config: AppConfig): void {
+function checkLinks(config: AppConfig, report: Report): void {
+  config.activities.forEach((entry, index) => {
+    const at = `activities[${index}]`;
+    for (const [key, card] of Object.entries(entry.cards)) checkCard(config, card, pathText(['activities', index, 'cards', key]), report);
+    const { activity } = entry;
+    if (isDashboardActivity(activity)) {
+      activity.layout.forEach((link, i) => checkLink(config, link, `${at}.activity.layout[${i}]`, report));
+    }
+    activity.bottomMenu?.items.forEach((item, i) => checkRoute(config, item.route, `${at}.activity.bottomMenu.items[${i}].route`, report));
+    checkActionLinks(config, activity.actions, `${at}.activity.actions`, report);
+    if (isAboutActivity(activity)) checkActionLinks(config, activity.aboutActions, `${at}.activity.aboutActions`, report);
+  });
+  config.drawerMenu.entries.forEach((entry, index) => {
+    if (entry.kind === 'activityLink') checkRoute(config, entry.activityRoute, `drawerMenu.entries[${index}].activityRoute`, report);
+  });
+}
+
+function checkConsistency(config: AppConfig, report: Report): void {
   if (config.ratePrompt.storeId !== config.applicationId) {
-    throw new DefinitionError('ratePrompt.storeId: the store identifier must be the applicationId');
+    report('ratePrompt.storeId', 'ratePrompt.storeId: the store identifier must be the applicationId');
   }
+}
+
+export interface DefinitionCheck {
+  /** The compiled configuration, when the records are valid (links may still be broken). */
+  readonly config?: AppConfig;
+  readonly problems: readonly DefinitionProblem[];
+}
+
+/**
+ * Every problem of an app definition document with the given build variables:
+ * records, routes, links and their agreement. A build variable of the wrong
+ * form or a placeholder inside a text still fails at once, as nothing after it
+ * could be checked.
+ */
+export function checkDefinition(document: unknown, env: EnvValues): DefinitionCheck {
+  const problems: DefinitionProblem[] = [];
+  const report: Report = (path, message) => problems.push({ path, message });
+  const substituted = substitute(document, env, []);
+  const config = schemaProblems(substituted, report);
+  // The links are checked as well when some record is invalid, as far as the document can be read.
+  const linked = config ?? (substituted as AppConfig);
+  try {
+    checkRoutes(linked, report);
+    checkLinks(linked, report);
+    checkConsistency(linked, report);
+  } catch (error) {
+    if (config || !(error instanceof TypeError)) throw error;
+  }
+  return config ? { config, problems } : { problems };
 }
 
 /**
  * Compiles an app definition document with the given build variables into the
- * `AppConfig`. Fails with an error naming the variable, field or link at fault.
+ * `AppConfig`. Fails with an error naming every variable, field or link at fault.
  */
 export function compileDefinition(document: unknown, env: EnvValues): AppConfig {
-  const config = validate(substitute(document, env, []));
-  checkRoutes(config);
-  checkLinks(config);
-  checkConsistency(config);
+  const { config, problems } = checkDefinition(document, env);
+  if (problems.length > 0 || !config) throw new DefinitionError(`The app definition is invalid:\n${problems.map(({ message }) => `  ${message}`).join('\n')}`);
   return config;
 }

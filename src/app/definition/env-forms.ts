@@ -38,6 +38,7 @@ function sameSender(senderVariable: string) {
 
 export const envForms: Readonly<Record<string, EnvForm>> = {
   VITE_STORE_RELEASE: { pattern: /^(?:true|false)$/, description: '"true" or "false"' },
+  VITE_NATIVE_DEBUG_SURFACE: { pattern: /^(?:true|false)$/, description: '"true" or "false"', optional: true },
   VITE_ANALYTICS_ORIGIN_OVERRIDE: {
     pattern: /^(?:same-origin|https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)$/,
     description: '"same-origin" or an http(s) origin without a path',
@@ -98,6 +99,7 @@ export const envForms: Readonly<Record<string, EnvForm>> = {
 /** The variables that the build configuration module reads directly. */
 export const buildConfigVariables = [
   'VITE_STORE_RELEASE',
+  'VITE_NATIVE_DEBUG_SURFACE',
   'VITE_ANALYTICS_ORIGIN_OVERRIDE',
   'VITE_WELL_KNOWN_HOST',
   'VITE_STORE_WEB_ORIGIN',

@@ -21,6 +21,7 @@ import { NativeTempDir } from '../../platform/temp-dir/native.ts';
 import { NativeUrlLauncher } from '../../platform/url-launcher/native.ts';
 import { NativeWallpaper } from '../../platform/wallpaper/native.ts';
 import { WebWebView } from '../../platform/web-view/web.ts';
+import { diagnosticLog } from '../logs.ts';
 
 /**
  * The Android app's adapters: Capacitor plugins and our native plugins.
@@ -42,7 +43,7 @@ export function createAndroidPlatform() {
     clock,
     random: mathRandom,
     assets,
-    webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
+    webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url, log: diagnosticLog }),
     imageCache: new NativeImageCache(),
     tempDir: new NativeTempDir(),
     wallpaper: new NativeWallpaper(),

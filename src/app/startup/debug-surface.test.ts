@@ -13,12 +13,12 @@ describe('installDebugSurface', () => {
     resetLogs();
   });
   afterEach(() => {
-    delete window.__velmora;
+    delete window.__runtime;
   });
 
   it('installs nothing in a store release', () => {
     expect(installDebugSurface({ enabled: false, recorder: new CallRecorder(), controls: new DebugControls() })).toBeUndefined();
-    expect(window.__velmora).toBeUndefined();
+    expect(window.__runtime).toBeUndefined();
   });
 
   it('reads each log channel', () => {
@@ -27,10 +27,10 @@ describe('installDebugSurface', () => {
     consoleLog('Ping url -> https://analytics.test/v3/ping/');
     debugPrint('Got a GDPR status: OBTAINED');
     diagnosticLog('Admob banner imp x loaded: null');
-    expect(window.__velmora?.log('console')).toEqual(['Ping url -> https://analytics.test/v3/ping/']);
-    expect(window.__velmora?.log('debug')).toEqual(['Got a GDPR status: OBTAINED']);
-    expect(window.__velmora?.log('diagnostic')).toEqual(['Admob banner imp x loaded: null']);
-    expect(() => window.__velmora?.log('sentry' as LogChannel)).toThrow(/Unknown log channel/);
+    expect(window.__runtime?.log('console')).toEqual(['Ping url -> https://analytics.test/v3/ping/']);
+    expect(window.__runtime?.log('debug')).toEqual(['Got a GDPR status: OBTAINED']);
+    expect(window.__runtime?.log('diagnostic')).toEqual(['Admob banner imp x loaded: null']);
+    expect(() => window.__runtime?.log('sentry' as LogChannel)).toThrow(/Unknown log channel/);
   });
 
   it('answers the recorded calls of a port as plain data', () => {
@@ -39,12 +39,12 @@ describe('installDebugSurface', () => {
     const element = document.createElement('div');
     recorder.port('ads').record('loadInterstitial', { adUnitId: 'ca-app-pub-0000000000000000/0000000001', onLoaded: function onLoaded() {} });
     recorder.port('share').record('shareFiles', { paths: ['/tmp/a.jpg'], bytes: new Uint8Array(3), element });
-    expect(window.__velmora?.calls('ads')).toEqual([
+    expect(window.__runtime?.calls('ads')).toEqual([
       { op: 'loadInterstitial', args: [{ adUnitId: 'ca-app-pub-0000000000000000/0000000001', onLoaded: '[function onLoaded]' }], at: 42 },
     ]);
-    expect(window.__velmora?.calls('share')[0]?.args).toEqual([{ paths: ['/tmp/a.jpg'], bytes: { byteLength: 3 }, element: '[DIV]' }]);
-    expect(window.__velmora?.calls('push')).toEqual([]);
-    expect(() => window.__velmora?.calls('http' as PortKey)).toThrow(/Unknown port/);
+    expect(window.__runtime?.calls('share')[0]?.args).toEqual([{ paths: ['/tmp/a.jpg'], bytes: { byteLength: 3 }, element: '[DIV]' }]);
+    expect(window.__runtime?.calls('push')).toEqual([]);
+    expect(() => window.__runtime?.calls('http' as PortKey)).toThrow(/Unknown port/);
   });
 
   it('shows controls registered before and after installation', () => {
@@ -52,7 +52,7 @@ describe('installDebugSurface', () => {
     controls.register('early', () => 'early');
     installDebugSurface({ enabled: true, recorder: new CallRecorder(), controls });
     const remove = controls.register('openNotification', (path: string) => `opened ${path}`);
-    const control = window.__velmora?.control as Record<string, (...args: unknown[]) => unknown>;
+    const control = window.__runtime?.control as Record<string, (...args: unknown[]) => unknown>;
     expect(control.early?.()).toBe('early');
     expect(control.openNotification?.('quorvanV3://x')).toBe('opened quorvanV3://x');
     expect(() => controls.register('early', () => 0)).toThrow(/already registered/);

@@ -4,7 +4,7 @@ import type { CallRecorder, PortKey, RecordedCall } from '../../platform/call-re
 import { isPortKey, PORT_KEYS } from '../../platform/call-recorder.ts';
 import { openStateHolders } from '../../state/state-holder.ts';
 
-/** A control that end-to-end tests call through `window.__velmora.control`. */
+/** A control that end-to-end tests call through `window.__runtime.control`. */
 export type DebugControl = (...args: never[]) => unknown;
 
 /**
@@ -26,8 +26,8 @@ export class DebugControls {
   }
 }
 
-/** What `window.__velmora` holds. */
-export interface VelmoraDebugSurface {
+/** What `window.__runtime` holds. */
+export interface RuntimeDebugSurface {
   /** The recent lines of a log channel, oldest first. */
   log(channel: LogChannel): readonly string[];
   /** The calls a stand-in recorded, as plain data. */
@@ -39,7 +39,7 @@ export interface VelmoraDebugSurface {
 
 declare global {
   interface Window {
-    __velmora?: VelmoraDebugSurface;
+    __runtime?: RuntimeDebugSurface;
   }
 }
 
@@ -53,10 +53,10 @@ export interface DebugSurfaceOptions {
 
 const LOG_CHANNELS: readonly LogChannel[] = ['console', 'debug', 'diagnostic'];
 
-/** Puts the debug surface on `window.__velmora` when enabled; answers it, or undefined. */
-export function installDebugSurface({ enabled, recorder, controls, target = window }: DebugSurfaceOptions): VelmoraDebugSurface | undefined {
+/** Puts the debug surface on `window.__runtime` when enabled; answers it, or undefined. */
+export function installDebugSurface({ enabled, recorder, controls, target = window }: DebugSurfaceOptions): RuntimeDebugSurface | undefined {
   if (!enabled) return undefined;
-  const surface: VelmoraDebugSurface = {
+  const surface: RuntimeDebugSurface = {
     log(channel) {
       if (!LOG_CHANNELS.includes(channel)) throw new TypeError(`Unknown log channel "${String(channel)}"; one of ${LOG_CHANNELS.join(', ')}`);
       return logLines(channel);
@@ -68,7 +68,7 @@ export function installDebugSurface({ enabled, recorder, controls, target = wind
     holders: openStateHolders,
     control: controls.controls,
   };
-  Object.defineProperty(target, '__velmora', { value: surface, configurable: true, enumerable: false, writable: false });
+  Object.defineProperty(target, '__runtime', { value: surface, configurable: true, enumerable: false, writable: false });
   return surface;
 }
 

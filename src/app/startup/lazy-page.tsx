@@ -1,37 +1,70 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ActivityConfig } from '../config/schema.ts';
+import { PageFrame } from '../../navigation/page-frame.tsx';
 
-interface LoadFailureProps {
-  readonly fallback: ReactNode;
+/** The code of a page could not be fetched: the connection, not the page, is at fault. */
+export class PageCodeLoadError extends Error {
+  override readonly name = 'PageCodeLoadError';
+
+  constructor(cause: unknown) {
+    super('The code of the page could not be loaded', { cause });
+  }
+}
+
+export const CODE_LOAD_FAILURE_TEXT = 'This page could not be loaded. Check the connection and try again.';
+export const RENDER_FAILURE_TEXT = 'This page could not be shown.';
+
+interface PageFailureBoundaryProps {
+  readonly activity: ActivityConfig;
   readonly onRetry: () => void;
   readonly children: ReactNode;
 }
 
-/** A page whose code could not be fetched: its frame, a message and a way to try again instead of a blank app. */
-class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
-  override state = { failed: false };
+type Failure = 'codeLoad' | 'render';
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * What a page shows when its code could not be fetched (the connection text
+ * and "Try again") or when it failed while drawing (a short text; the fault
+ * goes to crash reporting through the root's handler). Either way the page
+ * keeps its frame, so its app bar still leads back; without content to show
+ * beside, it shows no banner.
+ */
+class PageFailureBoundary extends Component<PageFailureBoundaryProps, { failure: Failure | undefined }> {
+  override state = { failure: undefined };
+
+  static getDerivedStateFromError(error: unknown): { failure: Failure } {
+    return { failure: error instanceof PageCodeLoadError ? 'codeLoad' : 'render' };
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (failure === undefined) return this.props.children;
     return (
-      <div style={{ position: 'relative', height: '100%' }}>
-        {this.props.fallback}
-        <div role="alert" style={{ position: 'absolute', insetInline: 24, top: '40%', textAlign: 'center', color: '#fff', font: '400 16px Roboto, sans-serif' }}>
-          <p>This page could not be loaded. Check the connection and try again.</p>
-          <Button variant="outlined" color="inherit" onClick={this.props.onRetry}>
-            Try again
-          </Button>
-        </div>
-      </div>
+      <PageFrame activity={{ ...this.props.activity, bannerEnabled: false }}>
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center', color: 'text.primary' }}>
+          <Typography role="alert">{failure === 'codeLoad' ? CODE_LOAD_FAILURE_TEXT : RENDER_FAILURE_TEXT}</Typography>
+          {failure === 'codeLoad' && (
+            <Button variant="outlined" color="inherit" onClick={this.props.onRetry}>
+              Try again
+            </Button>
+          )}
+        </Box>
+      </PageFrame>
     );
   }
 }
 
-export interface LazyPage<P> {
+/** The activity of the page whose boundary caught an error, as React names the boundary; undefined for any other. */
+export function pageOfBoundary(boundary: unknown): ActivityConfig | undefined {
+  return boundary instanceof PageFailureBoundary ? boundary.props.activity : undefined;
+}
+
+type PageProps = { readonly activity: ActivityConfig };
+
+export interface LazyPage<P extends PageProps> {
   /** The page once its code has loaded; `fallback` shows until then. */
   readonly Page: ComponentType<P & { readonly fallback: ReactNode }>;
   /** Starts loading the code; a failed load is tried again on the next call. */
@@ -39,7 +72,7 @@ export interface LazyPage<P> {
 }
 
 /** A page whose code is fetched on first use (or by `preload`), so start-up does not carry it. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends PageProps>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const preload = (): Promise<ComponentType<P>> => {
@@ -52,19 +85,27 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  const lazyOnce = () => lazy(async () => ({ default: await preload() }));
+  const lazyOnce = () =>
+    lazy(async () => {
+      try {
+        return { default: await preload() };
+      } catch (error) {
+        throw new PageCodeLoadError(error);
+      }
+    });
   function Page({ fallback, ...props }: P & { readonly fallback: ReactNode }) {
     // A new lazy component and boundary for each attempt: React keeps a rejected one's error otherwise.
     // Once the code is there the page renders at once: suspending again would throw away a render whose state
     // holders were already made, and they would never be closed.
     const [attempt, setAttempt] = useState(() => ({ count: 0, Loaded: loaded ?? lazyOnce() }));
     const { count, Loaded } = attempt;
+    const pageProps = props as unknown as P;
     return (
-      <LoadFailure key={count} fallback={fallback} onRetry={() => setAttempt({ count: count + 1, Loaded: lazyOnce() })}>
+      <PageFailureBoundary key={count} activity={pageProps.activity} onRetry={() => setAttempt({ count: count + 1, Loaded: lazyOnce() })}>
         <Suspense fallback={fallback}>
-          <Loaded {...(props as unknown as P)} />
+          <Loaded {...pageProps} />
         </Suspense>
-      </LoadFailure>
+      </PageFailureBoundary>
     );
   }
   return { Page, preload };

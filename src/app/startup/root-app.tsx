@@ -3,10 +3,11 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
 import type { AppConfig } from '../config/schema.ts';
 import { themeFromSpec } from '../theme.ts';
@@ -18,6 +19,7 @@ import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
 import type { SharePort } from '../../platform/share/port.ts';
 import type { UrlLauncherPort } from '../../platform/url-launcher/port.ts';
 import type { WebViewPort } from '../../platform/web-view/port.ts';
+import { dismissTopModalLayer } from '../../platform/modal-layer.ts';
 import { ShareScope } from '../../engagement/share-app-action.tsx';
 import type { PreferencesPort } from '../../platform/preferences/port.ts';
 import type { PushPort } from '../../platform/push/port.ts';
@@ -38,12 +40,15 @@ import { NativeAdBodyScope, type NativeAdBody } from '../../navigation/dashboard
 import { PageSearchScope } from '../../navigation/page-search.tsx';
 import { ActivitySearchHost } from '../../navigation/search/page-search-state.tsx';
 import { RouteObserver } from '../../navigation/route-observer.ts';
+import { ActionLinkScope } from '../../navigation/definition-actions.tsx';
 import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
 import { lazyPage } from './lazy-page.tsx';
+import { renderFaultHandlers } from './render-faults.ts';
+import { registerServiceWorkerWhenSettled } from './service-worker.ts';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
@@ -65,9 +70,6 @@ function preloadPages(config: AppConfig, gallery: GalleryServices): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);
 }
-
-/** The phone-sized column the app is drawn in; on a phone it fills the screen. */
-const PHONE_WIDTH = 412;
 
 const globalStyles = {
   // Edge swipes belong to the app (the drawer), not to the browser's back gesture.
@@ -93,15 +95,17 @@ interface RootAppProps {
   readonly urlLauncher: UrlLauncherPort;
   readonly locale: AppLocale;
   readonly ads: AdViewServices;
+  readonly links: Pick<LinkDispatcher, 'openActionLink'>;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, ads, onShown }: RootAppProps) {
+function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, ads, links, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const cache = useMemo(
     () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
     [locale.direction],
   );
+  const runLink = useCallback((link: string) => links.openActionLink(link), [links]);
   useEffect(onShown, [onShown]);
   return (
     <CacheProvider value={cache}>
@@ -115,9 +119,11 @@ function RootApp({ config, engagement, navigation, navigator, routeObserver, ass
                 <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
                   <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
                     <PageSearchScope host={ActivitySearchHost}>
-                      <WelcomeDialogHost config={config.welcomeDialog} navigator={navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
-                        <NavigatorHost navigator={navigator} />
-                      </WelcomeDialogHost>
+                      <ActionLinkScope runLink={runLink}>
+                        <WelcomeDialogHost config={config.welcomeDialog} navigator={navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
+                          <NavigatorHost navigator={navigator} />
+                        </WelcomeDialogHost>
+                      </ActionLinkScope>
                     </PageSearchScope>
                   </ShareScope>
                 </div>
@@ -177,10 +183,9 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   });
   void navigator.pushNamed(initialRouteName(launchRoute, config, table));
   const ratePrompt = new RatePromptService(engagement);
-  void ratePrompt.initialise(config.ratePrompt);
-  connectRatePrompt(ratePrompt, navigator);
+  connectRatePrompt(ratePrompt, navigator, ratePrompt.initialise(config.ratePrompt));
   setUpPushNotifications({ push: engagement.push, appId: config.pushAppId, openNotificationLink: (notification) => links.openNotificationLink(notification) });
-  bindBrowserHistory(window, navigator);
+  bindBrowserHistory(window, navigator, { dismissTop: dismissTopModalLayer });
   bindHardwareBack(lifecycle, navigator, leaveApp);
 
   document.title = config.appName;
@@ -190,9 +195,11 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   const hideLaunchScreen = () => {
     document.getElementById('launch-screen')?.remove();
     preloadPages(config, gallery);
+    // Built apps only: the development server has no service worker.
+    if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   };
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
-  createRoot(container).render(
+  createRoot(container, renderFaultHandlers(services.crashReporter)).render(
     <RootApp
       config={config}
       engagement={engagement}
@@ -204,6 +211,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
       urlLauncher={urlLauncher}
       locale={locale}
       ads={ads}
+      links={links}
       onShown={hideLaunchScreen}
     />,
   );

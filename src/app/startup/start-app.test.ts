@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../definition/app-config.ts';
 import type { AppConfig } from '../config/schema.ts';
 import { logLines, resetLogs } from '../logs.ts';
+import type { LaunchReadFailure } from './launch-settings.ts';
 import { startApp, type StartedServices, type StartupPlatform } from './start-app.ts';
 import { FakeAds } from '../../platform/ads/fake.ts';
 import { FakeClock } from '../../platform/clock/fake.ts';
@@ -30,7 +31,7 @@ function tracked<T extends object>(name: string, port: T, timeline: string[]): T
   });
 }
 
-function setUp(options: { config?: AppConfig; firebaseFailure?: Error; crashFailing?: 'init' } = {}) {
+function setUp(options: { config?: AppConfig; firebaseFailure?: Error; crashFailing?: 'init'; launchFailures?: readonly LaunchReadFailure[] } = {}) {
   const timeline: string[] = [];
   const clock = new FakeClock(1_700_000_000_000);
   const http = new FakeHttp({ clock }).respond(() => true, jsonReply({ isEnabled: true }));
@@ -57,6 +58,7 @@ function setUp(options: { config?: AppConfig; firebaseFailure?: Error; crashFail
   const run = () =>
     startApp(platform, {
       buildConfig: () => options.config ?? buildAppConfig(),
+      ...(options.launchFailures ? { launchFailures: options.launchFailures } : {}),
       showRootApp: (services) => {
         timeline.push('showRootApp');
         shown.push(services);
@@ -94,7 +96,7 @@ describe('startApp', () => {
     ]);
     expect(flurry.log.callsOf('logEvent')[0]?.args[0]).toEqual({
       name: 'v3-app-launch',
-      parameters: { builderVersion: '2.77.3', packageName: 'brantle.velmora.wallpapers', projectId: services.config.projectId },
+      parameters: { builderVersion: '2.77.3', packageName: services.config.applicationId, projectId: services.config.projectId },
     });
     expect(shown).toHaveLength(1);
     expect(shown[0]).toBe(services);
@@ -103,11 +105,11 @@ describe('startApp', () => {
   it('sets the crash-report release, user and tags', async () => {
     const { run, crash } = setUp();
     const { config } = await run();
-    expect(crash.log.callsOf('init')[0]?.args[0]).toEqual({ dsn: config.crashReporting.dsn, release: 'brantle.velmora.wallpapers+1.0.0+1251@2.77.3', sampleRate: 0.1 });
+    expect(crash.log.callsOf('init')[0]?.args[0]).toEqual({ dsn: config.crashReporting.dsn, release: `${config.applicationId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`, sampleRate: 0.1 });
     expect(crash.log.calls.filter((c) => c.op !== 'init').map((c) => c.args[0])).toEqual([
       { id: config.crashReporting.crashUserId },
       { key: 'builderVersion', value: '2.77.3' },
-      { key: 'appId', value: 'brantle.velmora.wallpapers' },
+      { key: 'appId', value: config.applicationId },
       { key: 'appVersion', value: '1.0.0' },
       { key: 'versionCode', value: '1251' },
     ]);
@@ -144,6 +146,25 @@ describe('startApp', () => {
     expect(logLines('diagnostic')).toEqual(['Firebase init(analytics) failed', expect.stringContaining('no default options')]);
     expect(shown).toHaveLength(1);
     expect(flurry.log.ops.at(-1)).toBe('logEvent');
+  });
+
+  it('reports the launch reads that failed once crash reporting has its scope, and starts the app', async () => {
+    const routeError = new Error('getLaunchUrl failed');
+    const localeError = new Error('getLanguageTag failed');
+    const { run, crash, shown } = setUp({
+      launchFailures: [
+        { read: 'launch route', error: routeError },
+        { read: 'device locales', error: localeError },
+      ],
+    });
+    await run();
+    const ops = crash.log.calls.map((call) => call.op);
+    expect(ops.indexOf('captureException')).toBeGreaterThan(ops.lastIndexOf('setTag'));
+    expect(crash.log.callsOf('captureException').map((call) => call.args[0])).toEqual([
+      { error: routeError, hint: { exception: 'Error when reading the launch route at launch' } },
+      { error: localeError, hint: { exception: 'Error when reading the device locales at launch' } },
+    ]);
+    expect(shown).toHaveLength(1);
   });
 
   it('still starts the app when crash reporting cannot start', async () => {

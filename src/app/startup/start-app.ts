@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/schema.ts';
 import { discardDebugPrint, setDebugPrintHook } from '../logs.ts';
+import type { LaunchReadFailure } from './launch-settings.ts';
 import type { AdsPort } from '../../platform/ads/port.ts';
 import type { Clock } from '../../platform/clock/port.ts';
 import type { ConsentPort } from '../../platform/consent/port.ts';
@@ -54,13 +55,16 @@ export interface StartAppOptions {
   readonly showRootApp: (services: StartedServices) => void;
   /** Where the analytics client sends its requests outside a store release. */
   readonly analyticsOriginOverride?: string;
+  /** Platform reads that failed before start-up began; reported once crash reporting is up. */
+  readonly launchFailures?: readonly LaunchReadFailure[];
 }
 
 /**
  * Brings the app up in its fixed order: the definition, the silenced debug
- * print, crash reporting (which calls the app runner), its scope; then, once
- * the ads start has finished, Firebase (not awaited), the root app, and the
- * Flurry set-up with the launch event. Nothing here fails outward.
+ * print, crash reporting (which calls the app runner), its scope and the
+ * launch reads that failed before it; then, once the ads start has finished,
+ * Firebase (not awaited), the root app, and the Flurry set-up with the launch
+ * event. Nothing here fails outward.
  */
 export async function startApp(platform: StartupPlatform, options: StartAppOptions): Promise<StartedServices> {
   const config = options.buildConfig();
@@ -95,6 +99,7 @@ export async function startApp(platform: StartupPlatform, options: StartAppOptio
     started = runAds().then(continuation);
   });
   await crashReporter.configureScope(config);
+  for (const { read, error } of options.launchFailures ?? []) await crashReporter.reportLaunchReadFailure(error, read);
   if (!started) throw new Error('Crash reporting did not call the app runner');
   return started;
 }

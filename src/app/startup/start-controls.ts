@@ -10,13 +10,13 @@ declare global {
      * the page's own scripts (the controls themselves exist only once the
      * platform is built, and start-up reads the scripts at once).
      */
-    __velmoraStartControls?: readonly StartControl[];
+    __runtimeStartControls?: readonly StartControl[];
   }
 }
 
 /** Runs the control calls a test left on the window, in order; an unknown name is an error. */
-export function applyStartControls(controls: DebugControls, source: Pick<Window, '__velmoraStartControls'> = window): void {
-  for (const [name, ...args] of source.__velmoraStartControls ?? []) {
+export function applyStartControls(controls: DebugControls, source: Pick<Window, '__runtimeStartControls'> = window): void {
+  for (const [name, ...args] of source.__runtimeStartControls ?? []) {
     const control = controls.controls[name] as ((...a: unknown[]) => unknown) | undefined;
     if (!control) throw new Error(`No debug control "${name}"`);
     control(...args);

@@ -26,6 +26,7 @@ import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
 import type { DebugControls } from './debug-surface.ts';
 import type { OpenedNotification } from '../../platform/push/port.ts';
 import { NATIVE_AD_FACTORY_ID } from '../../ads/native-ad-options.ts';
+import { diagnosticLog } from '../logs.ts';
 
 /** The browser's web view, loaded with the first page that shows one: start-up does not need it. */
 function lazyWebView(assets: Pick<WebAssets, 'resolveUrl'>): WebViewPort {
@@ -33,7 +34,7 @@ function lazyWebView(assets: Pick<WebAssets, 'resolveUrl'>): WebViewPort {
   return {
     async create(options) {
       webView ??= import('../../platform/web-view/web.ts').then(
-        ({ WebWebView }) => new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url }),
+        ({ WebWebView }) => new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url, log: diagnosticLog }),
         (error: unknown) => {
           // A failed fetch of its code is tried again by the next page that asks.
           webView = undefined;

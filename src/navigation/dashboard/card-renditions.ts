@@ -1,4 +1,4 @@
-import renditions from './card-renditions.json';
+import renditions from '../../app/definition/card-renditions.json' with { type: 'json' };
 
 /** A smaller copy of a card picture, cropped to the shape the card shows it in. */
 export interface CardRendition {

@@ -64,8 +64,14 @@ export function TitleListGroup({ card }: { readonly card: TitleListGroupRecord }
   return (
     <div style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <h2 style={{ ...textStyleCss(card.titleStyle), margin: 0 }}>{card.title}</h2>
-        {card.subtitle !== null && card.subtitle !== '' && <p style={{ ...textStyleCss(card.subtitleStyle), margin: 0, marginTop: 4 }}>{card.subtitle}</p>}
+        <h2 style={{ ...textStyleCss(card.titleStyle), margin: 0 }}>
+          <bdi>{card.title}</bdi>
+        </h2>
+        {card.subtitle !== null && card.subtitle !== '' && (
+          <p style={{ ...textStyleCss(card.subtitleStyle), margin: 0, marginTop: 4 }}>
+            <bdi>{card.subtitle}</bdi>
+          </p>
+        )}
       </div>
     </div>
   );
@@ -121,6 +127,10 @@ export function ActivityCard({ card }: { readonly card: ActivityCardRecord }) {
       <ButtonBase
         aria-label={card.title}
         onClick={open}
+        // A card reached by the keyboard comes into view whole, in the grid and in a sideways row; a tap scrolls nothing.
+        onFocus={(event) => {
+          if (event.currentTarget.matches(':focus-visible')) event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        }}
         sx={{
           position: 'relative',
           display: 'block',
@@ -151,8 +161,14 @@ export function ActivityCard({ card }: { readonly card: ActivityCardRecord }) {
             alignItems: 'flex-start',
           }}
         >
-          <span style={textStyleCss(card.titleStyle)}>{card.title}</span>
-          {card.subtitle !== null && <span style={{ ...textStyleCss(card.subtitleStyle), marginTop: 2.5 }}>{card.subtitle}</span>}
+          <span style={textStyleCss(card.titleStyle)}>
+            <bdi>{card.title}</bdi>
+          </span>
+          {card.subtitle !== null && (
+            <span style={{ ...textStyleCss(card.subtitleStyle), marginTop: 2.5 }}>
+              <bdi>{card.subtitle}</bdi>
+            </span>
+          )}
         </span>
         <ShapeBorder shape={shape} />
       </ButtonBase>
@@ -176,7 +192,7 @@ export function CarouselCard({ card }: { readonly card: CarouselCardRecord }) {
           pointerEvents: 'none',
         }}
       >
-        {card.countLabel}
+        <bdi>{card.countLabel}</bdi>
       </span>
     </>
   );

@@ -61,7 +61,7 @@ export function CarouselRow({ cards, rows, height, label, eager, renderCard }: C
       aria-label={label}
       tabIndex={0}
       data-carousel
-      style={{ height, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', scrollbarWidth: 'none', position: 'relative', outlineOffset: -2 }}
+      style={{ height, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', scrollbarWidth: 'none', position: 'relative' }}
     >
       <div style={{ position: 'relative', height, width: layout.extent }}>
         {cards.map((card, index) => {

@@ -5,6 +5,7 @@ import { argbToCss, isOpaque } from '../../app/theme.ts';
 import { useShareAppAction } from '../../engagement/share-app-action.tsx';
 import { useHolderState } from '../../state/hooks.ts';
 import { SearchAction, type AppBarAction } from '../app-bar-action.ts';
+import { useDefinitionActions } from '../definition-actions.tsx';
 import { useAppConfig } from '../app-scope.tsx';
 import { CrossFade } from '../cross-fade.tsx';
 import { PageAppBar, TOOLBAR_HEIGHT, showsLeadingControl } from '../page-app-bar.tsx';
@@ -27,13 +28,14 @@ export interface DashboardAppBarProps {
   readonly actions: readonly AppBarAction[];
   readonly onOpenDrawer: (() => void) | undefined;
   readonly searchBar: ReactNode;
+  readonly searchOpen: boolean;
 }
 
 /**
  * The dashboard's pinned, floating app bar: the toolbar under the status bar,
  * and below it the rest of the expanded height in the bar's colour.
  */
-export function DashboardAppBar({ activity, extent, topInset, raised, actions, onOpenDrawer, searchBar }: DashboardAppBarProps) {
+export function DashboardAppBar({ activity, extent, topInset, raised, actions, onOpenDrawer, searchBar, searchOpen }: DashboardAppBarProps) {
   const { appBarStyle } = useTheme().themeSpec;
   // A bar that is not fully opaque is never raised.
   const shadow = raised && isOpaque(appBarStyle.backgroundColor) ? ELEVATION_4 : 'none';
@@ -49,6 +51,7 @@ export function DashboardAppBar({ activity, extent, topInset, raised, actions, o
         elevation={0}
         onOpenDrawer={onOpenDrawer}
         searchBar={searchBar}
+        searchOpen={searchOpen}
       />
       <div style={{ flex: 1, minHeight: Math.max(0, extent - topInset - TOOLBAR_HEIGHT), backgroundColor: argbToCss(appBarStyle.backgroundColor) }} />
     </div>
@@ -91,20 +94,15 @@ export function DashboardBody({ activity, search, onOpenDrawer }: DashboardBodyP
 
   const share = useShareAppAction(config);
   const { open } = search;
+  const ownActions = useDefinitionActions(activity);
   const actions = useMemo<readonly AppBarAction[]>(
-    () => [...(activity.searchType === 'none' ? [] : [new SearchAction(open)]), ...activity.actions, ...(share.action ? [share.action] : [])],
-    [activity, open, share.action],
+    () => [...(activity.searchType === 'none' ? [] : [new SearchAction(open)]), ...ownActions, ...(share.action ? [share.action] : [])],
+    [activity, open, ownActions, share.action],
   );
 
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <CrossFade
-          first={<DashboardGrid cards={dashboardCards(config, activity)} columns={activity.columns} overlap={max} onScroll={follow('grid')} />}
-          second={<SearchResultsView results={search.results} bar={search.bar} variant="dashboard" overlap={max} onScroll={follow('results')} />}
-          showSecond={search.showResults}
-        />
-      </div>
+      {/* First in the document, so Tab reaches the bar before the content it lies over. */}
       <DashboardAppBar
         activity={activity}
         extent={extent}
@@ -113,7 +111,15 @@ export function DashboardBody({ activity, search, onOpenDrawer }: DashboardBodyP
         actions={actions}
         onOpenDrawer={onOpenDrawer}
         searchBar={<SearchBar controller={search.bar} onSearch={search.onSearch} />}
+        searchOpen={barOpen}
       />
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <CrossFade
+          first={<DashboardGrid cards={dashboardCards(config, activity)} columns={activity.columns} overlap={max} onScroll={follow('grid')} />}
+          second={<SearchResultsView results={search.results} bar={search.bar} variant="dashboard" overlap={max} onScroll={follow('results')} />}
+          showSecond={search.showResults}
+        />
+      </div>
       {share.feedback}
     </div>
   );

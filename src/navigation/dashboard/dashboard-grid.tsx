@@ -1,11 +1,13 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { Card } from '../../app/config/schema.ts';
+import { appColumnSize } from '../../app/app-column.ts';
 import { cardTile } from '../../app/config/records.ts';
 import { BounceScroll } from './bounce-scroll.tsx';
 import { CardView } from './card-view.tsx';
-import { TileSizeScope } from './cards.tsx';
+import { TileSizeScope, type TileSize } from './cards.tsx';
+import { estimatedTops } from './first-screen.ts';
 import { LazyTile } from './lazy-tile.tsx';
-import { placeTiles, tileExtent } from './tile-placement.ts';
+import { gridRuns, type TileBox } from './tile-placement.ts';
 
 /** A card asking the nearest dashboard grid to drop it (a native ad that failed to load). */
 export interface RemoveCardRequest {
@@ -49,104 +51,89 @@ export interface DashboardGridProps {
   readonly onScroll?: (scrollTop: number) => void;
 }
 
-/**
- * The dashboard's cards in a staggered grid that bounces at both ends. The
- * grid keeps its own copy of the cards, so a card can ask to be dropped and
- * only the tiles after it move. Tiles of a fixed height are built when they
- * come near the visible area and kept after that; fit-content tiles are
- * built at once, since their height places everything after them.
- */
-export function DashboardGrid({ cards, columns, overlap, onScroll }: DashboardGridProps) {
-  const [entries, setEntries] = useState<readonly GridEntry[]>(() => cards.map((card, id) => ({ id, card })));
-  const [viewport, setViewport] = useState({ width: 0, height: 0 });
-  const [fitHeights, setFitHeights] = useState<ReadonlyMap<number, number>>(new Map());
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const fitObserver = useRef<ResizeObserver | undefined>(undefined);
-  const fitIds = useRef(new WeakMap<Element, number>());
-
-  useLayoutEffect(() => {
+/** The grid's width and the scroll view's height: the app column's before layout, then as observed. */
+function useViewport(content: RefObject<HTMLDivElement | null>, scroller: RefObject<HTMLDivElement | null>): { readonly width: number; readonly height: number } {
+  const [viewport, setViewport] = useState(appColumnSize);
+  useEffect(() => {
     const node = content.current;
     const view = scroller.current;
-    if (!node || !view) return undefined;
-    const measure = () => setViewport((old) => (old.width === node.clientWidth && old.height === view.clientHeight ? old : { width: node.clientWidth, height: view.clientHeight }));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
+    if (!node || !view || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((records) => {
+      setViewport((old) => {
+        let { width, height } = old;
+        for (const record of records) {
+          if (record.target === node) width = record.contentRect.width;
+          if (record.target === view) height = record.contentRect.height;
+        }
+        return width === old.width && height === old.height ? old : { width, height };
+      });
+    });
     observer.observe(node);
     observer.observe(view);
     return () => observer.disconnect();
-  }, []);
+  }, [content, scroller]);
+  return viewport;
+}
 
-  useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver((records) => {
-      setFitHeights((old) => {
-        let next: Map<number, number> | undefined;
-        for (const record of records) {
-          const id = fitIds.current.get(record.target);
-          const height = record.borderBoxSize[0]?.blockSize ?? (record.target as HTMLElement).getBoundingClientRect().height;
-          if (id === undefined || old.get(id) === height) continue;
-          next ??= new Map(old);
-          next.set(id, height);
-        }
-        return next ?? old;
-      });
-    });
-    fitObserver.current = observer;
-    return () => observer.disconnect();
-  }, []);
-
-  const observeFit = useCallback((id: number, element: HTMLDivElement | null) => {
-    if (!element) return;
-    fitIds.current.set(element, id);
-    fitObserver.current?.observe(element);
-    // The first height is taken before paint, so the tiles after it start in place.
-    const height = element.getBoundingClientRect().height;
-    setFitHeights((old) => (old.get(id) === height ? old : new Map(old).set(id, height)));
-  }, []);
+/**
+ * The dashboard's cards in a staggered grid that bounces at both ends. The
+ * grid keeps its own copy of the cards, so a card can ask to be dropped and
+ * only the tiles after it move. Its first screen is laid out from the app
+ * column's width, known before anything renders: tiles of a fixed number of
+ * cells are placed in boxes of known height, fit-content tiles flow between
+ * them, so nothing is measured. Fixed tiles are built when they come near
+ * the visible area and kept after that.
+ */
+export function DashboardGrid({ cards, columns, overlap, onScroll }: DashboardGridProps) {
+  const [entries, setEntries] = useState<readonly GridEntry[]>(() => cards.map((card, id) => ({ id, card })));
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const viewport = useViewport(content, scroller);
 
   const remove = useCallback((id: number) => setEntries((list) => list.filter((entry) => entry.id !== id)), []);
   const labels = useMemo(() => carouselLabels(entries), [entries]);
 
   const cell = viewport.width / columns;
-  const tiles = entries.map(({ id, card }) => ({ tile: cardTile(card), id }));
-  const layout = placeTiles(
-    tiles.map(({ tile, id }) => ({ span: tile.columns, extent: tileExtent(tile, cell, fitHeights.get(id)) })),
-    columns,
-  );
+  const runs = gridRuns(entries.map(({ card }) => cardTile(card)), columns, cell);
+  const tops = estimatedTops(entries.map(({ card }) => card), columns, viewport.width);
   const firstScreen = viewport.height + overlap;
 
+  const tile = (index: number, size: TileSize, style: CSSProperties, lazy: boolean) => {
+    const entry = entries[index] as GridEntry;
+    return (
+      <LazyTile key={entry.id} root={scroller} kind={entry.card.kind} lazy={lazy} ahead="50% 0px 50% 0px" style={style}>
+        <GridTile entry={entry} onRemove={remove}>
+          <TileSizeScope size={size}>
+            <CardView card={entry.card} label={labels.get(entry.id) ?? ''} />
+          </TileSizeScope>
+        </GridTile>
+      </LazyTile>
+    );
+  };
+
   return (
-    <BounceScroll ref={scroller} style={{ height: '100%', width: '100%' }} alwaysScrollable onScroll={onScroll}>
+    <BounceScroll ref={scroller} style={{ height: '100%', width: '100%', scrollPaddingTop: overlap }} alwaysScrollable onScroll={onScroll}>
       <div style={{ height: overlap }} />
-      <div ref={content} data-dashboard-grid style={{ position: 'relative', width: '100%', height: layout.extent }}>
-        {viewport.width > 0 &&
-          tiles.map(({ tile, id }, index) => {
-            const box = layout.boxes[index];
-            const entry = entries[index];
-            if (!box || !entry) return null;
-            const fit = tile.mainAxisCellCount === null;
-            const width = box.span * cell;
-            const size = { width, height: box.extent, eager: box.offset < firstScreen };
-            return (
-              <LazyTile
-                key={id}
-                root={scroller}
-                kind={entry.card.kind}
-                lazy={!fit && !size.eager}
-                ahead="50% 0px 50% 0px"
-                {...(fit ? { ref: (element: HTMLDivElement | null) => observeFit(id, element) } : {})}
-                style={{ position: 'absolute', top: box.offset, insetInlineStart: box.column * cell, width, height: fit ? undefined : box.extent }}
-              >
-                <GridTile entry={entry} onRemove={remove}>
-                  <TileSizeScope size={size}>
-                    <CardView card={entry.card} label={labels.get(id) ?? ''} />
-                  </TileSizeScope>
-                </GridTile>
-              </LazyTile>
-            );
-          })}
+      <div ref={content} data-dashboard-grid style={{ width: '100%' }}>
+        {runs.map((run, at) => {
+          if (run.kind === 'fit') {
+            const width = run.span * cell;
+            return tile(run.index, { width, height: 0, eager: (tops[run.index] ?? 0) < firstScreen }, { position: 'relative', width }, false);
+          }
+          // Named after the fit-content tile above it, so a card dropped inside keeps the others mounted.
+          const above = runs[at - 1];
+          const key = above?.kind === 'fit' ? `after-${entries[above.index]?.id ?? ''}` : 'start';
+          return (
+            <div key={key} data-grid-run style={{ position: 'relative', height: run.layout.extent }}>
+              {run.indexes.map((index, place) => {
+                const box = run.layout.boxes[place] as TileBox;
+                const width = box.span * cell;
+                const eager = (tops[index] ?? 0) < firstScreen;
+                return tile(index, { width, height: box.extent, eager }, { position: 'absolute', top: box.offset, insetInlineStart: box.column * cell, width, height: box.extent }, !eager);
+              })}
+            </div>
+          );
+        })}
       </div>
     </BounceScroll>
   );

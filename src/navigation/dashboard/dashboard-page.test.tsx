@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, DashboardActivity } from '../../app/config/schema.ts';
 import { buildAppConfig } from '../../app/definition/app-config.ts';
 import { LINK_COPIED_TEXT, ShareScope } from '../../engagement/share-app-action.tsx';
@@ -8,16 +8,21 @@ import { FakeShare } from '../../platform/share/fake.ts';
 import { renderShell, settle, withActivity } from '../test-shell.tsx';
 import { NativeAdBodyScope, TitleListGroup } from './cards.tsx';
 import { DashboardPage } from './dashboard-page.tsx';
+import { dashboardCards } from './resolve-links.ts';
 import { useRemoveCardRequest } from './dashboard-grid.tsx';
 
 const base = buildAppConfig();
 const dashboardRoute = base.dashboardRoute;
 const STORE = 'https://store.example';
 
-// jsdom lays nothing out: give every box the size of a small phone.
+// The search fetches its matcher with the first query; fetched here once, it comes without a real wait.
+beforeAll(async () => {
+  await import('../search/activity-tag-search.ts');
+});
+// The window of a small phone: the grid lays out from it before anything is measured.
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(640);
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(640);
 });
 afterEach(cleanup);
 
@@ -43,25 +48,29 @@ function renderDashboard(options: { config?: typeof base; share?: FakeShare; adB
   return { ...shell, share };
 }
 
-const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-dashboard-grid] > [data-tile]')];
+const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-dashboard-grid] > [data-tile], [data-dashboard-grid] > [data-grid-run] > [data-tile]')];
+/** A tile as "kind" in the page's flow, or "kind@top+height" inside a box "height" tall. */
+const placed = (tile: HTMLElement) => {
+  const run = tile.parentElement?.hasAttribute('data-grid-run') ? tile.parentElement : undefined;
+  return run ? `${tile.dataset.tile}@${tile.style.top}+${tile.style.height} in ${run.style.height}` : (tile.dataset.tile ?? '');
+};
+const tileCards = dashboardCards(base, base.activities.find((entry) => entry.activity.route === dashboardRoute)?.activity as DashboardActivity);
 const appBar = () => within(document.querySelector('[data-dashboard-app-bar]') as HTMLElement);
 
 describe('DashboardPage', () => {
-  it('lays out the eight cards of the definition in order, each starting where the one before ends', () => {
+  it('lays out the eight cards of the definition in order in its first render, fixed tiles sized from the window, fit-content ones in the flow', () => {
     renderDashboard();
-    expect(tiles().map((tile) => tile.dataset.tile)).toEqual([
+    expect(tiles().map(placed)).toEqual([
       'titleListGroup',
-      'activityCard',
+      'activityCard@0px+360px in 360px',
       'titleListGroup',
       'carouselGroup',
       'titleListGroup',
-      'activityCard',
+      'activityCard@0px+360px in 360px',
       'titleListGroup',
-      'nativeAdCard',
+      'nativeAdCard@0px+360px in 360px',
     ]);
-    // Title groups are not measured here (0 tall), so each fixed tile starts where the fixed ones before it end.
-    expect(tiles().map((tile) => tile.style.top)).toEqual(['0px', '0px', '360px', '360px', '360px', '360px', '720px', '720px']);
-    expect(tiles()[1]?.style.height).toBe('360px');
+    expect(document.querySelector<HTMLElement>('[data-carousel]')?.style.height).toBe('169.2px');
   });
 
   it('shows the search action then the share action, and no leading control', () => {
@@ -71,12 +80,25 @@ describe('DashboardPage', () => {
     expect(appBar().queryByLabelText('Open navigation menu')).toBeNull();
   });
 
+  const own = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      icon: { codePoint: 0xf02d, fontFamily: 'FontAwesome5_Solid', fontPackage: null, matchTextDirection: false },
+      label: `Note ${i + 1}`,
+      link: `https://notes.example/${i + 1}`,
+    }));
+
   it.each([
-    { searchType: 'none', actions: ['Share'] },
-    { searchType: 'activityTags', actions: ['Search', 'Share'] },
-  ])('with the search type $searchType shows $actions', ({ searchType, actions }) => {
-    renderDashboard({ config: withActivity(base, dashboardRoute, { searchType } as Partial<ActivityConfig>) });
+    { searchType: 'none', defined: 0, actions: ['Share'], overflow: [] },
+    { searchType: 'activityTags', defined: 0, actions: ['Search', 'Share'], overflow: [] },
+    { searchType: 'none', defined: 2, actions: ['Note 1', 'Note 2', 'Share'], overflow: [] },
+    { searchType: 'activityTags', defined: 2, actions: ['Search', 'Note 1', 'Show menu'], overflow: ['Note 2', 'Share'] },
+  ])('with the search type $searchType and $defined actions of its own shows $actions', async ({ searchType, defined, actions, overflow }) => {
+    renderDashboard({ config: withActivity(base, dashboardRoute, { searchType, actions: own(defined) } as Partial<ActivityConfig>) });
     expect(appBar().getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(actions);
+    if (overflow.length === 0) return;
+    fireEvent.click(appBar().getByLabelText('Show menu'));
+    await act(settle);
+    expect([...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(overflow);
   });
 
   it('opens a drawer only in the navigation mode "drawer"', () => {
@@ -107,12 +129,13 @@ describe('DashboardPage', () => {
       layout: [...(base.activities.find((e) => e.activity.route === dashboardRoute)?.activity as DashboardActivity).layout].reverse(),
     } as Partial<ActivityConfig>);
     renderDashboard({ config, adBody: true });
-    const before = tiles().map((tile) => `${tile.dataset.tile}@${tile.style.top}`);
-    expect(before.slice(0, 3)).toEqual(['nativeAdCard@0px', 'titleListGroup@360px', 'activityCard@360px']);
+    const before = tiles();
+    expect(before.slice(0, 3).map(placed)).toEqual(['nativeAdCard@0px+360px in 360px', 'titleListGroup', 'activityCard@0px+360px in 360px']);
     fireEvent.click(document.querySelector('[data-native-ad-card] button') as HTMLElement);
     await act(settle);
-    const after = tiles().map((tile) => `${tile.dataset.tile}@${tile.style.top}`);
-    expect(after).toEqual(before.slice(1).map((tile) => tile.replace(/@(\d+)px/, (_, top: string) => `@${Number(top) - 360}px`)));
+    expect(tiles().map(placed)).toEqual(before.slice(1).map(placed));
+    // The others stay mounted: their pictures and state are kept.
+    expect(tiles()).toEqual(before.slice(1));
   });
 
   it('opens the search bar, shows results as the user types, and back closes it', async () => {
@@ -134,18 +157,21 @@ describe('DashboardPage', () => {
 
   it('a card tap navigates through the service', async () => {
     const shell = renderDashboard();
-    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: 'Online Wallpaper Pack' }));
+    const card = tileCards[1];
+    if (card?.kind !== 'activityCard') throw new Error('the second tile is no activity card');
+    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: card.title }));
     await act(settle);
-    expect(shell.navigations).toEqual(['/photogalleryfirebase_1693029336_977e634bdf']);
+    expect(shell.navigations).toEqual([card.activityRoute]);
   });
 });
 
 describe('TitleListGroup', () => {
-  const group = (base.activities.find((e) => e.activity.route === dashboardRoute)?.cards ?? {})['titlelistgroup_1693028726_fb1853d195'];
+  const group = Object.values(base.activities.find((e) => e.activity.route === dashboardRoute)?.cards ?? {}).find((card) => card.kind === 'titleListGroup');
+  const title = group?.kind === 'titleListGroup' ? group.title : '';
   it.each([
-    { subtitle: 'More below', lines: ['Velmora Online', 'More below'] },
-    { subtitle: '', lines: ['Velmora Online'] },
-    { subtitle: null, lines: ['Velmora Online'] },
+    { subtitle: 'More below', lines: [title, 'More below'] },
+    { subtitle: '', lines: [title] },
+    { subtitle: null, lines: [title] },
   ])('with the subtitle $subtitle shows $lines', ({ subtitle, lines }) => {
     if (group?.kind !== 'titleListGroup') throw new Error('no title group');
     const view = render(<TitleListGroup card={{ ...group, subtitle }} />);

@@ -14,7 +14,12 @@ export interface LazyTileProps {
   readonly kind: string;
 }
 
-/** A tile of a scrolling grid, painted on its own, built when first near the visible area and kept alive. */
+/**
+ * A tile of a scrolling grid, painted on its own, built when first near the
+ * visible area and kept alive. It is also built as soon as the keyboard's
+ * focus enters the scroll view, so Tab reaches every tile, not only the
+ * ones scrolled near so far.
+ */
 export function LazyTile({ root, lazy, ahead, style, children, ref, kind }: LazyTileProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const [built, setBuilt] = useState(!lazy || typeof IntersectionObserver === 'undefined');
@@ -22,6 +27,10 @@ export function LazyTile({ root, lazy, ahead, style, children, ref, kind }: Lazy
     if (built) return undefined;
     const node = element.current;
     if (!node) return undefined;
+    const build = () => setBuilt(true);
+    const scrollView = root.current;
+    scrollView?.addEventListener('focusin', build);
+    if (scrollView?.contains(document.activeElement)) build();
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setBuilt(true);
@@ -29,7 +38,10 @@ export function LazyTile({ root, lazy, ahead, style, children, ref, kind }: Lazy
       { root: root.current, rootMargin: ahead },
     );
     observer.observe(node);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      scrollView?.removeEventListener('focusin', build);
+    };
   }, [built, root, ahead]);
   return (
     <div

@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { placeTiles, tileExtent } from './tile-placement.ts';
-
-const w = 180; // a 360-pixel grid of two columns
-const fit = (measured?: number) => tileExtent({ columns: 2, mainAxisCellCount: null }, w, measured);
-const cells = (n: number) => tileExtent({ columns: 1, mainAxisCellCount: n }, w, undefined);
+import { gridRuns, placeTiles } from './tile-placement.ts';
 
 /** Boxes as "column+span@offset:extent". */
 const show = (tiles: { span: number; extent: number }[], columns = 2) => {
   const { boxes, extent } = placeTiles(tiles, columns);
   return { boxes: boxes.map((b) => `${b.column}+${b.span}@${b.offset}:${b.extent}`), extent };
 };
-
-describe('tileExtent', () => {
-  it.each([
-    { given: 'two cells', extent: cells(2), expected: 360 },
-    { given: 'half a cell', extent: cells(0.5), expected: 90 },
-    { given: 'a measured fit-content tile', extent: fit(57.5), expected: 57.5 },
-    { given: 'a fit-content tile not yet measured', extent: fit(), expected: 0 },
-  ])('$given', ({ extent, expected }) => {
-    expect(extent).toBe(expected);
-  });
-});
 
 describe('placeTiles', () => {
   it.each([
@@ -108,5 +93,35 @@ describe('placeTiles', () => {
     const after = placeTiles(tiles.toSpliced(2, 1), 2).boxes;
     expect(after.slice(0, 2)).toEqual(before.slice(0, 2));
     expect(after.slice(2).map((b) => `${b.column}@${b.offset}`)).toEqual(['1@180', '1@280']);
+  });
+});
+
+describe('gridRuns', () => {
+  const fit = (columns = 2) => ({ columns, mainAxisCellCount: null });
+  const cells = (columns: number, n: number) => ({ columns, mainAxisCellCount: n });
+  /** Runs as "fit:index" or "cells:index@column+span@offset:extent,…/extent". */
+  const runs = (tiles: Parameters<typeof gridRuns>[0], columns = 2) =>
+    gridRuns(tiles, columns, 180).map((run) =>
+      run.kind === 'fit'
+        ? `fit:${run.index}+${run.span}`
+        : `cells:${run.indexes.map((index, at) => { const b = run.layout.boxes[at]; return `${index}@${b?.column}+${b?.span}@${b?.offset}:${b?.extent}`; }).join(',')}/${run.layout.extent}`,
+    );
+
+  it.each([
+    {
+      given: 'the dashboard of the definition: fit-content headings and carousel between span-2 cards',
+      tiles: [fit(), cells(2, 2), fit(), fit(), fit(), cells(2, 2), fit(), cells(2, 2)],
+      expected: ['fit:0+2', 'cells:1@0+2@0:360/360', 'fit:2+2', 'fit:3+2', 'fit:4+2', 'cells:5@0+2@0:360/360', 'fit:6+2', 'cells:7@0+2@0:360/360'],
+    },
+    {
+      given: 'span-1 cards placed in one box, each in the shorter column',
+      tiles: [cells(1, 2), cells(1, 1), cells(1, 1), fit()],
+      expected: ['cells:0@0+1@0:360,1@1+1@0:180,2@1+1@180:180/360', 'fit:3+2'],
+    },
+    { given: 'a fit-content tile narrower than the grid, on a row of its own', tiles: [cells(1, 1), fit(1), cells(1, 1)], expected: ['cells:0@0+1@0:180/180', 'fit:1+1', 'cells:2@0+1@0:180/180'] },
+    { given: 'a fit-content tile wider than the grid', tiles: [fit(3)], expected: ['fit:0+2'] },
+    { given: 'no tiles', tiles: [], expected: [] },
+  ])('$given', ({ tiles, expected }) => {
+    expect(runs(tiles)).toEqual(expected);
   });
 });

@@ -18,15 +18,6 @@ export interface TileLayout {
 }
 
 /**
- * The main-axis extent of a tile: n cells are n times the cell size (a cell is
- * as long as a column is wide); a fit-content tile is as long as its content,
- * measured, or 0 until it has been.
- */
-export function tileExtent(tile: TileSpan, cellSize: number, measured: number | undefined): number {
-  return tile.mainAxisCellCount === null ? (measured ?? 0) : tile.mainAxisCellCount * cellSize;
-}
-
-/**
  * Places tiles in list order: each goes to the run of adjacent columns, as
  * many as it spans, whose filled extent (the greatest among them) is the
  * smallest, the first such run on a tie, and starts at that extent. A span
@@ -49,4 +40,46 @@ export function placeTiles(tiles: readonly { readonly span: number; readonly ext
     return { column, span, offset, extent };
   });
   return { boxes, extent: Math.max(0, ...filled) };
+}
+
+/**
+ * A stretch of the grid: one fit-content tile in the page's own flow, as tall
+ * as its content, or the tiles of a fixed number of cells between two such
+ * tiles, placed with `placeTiles` inside a box of known height.
+ */
+export type GridRun =
+  | { readonly kind: 'fit'; readonly index: number; readonly span: number }
+  | { readonly kind: 'cells'; readonly indexes: readonly number[]; readonly layout: TileLayout };
+
+/**
+ * Splits the tiles into runs. A fit-content tile starts below everything
+ * before it and everything after it starts below it, so the browser lays it
+ * out and nothing is measured; the grid's fit-content kinds span every
+ * column, and a narrower one takes a row of its own too.
+ */
+export function gridRuns(tiles: readonly TileSpan[], columns: number, cellSize: number): GridRun[] {
+  const runs: GridRun[] = [];
+  let pending: number[] = [];
+  const close = () => {
+    if (pending.length === 0) return;
+    const layout = placeTiles(
+      pending.map((index) => {
+        const tile = tiles[index] as TileSpan;
+        return { span: tile.columns, extent: (tile.mainAxisCellCount ?? 0) * cellSize };
+      }),
+      columns,
+    );
+    runs.push({ kind: 'cells', indexes: pending, layout });
+    pending = [];
+  };
+  tiles.forEach((tile, index) => {
+    if (tile.mainAxisCellCount !== null) {
+      pending.push(index);
+      return;
+    }
+    close();
+    runs.push({ kind: 'fit', index, span: Math.max(1, Math.min(tile.columns, columns)) });
+  });
+  close();
+  return runs;
 }

@@ -52,8 +52,19 @@ describe('matchKeys', () => {
     { given: 'keys with spaces around them', query: 'sea', keys: ['  sea  '], expected: [[0, 0]] },
     { given: 'equal scores', query: 'red', keys: ['red car', 'blue', 'red hat'], expected: [[0, 0.001], [2, 0.001]] },
     { given: 'a match further in', query: 'car', keys: ['old car', 'car'], expected: [[1, 0], [0, 0.04]] },
+    { given: 'a query of one space', query: ' ', keys: ['sea', 'red car', 'a b'], expected: [[2, 0.01], [1, 0.03]] },
+    { given: 'a query of one tab', query: '\t', keys: ['ab', 'a\tb'], expected: [[1, 0.01]] },
   ])('$given', ({ query, keys, expected }) => {
     expect(matchKeys(query, keys).map(({ index, score }) => [index, Math.round(score * 1000) / 1000])).toEqual(expected);
+  });
+
+  // One error in 32 characters scores 1/32 by the bit-parallel match; a query one character longer goes by whole words.
+  it.each([
+    { length: 32, query: 'sea waves at dusk over the ocean', key: 'sea waves at dusk over the ocead', expected: [[0, 0.031]] },
+    { length: 33, query: 'sea waves at dusk over the oceans', key: 'sea waves at dusk over the oceand', expected: [[0, 0.5]] },
+  ])('scores a query of $length characters with one error', ({ length, query, key, expected }) => {
+    expect(query).toHaveLength(length);
+    expect(matchKeys(query, [key]).map(({ index, score }) => [index, Math.round(score * 1000) / 1000])).toEqual(expected);
   });
 
   const long = 'the quick brown fox jumps over the lazy dog'; // 43 characters

@@ -42,6 +42,16 @@ export function buildTagIndex(entries: readonly ActivityEntry[]): ReadonlyMap<st
   return index;
 }
 
+/** The keys that the bit-parallel match accepts, with its scores. */
+function bitapMatches(query: string, keys: readonly string[]): KeyMatch[] {
+  if (query.trim() !== '') return new Fuse(keys, fuzzyOptions).search(query).map((result) => ({ index: result.refIndex, score: result.score ?? 0 }));
+  // search() answers a query of white space alone with every key, unscored; match() scores it like any other.
+  return keys.flatMap((key, index) => {
+    const { isMatch, score } = Fuse.match(query, key, fuzzyOptions);
+    return isMatch ? [{ index, score }] : [];
+  });
+}
+
 function wordMatches(query: string, keys: readonly string[]): KeyMatch[] {
   // Leading or trailing spaces would give an empty word, which every key contains.
   const words = query
@@ -61,10 +71,7 @@ export function matchKeys(query: string, rawKeys: readonly string[]): KeyMatch[]
   const lowered = query.toLowerCase();
   const exact = keys.flatMap((key, index) => (key.toLowerCase() === lowered ? [{ index, score: 0 }] : []));
   const exactIndexes = new Set(exact.map((match) => match.index));
-  const rest =
-    query.length <= BITAP_MAX_QUERY
-      ? new Fuse(keys, fuzzyOptions).search(query).map((result) => ({ index: result.refIndex, score: result.score ?? 0 }))
-      : wordMatches(query, keys);
+  const rest = query.length <= BITAP_MAX_QUERY ? bitapMatches(query, keys) : wordMatches(query, keys);
   return [...exact, ...rest.filter((match) => !exactIndexes.has(match.index))].sort((a, b) => a.score - b.score || a.index - b.index);
 }
 

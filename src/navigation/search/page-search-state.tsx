@@ -20,6 +20,8 @@ export interface PageSearch {
   /** The page's reaction to a query, by its activity's search type. */
   readonly onSearch: (query: string) => void;
   readonly open: () => void;
+  /** Whether the search field is open over the toolbar. */
+  readonly barOpen: boolean;
   /** Whether the page shows the results instead of its content. */
   readonly showResults: boolean;
 }
@@ -54,7 +56,7 @@ export function usePageSearch(activity: ActivityConfig): PageSearch {
     [searchType, results, config],
   );
   const open = useCallback(() => bar.add('OpenSearch'), [bar]);
-  return { bar, results, onSearch, open, showResults };
+  return { bar, results, onSearch, open, barOpen, showResults };
 }
 
 /** The search of every page frame whose activity offers one. */
@@ -64,6 +66,7 @@ export function ActivitySearchHost({ activity, children }: PageSearchHostProps) 
   return children({
     openSearch: search.open,
     searchBar: <SearchBar controller={search.bar} onSearch={search.onSearch} />,
+    searchOpen: search.barOpen,
     results: <SearchResultsView results={search.results} bar={search.bar} variant="page" />,
     showResults: search.showResults,
   });

@@ -3,6 +3,8 @@ import { StateHolder } from '../../state/state-holder.ts';
 /** The keyboard focus of the search field, carried by every state of its bar. */
 export class SearchFocus {
   #element: HTMLElement | null = null;
+  /** What had the focus when the bar opened (its search button), to have it back when the bar closes. */
+  #opener: HTMLElement | null = null;
 
   /** The field attaches itself while it is mounted. */
   attach(element: HTMLElement | null): void {
@@ -15,6 +17,22 @@ export class SearchFocus {
 
   unfocus(): void {
     this.#element?.blur();
+  }
+
+  /** Remembers what has the focus before the field takes it. */
+  noteOpener(): void {
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && active !== this.#element) this.#opener = active;
+  }
+
+  /** Gives the focus back to what opened the bar, once the bar is drawn closed, unless the focus went somewhere meanwhile. */
+  returnToOpener(): void {
+    const opener = this.#opener;
+    this.#opener = null;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || active.closest('[inert]') !== null;
+    if (lost && opener?.isConnected && opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
   }
 }
 
@@ -35,6 +53,7 @@ export class SearchBarController extends StateHolder<SearchBarState> {
 
   add(event: SearchBarEvent): void {
     if (event === 'OpenSearch') {
+      if (this.state.kind === 'SearchBarClosed') this.focus.noteOpener();
       this.emit({ kind: 'SearchBarOpen', focus: this.focus });
       this.focus.request();
     } else {

@@ -36,9 +36,11 @@ function SearchField({ controller, onSearch }: SearchFieldProps) {
     setText('');
     onSearch('');
   });
-  // The field is inert while the bar is closed, so the focus asked for on opening is given once it is drawn open.
+  // The field is inert while the bar is closed, so the focus asked for on opening is given once it is drawn open;
+  // the buttons under the bar are inert while it is open, so the focus goes back to its opener once it is drawn closed.
   useEffect(() => {
     if (open) controller.focus.request();
+    else controller.focus.returnToOpener();
   }, [open, controller]);
 
   const change = (next: string) => {
@@ -50,6 +52,13 @@ function SearchField({ controller, onSearch }: SearchFieldProps) {
     <InputBase
       value={text}
       onChange={(event) => change(event.target.value)}
+      // Escape leaves the search as the back arrow does.
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        change('');
+        controller.add('CloseSearch');
+      }}
       inputRef={(element: HTMLInputElement | null) => controller.focus.attach(element)}
       placeholder="Search"
       inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', type: 'search' }}

@@ -1,6 +1,5 @@
 import type { ActivityConfig, ActivityEntry } from '../../app/config/schema.ts';
 import { StateHolder } from '../../state/state-holder.ts';
-import { ActivityTagSearch } from './activity-tag-search.ts';
 
 export type SearchResultsState =
   | { readonly kind: 'SearchIdle'; readonly results: readonly ActivityConfig[]; readonly loading: false }
@@ -12,7 +11,8 @@ export const searchIdle: SearchResultsState = { kind: 'SearchIdle', results: [],
 /** Answers one query over the entries; may fail (a malformed entry list). */
 export type TagSearch = (query: string, entries: readonly ActivityEntry[]) => ActivityConfig[] | Promise<ActivityConfig[]>;
 
-const activityTagSearch: TagSearch = (query, entries) => new ActivityTagSearch(entries).search(query);
+// The fuzzy matcher's code comes with the first query, not with the start-up.
+const activityTagSearch: TagSearch = async (query, entries) => new (await import('./activity-tag-search.ts')).ActivityTagSearch(entries).search(query);
 
 /**
  * The results of the page's search. Every query starts a search, except one

@@ -1,7 +1,8 @@
-import { ButtonBase, CircularProgress, LinearProgress } from '@mui/material';
+import { ButtonBase, LinearProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../../app/config/schema.ts';
+import { Spinner } from '../../app/spinner.tsx';
 import { textStyleCss } from '../../app/theme.ts';
 import { useHolderState } from '../../state/hooks.ts';
 import { useNavigateTo } from '../app-scope.tsx';
@@ -18,10 +19,6 @@ export function resultTitle(title: string): string {
   return title.length > TITLE_LIMIT ? `${title.slice(0, TITLE_LIMIT - 1)}...` : title;
 }
 
-/** A circular progress indicator 36 pixels across with a 4-pixel stroke. */
-const SPINNER_SIZE = 36;
-const SPINNER_THICKNESS = (4 * 44) / SPINNER_SIZE;
-
 function Centred({ children }: { readonly children: ReactNode }) {
   return <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>{children}</div>;
 }
@@ -31,7 +28,7 @@ function Message({ text }: { readonly text: string }) {
   return (
     <Centred>
       <p role="status" style={{ ...textStyleCss(textTheme.titleSmall), margin: 0, textAlign: 'center' }}>
-        {text}
+        <bdi>{text}</bdi>
       </p>
     </Centred>
   );
@@ -46,7 +43,9 @@ function SearchResultTile({ activity, height }: { readonly activity: ActivityCon
         onClick={() => navigateTo(activity)}
         sx={{ width: '100%', height: height ?? 56, justifyContent: 'flex-start', paddingInline: '16px', textAlign: 'start' }}
       >
-        <span style={{ ...textStyleCss(textTheme.titleMedium), overflow: 'hidden' }}>{resultTitle(activity.title)}</span>
+        <span style={{ ...textStyleCss(textTheme.titleMedium), overflow: 'hidden' }}>
+          <bdi>{resultTitle(activity.title)}</bdi>
+        </span>
       </ButtonBase>
     </li>
   );
@@ -78,7 +77,7 @@ export function SearchResultsView({ results, bar, variant, overlap = 0, onScroll
   else if (state.results.length === 0 && state.loading)
     content = (
       <Centred>
-        <CircularProgress size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} aria-label="Searching" />
+        <Spinner label="Searching" />
       </Centred>
     );
   else if (state.results.length === 0) content = <Message text={NO_MATCHES_TEXT} />;

@@ -25,9 +25,10 @@ function renderAbout(opens: boolean) {
 
 describe('AboutPage', () => {
   it('names the versions, the app and its publisher, in that order, above the button', () => {
-    const { container } = renderAbout(true);
+    const { container, config } = renderAbout(true);
+    const about = findActivity(config, '/about') as AboutActivity;
     const texts = [...container.querySelectorAll('p, h2, button')].map((element) => element.textContent).filter(Boolean);
-    expect(texts).toEqual(['VERSION 2.77.3 / 1.0.0', 'Velmora HD', 'Kelvane', "DEVELOPER'S PAGE (AD)"]);
+    expect(texts).toEqual([`VERSION ${config.builderVersion} / ${config.appVersion}`, config.appName, about.developerName, "DEVELOPER'S PAGE (AD)"]);
   });
 
   it("opens the builder's page of the publisher outside the app", async () => {

@@ -50,11 +50,11 @@ export function AboutPage({ activity, links, description = '' }: AboutPageProps)
           </Typography>
           {gap(24)}
           <Typography variant="h4" component="h2" sx={{ m: 0, px: 2, pb: 2, color: 'text.primary' }}>
-            {config.appName}
+            <bdi>{config.appName}</bdi>
           </Typography>
           {gap(4)}
           <Typography variant="h5" component="p" sx={{ m: 0, px: 2, pb: 2 }}>
-            {activity.developerName}
+            <bdi>{activity.developerName}</bdi>
           </Typography>
           {flexibleGap(1)}
           {gap(8)}
@@ -75,7 +75,7 @@ export function AboutPage({ activity, links, description = '' }: AboutPageProps)
             {"DEVELOPER'S PAGE (AD)"}
           </Button>
           {gap(16)}
-          <Typography variant="body2" component="p" sx={{ m: 0, px: 2 }}>
+          <Typography variant="body2" component="p" dir="auto" sx={{ m: 0, px: 2 }}>
             {description}
           </Typography>
           {gap(32)}

@@ -274,6 +274,21 @@ describe('GalleryCubit connectivity watch', () => {
     expect(second.states).toEqual([]);
   });
 
+  it('a lookup that ends after close() publishes nothing and throws nothing', async () => {
+    const { cubit, connectivity, states } = await afterNetworkFailure();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    connectivity.setKind('wifi');
+    expect(connectivity.log.callsOf('lookupHost')).toHaveLength(1);
+    cubit.close();
+    await settle();
+    await settle();
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    expect(states).toEqual([]);
+  });
+
   it('does not count an empty first address', async () => {
     const { connectivity, states } = await afterNetworkFailure();
     connectivity.hosts.set(PROBE, ['']);

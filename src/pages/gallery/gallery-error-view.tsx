@@ -21,10 +21,10 @@ export function GalleryErrorView({ title, message, onRetry }: GalleryErrorViewPr
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 40px', overflowY: 'auto' }}>
       <Paper role="alertdialog" aria-labelledby={titleId} aria-describedby={messageId} elevation={24} sx={{ width: '100%', maxWidth: 560, borderRadius: 1, backgroundImage: 'none', ...surface }}>
         <Typography id={titleId} variant="h6" component="h2" sx={{ padding: '24px 24px 0', color: 'inherit' }}>
-          {title}
+          <bdi>{title}</bdi>
         </Typography>
         <Typography id={messageId} variant="body2" sx={{ padding: '16px 24px 24px', whiteSpace: 'pre-line', color: 'inherit', opacity: 0.8 }}>
-          {message}
+          <bdi>{message}</bdi>
         </Typography>
         {onRetry && (
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>

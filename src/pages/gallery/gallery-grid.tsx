@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { GalleryItem } from '../../app/config/schema.ts';
+import { Spinner } from '../../app/spinner.tsx';
 import type { ImageCachePort } from '../../platform/image-cache/port.ts';
-import { GalleryTile, Spinner } from './gallery-tile.tsx';
+import { GalleryTile } from './gallery-tile.tsx';
 import { PullToRefresh } from './pull-to-refresh.tsx';
 
 const GAP = 4;

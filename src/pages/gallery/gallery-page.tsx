@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { diagnosticLog } from '../../app/logs.ts';
+import { Spinner } from '../../app/spinner.tsx';
 import { useNavigationService, useNavigator } from '../../navigation/app-scope.tsx';
 import { PageFrame } from '../../navigation/page-frame.tsx';
 import { useHolderListener, useHolderState } from '../../state/hooks.ts';
@@ -12,7 +13,6 @@ import { GalleryErrorView } from './gallery-error-view.tsx';
 import { GalleryGrid } from './gallery-grid.tsx';
 import { gallerySourceOf, type GalleryServices } from './gallery-services.ts';
 import { itemsOf, type GalleryState } from './gallery-state.ts';
-import { Spinner } from './gallery-tile.tsx';
 import { openImageViewer } from '../viewer/open-viewer.tsx';
 
 const LOAD_MORE_ERROR_MS = 4_000;

@@ -1,36 +1,22 @@
-import { ButtonBase, CircularProgress } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
-import { useAssetUrl } from '../../navigation/app-scope.tsx';
+import { Spinner } from '../../app/spinner.tsx';
+import { useAssetResolver } from '../../navigation/app-scope.tsx';
 import type { DownloadProgress, ImageCachePort } from '../../platform/image-cache/port.ts';
+import { thumbnailPath, thumbnailSrcSet } from './thumbnails.ts';
 import { decodeTile, prepareTileDecoders } from './tile-decoder.ts';
-
-/** A progress indicator of the toolkit's size and stroke width, drawn by MUI. */
-export function Spinner({ value, stroke = 4, size = 36 }: { readonly value?: number; readonly stroke?: number; readonly size?: number }) {
-  // MUI measures the stroke in units of a 44-unit box.
-  const thickness = (stroke * 44) / size;
-  return value === undefined ? (
-    <CircularProgress size={size} thickness={thickness} aria-label="Loading" />
-  ) : (
-    <CircularProgress size={size} thickness={thickness} variant="determinate" value={Math.min(100, value * 100)} aria-label="Loading" />
-  );
-}
 
 const ERROR_GLYPH = materialIcon(0xe237);
 const FADE_IN = 'opacity 500ms ease-in';
-const FADE_OUT = 'opacity 1000ms ease-out';
-
-/** The grid thumbnail of a packaged picture: `downloaded_assets/<dir>/<name>.<ext>` → `thumbnails/<dir>/<name>.webp`. */
-export function thumbnailPath(assetPath: string): string {
-  return assetPath.replace(/^downloaded_assets\//, 'thumbnails/').replace(/\.[^./]+$/, '.webp');
-}
+const FADE_OUT: KeyframeAnimationOptions = { duration: 1000, easing: 'ease-out', fill: 'forwards' };
 
 type Loading = { readonly status: 'loading'; readonly progress: DownloadProgress | null } | { readonly status: 'loaded' } | { readonly status: 'failed' };
 
 /** What a tile draws: a file the browser decodes, or a canvas for pixels decoded at tile size (absent until they are). */
-type Picture = { readonly kind: 'src'; readonly src: string } | { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap | undefined };
+type Picture = { readonly kind: 'src'; readonly src: string; readonly srcSet?: string; readonly sizes?: string } | { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap | undefined };
 
 interface PictureViewProps {
   readonly picture: Picture | undefined;
@@ -69,20 +55,34 @@ function BitmapCanvas({ bitmap, style }: { readonly bitmap: ImageBitmap | undefi
 function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
   const theme = useTheme();
   const [placeholderGone, setPlaceholderGone] = useState(false);
+  const placeholder = useRef<HTMLSpanElement>(null);
   const loaded = loading.status === 'loaded';
+  useEffect(() => {
+    const element = placeholder.current;
+    if (!loaded || !element) return undefined;
+    // An animation, not a transition: a transition never starts when the picture loaded before the placeholder was
+    // first drawn (a busy page draws seldom), and its spinner would stay behind for good, unseen but still "loading".
+    const fade = element.animate([{ opacity: 1 }, { opacity: 0 }], FADE_OUT);
+    let live = true;
+    fade.finished.then(
+      () => live && setPlaceholderGone(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      fade.cancel();
+    };
+  }, [loaded]);
   const progress = loading.status === 'loading' && loading.progress?.total ? loading.progress.received / loading.progress.total : undefined;
   const pictureStyle: CSSProperties = { ...LAYER, width: '100%', height: '100%', opacity: loaded ? 1 : 0, transition: FADE_IN };
   return (
     <>
       {picture?.kind === 'src' && loading.status !== 'failed' && (
-        <img src={picture.src} alt="" decoding="async" draggable={false} onLoad={onLoad} onError={onError} style={{ ...pictureStyle, objectFit: 'cover' }} />
+        <img src={picture.src} srcSet={picture.srcSet} sizes={picture.sizes} alt="" decoding="async" draggable={false} onLoad={onLoad} onError={onError} style={{ ...pictureStyle, objectFit: 'cover' }} />
       )}
       {picture?.kind === 'bitmap' && loading.status !== 'failed' && <BitmapCanvas bitmap={picture.bitmap} style={pictureStyle} />}
       {!placeholderGone && loading.status !== 'failed' && (
-        <span
-          onTransitionEnd={() => setPlaceholderGone(true)}
-          style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: loaded ? 0 : 1, transition: FADE_OUT }}
-        >
+        <span ref={placeholder} style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner value={progress} />
         </span>
       )}
@@ -95,11 +95,15 @@ function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
   );
 }
 
-/** A packaged picture, drawn from its small generated thumbnail. */
-function AssetPicture({ path }: { readonly path: string }) {
-  const src = useAssetUrl(thumbnailPath(path));
+/**
+ * A packaged picture, drawn from the smallest of its generated thumbnails
+ * that covers the tile (`width` CSS pixels, 0 when unknown) on this screen.
+ */
+function AssetPicture({ path, width }: { readonly path: string; readonly width: number }) {
+  const url = useAssetResolver();
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
-  return <PictureView picture={{ kind: 'src', src }} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
+  const picture: Picture = { kind: 'src', src: url(thumbnailPath(path)), ...(width > 0 ? { srcSet: thumbnailSrcSet(path, url), sizes: `${Math.ceil(width)}px` } : {}) };
+  return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
 }
 
 /** Where the browser cannot scale while it decodes (a test's document), the picture goes to an `img` whole. */
@@ -163,15 +167,18 @@ function NetworkPicture({ url, imageCache, cell }: { readonly url: string; reado
   return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
 }
 
-/** Whether the element is on screen or within a screen of it; tiles further away let go of their pictures. */
-function useNearViewport(ref: RefObject<Element | null>): boolean {
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+/**
+ * Whether the element is on screen or within a screen of it, with its width
+ * then (0 where it cannot be observed); tiles further away let go of their pictures.
+ */
+function useNearViewport(ref: RefObject<Element | null>): { readonly near: boolean; readonly width: number } {
+  const [near, setNear] = useState({ near: typeof IntersectionObserver === 'undefined', width: 0 });
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
     // Measured against the grid's own scroller, which clips what the window would see.
     const root = element.closest('[data-gallery-scroller]');
-    const observer = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), { root, rootMargin: '100% 0px' });
+    const observer = new IntersectionObserver(([entry]) => setNear({ near: entry?.isIntersecting ?? false, width: entry?.boundingClientRect.width ?? 0 }), { root, rootMargin: '100% 0px' });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
@@ -188,7 +195,7 @@ export interface GalleryTileProps {
 /** One cell of the grid: a button named by the picture's title, showing the picture cropped to a square. */
 export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, onOpen }: GalleryTileProps) {
   const ref = useRef<HTMLButtonElement>(null);
-  const near = useNearViewport(ref);
+  const { near, width } = useNearViewport(ref);
   const heroTag = String(index);
   return (
     <ButtonBase
@@ -199,7 +206,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, 
       sx={{ position: 'relative', display: 'block', width: '100%', aspectRatio: '1', overflow: 'hidden' }}
     >
       {near &&
-        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} cell={ref} />)}
+        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} width={width} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} cell={ref} />)}
     </ButtonBase>
   );
 });

@@ -1,6 +1,6 @@
 import { Paper } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Spinner } from './gallery-tile.tsx';
+import { Spinner } from '../../app/spinner.tsx';
 
 /** Where the indicator rests while the refresh runs, below the top edge. */
 const DISPLACEMENT = 40;

@@ -3,7 +3,7 @@ import type { FirebaseProjectOptions } from '../../app/config/schema.ts';
 /** A named app of the cloud client; opaque to the source. */
 export type CloudApp = { readonly name: string };
 
-/** One bucket of a cloud app: the two operations the online gallery needs. */
+/** One bucket of a cloud app: the two operations the online gallery needs; each fails with a `NetworkError` when no server answered it. */
 export interface CloudBucket {
   /** One page of the objects directly in `folder`, as full paths in listing order. */
   list(folder: string, options: { readonly maxResults: number; readonly pageToken: string | null }): Promise<{ readonly fullPaths: readonly string[]; readonly nextPageToken: string | null }>;

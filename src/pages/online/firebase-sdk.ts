@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { FirebaseProjectOptions } from '../../app/config/schema.ts';
+import { NetworkError } from '../../platform/network-error.ts';
 import type { CloudApp, CloudBucket, CloudStorageClient } from './cloud-storage.ts';
 
 export interface FirebaseSdkOptions {
@@ -12,6 +13,15 @@ export interface FirebaseSdkOptions {
  * The cloud client on the `firebase` SDK, loaded on first use. Outside a
  * store release every storage instance is pointed at the emulator before
  * its first request.
+ *
+ * Each request is tried once. By default the SDK retries a request that
+ * reached no server (and a 408, 429 or 5xx answer) with a growing back-off
+ * for two minutes before it gives up, so a device on a network without
+ * internet would wait for the source's own time limits instead of its
+ * caches. With no retry time its first failed attempt ends the request with
+ * "storage/retry-limit-exceeded" (`start` and `NetworkRequest` in
+ * `@firebase/storage`): no server answered, or one asked to be tried later.
+ * The SDK keeps no status for either, and both count as a network failure.
  */
 export async function loadFirebaseSdk({ emulatorHost }: FirebaseSdkOptions): Promise<CloudStorageClient> {
   const [app, storage] = await Promise.all([import('firebase/app'), import('firebase/storage')]);
@@ -31,16 +41,23 @@ export async function loadFirebaseSdk({ emulatorHost }: FirebaseSdkOptions): Pro
     storage({ name }): CloudBucket {
       const firebaseApp = apps.get(name) ?? app.getApp(name);
       const instance = storage.getStorage(firebaseApp);
+      instance.maxOperationRetryTime = 0;
+      instance.maxUploadRetryTime = 0;
       if (emulator && !connected.has(instance)) {
         storage.connectStorageEmulator(instance, emulator.hostname, Number(emulator.port || 80));
         connected.add(instance);
       }
+      const unreached = `storage/${storage.StorageErrorCode.RETRY_LIMIT_EXCEEDED}`;
+      const asNetworkFailure = (error: unknown): never => {
+        if (error instanceof storage.StorageError && error.code === unreached) throw new NetworkError('socket', error.message, { cause: error });
+        throw error;
+      };
       return {
         async list(folder, { maxResults, pageToken }) {
-          const result = await storage.list(storage.ref(instance, folder), pageToken === null ? { maxResults } : { maxResults, pageToken });
+          const result = await storage.list(storage.ref(instance, folder), pageToken === null ? { maxResults } : { maxResults, pageToken }).catch(asNetworkFailure);
           return { fullPaths: result.items.map((item) => item.fullPath), nextPageToken: result.nextPageToken ?? null };
         },
-        downloadUrl: (fullPath) => storage.getDownloadURL(storage.ref(instance, fullPath)),
+        downloadUrl: (fullPath) => storage.getDownloadURL(storage.ref(instance, fullPath)).catch(asNetworkFailure),
       };
     },
   };

@@ -1,4 +1,4 @@
-import type { CutReply } from './crop-worker.ts';
+import type { CutReply, CutTask } from './crop-worker.ts';
 import { cutPicture, type CutRequest } from './cut-picture.ts';
 
 /** The crop could not be cut (the picture did not decode, or the canvas refused). */
@@ -6,20 +6,59 @@ class CropError extends Error {
   override readonly name = 'CropError';
 }
 
-/** Cuts the crop in a worker of its own, so the page's spinner keeps turning; on the page's thread where workers cannot draw (its steps are asynchronous there too). */
-export function cropPicture(request: CutRequest): Promise<Uint8Array> {
-  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return cutPicture(request);
-  return new Promise((resolve, reject) => {
+interface Pending {
+  readonly resolve: (bytes: Uint8Array) => void;
+  readonly reject: (error: Error) => void;
+}
+
+/**
+ * Cuts crops in a worker of its own, so the page's spinner keeps turning; on
+ * the page's thread where workers cannot draw (its steps are asynchronous
+ * there too). Made when the crop screen shows, so a crop does not wait for
+ * the worker's code to load and start.
+ */
+export class CropWorker {
+  #worker: Worker | undefined;
+  readonly #pending = new Map<number, Pending>();
+  #nextId = 1;
+
+  constructor() {
+    this.#start();
+  }
+
+  cut(request: CutRequest): Promise<Uint8Array> {
+    this.#start();
+    const worker = this.#worker;
+    if (!worker) return cutPicture(request);
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve, reject });
+      worker.postMessage({ id, request } satisfies CutTask);
+    });
+  }
+
+  close(): void {
+    this.#stop(new CropError('The crop was left'));
+  }
+
+  #start(): void {
+    if (this.#worker || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return;
     const worker = new Worker(new URL('./crop-worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = ({ data }: MessageEvent<CutReply>) => {
-      worker.terminate();
-      if (data.ok) resolve(data.bytes);
-      else reject(new CropError(data.message));
+      const pending = this.#pending.get(data.id);
+      this.#pending.delete(data.id);
+      if (data.ok) pending?.resolve(data.bytes);
+      else pending?.reject(new CropError(data.message));
     };
-    worker.onerror = (event) => {
-      worker.terminate();
-      reject(new CropError(event.message || 'The crop worker failed'));
-    };
-    worker.postMessage(request);
-  });
+    // A worker that failed is gone: the next crop starts another.
+    worker.onerror = (event) => this.#stop(new CropError(event.message || 'The crop worker failed'));
+    this.#worker = worker;
+  }
+
+  #stop(error: Error): void {
+    this.#worker?.terminate();
+    this.#worker = undefined;
+    for (const pending of this.#pending.values()) pending.reject(error);
+    this.#pending.clear();
+  }
 }

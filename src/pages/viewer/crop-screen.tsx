@@ -1,53 +1,23 @@
-import { Fab, GlobalStyles, IconButton } from '@mui/material';
+import { Fab, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import ReactCrop, { type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
+import './crop-handle.css';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
-import { argbToCss, textStyleCss } from '../../app/theme.ts';
+import { argbToCss, focusRingColours, textStyleCss } from '../../app/theme.ts';
 import { TOOLBAR_HEIGHT } from '../../navigation/page-app-bar.tsx';
 import { cropOutputSize, cropRectInPicture, largestCentredCrop, type PixelSize } from './crop-geometry.ts';
 import type { CutRequest } from './cut-picture.ts';
 import { useElementSize } from './element-size.ts';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)';
+/** What shows around the picture in the crop view. */
+const CROP_BASE = '#ffffff';
 const CLOSE = materialIcon(0xe16a);
 const CROP = materialIcon(0xe1a3);
-const HANDLE_GLYPH = String.fromCodePoint(0xf338);
 const HANDLE_RADIUS = 13;
-
-const cropHandleStyles = {
-  // Only the bottom-right corner has a handle: a white circle holding the resize glyph, turned by −30°.
-  '.velmora-crop .ReactCrop__drag-handle:not(.ord-se), .velmora-crop .ReactCrop__drag-bar': { display: 'none' },
-  '.velmora-crop .ReactCrop__drag-handle.ord-se': {
-    width: 2 * HANDLE_RADIUS,
-    height: 2 * HANDLE_RADIUS,
-    bottom: 0,
-    right: 0,
-    borderRadius: '50%',
-    border: 'none',
-    backgroundColor: '#ffffff',
-    transform: 'translate(50%, 50%)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  '.velmora-crop .ReactCrop__drag-handle.ord-se::after': {
-    content: `"${HANDLE_GLYPH}"`,
-    position: 'static',
-    width: 'auto',
-    height: 'auto',
-    border: 'none',
-    background: 'none',
-    fontFamily: '"Font Awesome 5 Free"',
-    fontWeight: 900,
-    fontSize: 20,
-    lineHeight: 1,
-    color: 'var(--crop-handle-color)',
-    transform: 'rotate(-30deg)',
-  },
-} as const;
 
 export interface CropScreenProps {
   readonly item: GalleryItem;
@@ -69,6 +39,7 @@ export interface CropScreenProps {
 export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: CropScreenProps) {
   const { appBarStyle, colorScheme, textTheme } = useTheme().themeSpec;
   const [viewRef, view] = useElementSize();
+  const ring = focusRingColours(colorScheme);
   const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
   const [natural, setNatural] = useState<PixelSize>();
@@ -79,6 +50,14 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
   const fit = view && { width: Math.max(view.width - 2 * HANDLE_RADIUS, 1), height: Math.max(view.height - 2 * HANDLE_RADIUS, 1) };
   const crop: PercentCrop | undefined = moved && moved.aspect === aspect ? moved.crop : natural && aspect ? { unit: '%', ...largestCentredCrop(aspect, natural) } : undefined;
 
+  // The screen replaced the button that opened it: the focus goes to the area, which the arrow keys move.
+  const area = useRef<HTMLDivElement>(null);
+  const shown = crop !== undefined;
+  useEffect(() => {
+    const active = document.activeElement;
+    if (shown && (active === null || active === document.body)) area.current?.querySelector<HTMLElement>('.ReactCrop__crop-selection')?.focus({ preventScroll: true });
+  }, [shown]);
+
   const cut = () => {
     if (!crop || !natural || !screen) return;
     const rect = cropRectInPicture(crop, natural);
@@ -87,7 +66,6 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
 
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <GlobalStyles styles={cropHandleStyles} />
       <header
         style={{
           boxSizing: 'border-box',
@@ -105,19 +83,22 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
           </IconButton>
         </div>
         <h1 style={{ ...textStyleCss(appBarStyle.titleTextStyle), margin: 0, marginInline: 16, flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {item.title}
+          <bdi>{item.title}</bdi>
         </h1>
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 16, backgroundColor: STRIP, flex: 'none' }} />
-        <div ref={viewRef} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div ref={viewRef} role="group" aria-label="Crop view" style={{ flex: 1, minHeight: 0, backgroundColor: CROP_BASE, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           <div
-            className="velmora-crop"
+            ref={area}
+            className="runtime-crop"
+            // The picture is not mirrored in a right-to-left layout, nor are its area's keys.
+            dir="ltr"
             // A press outside the area would draw a new one; the area is only moved and resized.
             onPointerDownCapture={(event) => {
               if (!(event.target as Element).closest('.ReactCrop__crop-selection')) event.stopPropagation();
             }}
-            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary) }}
+            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary), ['--crop-ring-band' as string]: argbToCss(ring.band), ['--crop-ring-edge' as string]: argbToCss(ring.edge) }}
           >
             <ReactCrop
               crop={crop}

@@ -1,17 +1,18 @@
-import { CircularProgress, Fab } from '@mui/material';
+import { Fab } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { themeOf } from '../../app/config/records.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
+import { Spinner } from '../../app/spinner.tsx';
 import { argbToCss, textStyleCss, themeFromSpec } from '../../app/theme.ts';
 import { useAppConfig } from '../../navigation/app-scope.tsx';
 import { PageAppBar } from '../../navigation/page-app-bar.tsx';
 import { useBackHandler, useRouteScope } from '../../navigation/route-scope.tsx';
 import { useHolderListener, useHolderState } from '../../state/hooks.ts';
 import { CropScreen } from './crop-screen.tsx';
-import { cropPicture } from './crop-in-worker.ts';
+import { CropWorker } from './crop-in-worker.ts';
 import type { CutRequest } from './cut-picture.ts';
 import { useElementSize } from './element-size.ts';
 import { flyHero } from './hero.ts';
@@ -71,6 +72,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
   const isShown = useShown();
   const [screenRef, screen] = useElementSize();
   const pager = useRef<PhotoPagerHandle>(null);
+  const cropWorker = useRef<CropWorker | undefined>(undefined);
   const [position, setPosition] = useState(initialPosition);
   const [controlsVisible, setControlsVisible] = useState(true);
   const [outcome, setOutcome] = useState<Outcome>();
@@ -118,14 +120,31 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     if (!item) return;
     const source = item.image;
     viewer.cropStarted();
-    cropPicture(request).then(
+    (cropWorker.current ??= new CropWorker()).cut(request).then(
       (bytes) => viewer.cropped(bytes, source),
       (error: unknown) => viewer.cropFailed(error),
     );
   };
 
+  // Back from the crop screen, the focus that it had returns to the button that opened it.
+  const wallpaperButton = useRef<HTMLButtonElement>(null);
+  const onCropScreen = state.kind === 'ViewerCropping';
+  const wasOnCropScreen = useRef(false);
+  useEffect(() => {
+    const active = document.activeElement;
+    const back = wasOnCropScreen.current && !onCropScreen;
+    wasOnCropScreen.current = onCropScreen;
+    if (back && (active === null || active === document.body)) wallpaperButton.current?.focus({ preventScroll: true });
+  }, [onCropScreen]);
+
   const fabText = { ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) };
   const cropping = state.kind === 'ViewerCropping' && item ? state : undefined;
+  // Started with the crop screen, kept while the page lives: a crop does not wait for it to load.
+  const croppingShown = cropping !== undefined;
+  useEffect(() => {
+    if (croppingShown) cropWorker.current ??= new CropWorker();
+  }, [croppingShown]);
+  useEffect(() => () => cropWorker.current?.close(), []);
   const liftedBy = outcome ? snackHeight : 0;
   return (
     <div
@@ -133,20 +152,23 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: controlsVisible || cropping ? argbToCss(colorScheme.background) : BLACK }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* The pager stays mounted under the crop screen, so coming back from it builds nothing again. */}
+        <div inert={cropping !== undefined} style={{ position: 'absolute', inset: 0, visibility: cropping ? 'hidden' : 'visible' }}>
+          <PhotoPager
+            items={items}
+            initialIndex={position}
+            index={position}
+            onIndexChange={setPosition}
+            onTap={toggleControls}
+            onScaleStateChange={onScaleStateChange}
+            keyboard={onTop && !cropping}
+            handle={pager}
+          />
+        </div>
         {cropping && item ? (
           <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
         ) : (
           <>
-            <PhotoPager
-              items={items}
-              initialIndex={position}
-              index={position}
-              onIndexChange={setPosition}
-              onTap={toggleControls}
-              onScaleStateChange={onScaleStateChange}
-              keyboard={onTop}
-              handle={pager}
-            />
             <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
               {`Picture ${position + 1} of ${items.length}`}
             </div>
@@ -182,7 +204,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
                     <IconGlyph icon={SHARE} />
                   </Fab>
                   {/* Laid out right to left, so the glyph stands after the label. */}
-                  <Fab variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
+                  <Fab ref={wallpaperButton} variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
                     <IconGlyph icon={WALLPAPER} />
                     SET AS WALLPAPER
                   </Fab>
@@ -191,7 +213,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             )}
             {state.kind === 'ViewerBusy' && (
               <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress thickness={4} aria-label="Preparing the wallpaper" />
+                <Spinner label="Preparing the wallpaper" />
               </div>
             )}
           </>

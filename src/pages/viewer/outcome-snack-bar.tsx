@@ -39,7 +39,7 @@ export function OutcomeSnackBar({ outcome, onClose, onHeight }: OutcomeSnackBarP
           observer.observe(node);
           return () => observer.disconnect();
         }}
-        message={outcome?.message}
+        message={outcome && <bdi>{outcome.message}</bdi>}
         sx={{ width: '100%', borderRadius: 0, backgroundColor: background, '& .MuiSnackbarContent-message': { ...textStyleCss(textTheme.titleMedium), color } }}
       />
     </Snackbar>

@@ -1,4 +1,3 @@
-import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -8,6 +7,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
+import { Spinner } from '../../app/spinner.tsx';
 import { argbToCss } from '../../app/theme.ts';
 import type { PixelSize } from './crop-geometry.ts';
 import { useElementSize } from './element-size.ts';
@@ -73,7 +73,7 @@ function ZoomablePicture({ item, index, wanted, viewport, onScales }: ZoomablePi
           style={scales ? { width: scales.contained.width, height: scales.contained.height, maxWidth: 'none', maxHeight: 'none' } : { width: '100%', height: '100%' }}
         />
       )}
-      {picture.kind === 'loading' && wanted && <CircularProgress thickness={4} aria-label={`Loading ${item.title}`} style={{ position: 'absolute' }} />}
+      {picture.kind === 'loading' && wanted && <Spinner label={`Loading ${item.title}`} style={{ position: 'absolute' }} />}
       {picture.kind === 'failed' && <IconGlyph icon={ERROR_GLYPH} color={argbToCss(colorScheme.error)} />}
     </div>
   );

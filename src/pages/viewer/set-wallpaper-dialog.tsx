@@ -34,7 +34,7 @@ export function SetWallpaperDialog() {
             style={{ ...textStyleCss(textTheme.titleMedium), display: 'flex', justifyContent: 'flex-start', gap: 16, width: '100%', minHeight: 48, padding: '8px 24px' }}
           >
             <IconGlyph icon={materialIcon(glyph)} />
-            <span>{label}</span>
+            <bdi>{label}</bdi>
           </ButtonBase>
         ))}
       </div>

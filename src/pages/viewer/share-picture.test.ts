@@ -8,7 +8,7 @@ import { FakeShare } from '../../platform/share/fake.ts';
 import { FakeTempDir } from '../../platform/temp-dir/fake.ts';
 import { sharePicture } from './share-picture.ts';
 
-const PATH = 'downloaded_assets/photogallery_1707288199_bbe1d0aaca/file_1712777992713.jpg';
+const PATH = 'downloaded_assets/photogallery_1700000003_2c3d4e5f60/file_1712777992713.jpg';
 const URL = 'https://storage.test/Online%2Fcloud.jpg?alt=media';
 const BYTES = new Uint8Array([0xff, 0xd8, 7]);
 

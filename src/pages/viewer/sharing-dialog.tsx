@@ -1,5 +1,5 @@
-import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { Spinner } from '../../app/spinner.tsx';
 import { textStyleCss } from '../../app/theme.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
 import { DialogFrame } from './dialog-frame.tsx';
@@ -16,7 +16,7 @@ function SharingDialog() {
       )}
     >
       <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 24px 24px' }}>
-        <CircularProgress thickness={4} aria-label="Preparing the picture" />
+        <Spinner label="Preparing the picture" />
       </div>
     </DialogFrame>
   );

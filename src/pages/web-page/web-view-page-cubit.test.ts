@@ -7,10 +7,12 @@ import { FakeWebViewPort, fakeAssetUrl, type FakeWebView } from '../../platform/
 import { WebViewPageCubit } from './web-view-page-cubit.ts';
 import { webViewSettings } from './web-view-page.tsx';
 
-const INDEX = 'downloaded_assets/custompage_1694191949_9f231a4647/index.html';
-const PAGE2 = fakeAssetUrl('downloaded_assets/custompage_1694191949_9f231a4647/page2.html');
+const config = buildAppConfig();
+/** The custom page that follows web links in place. */
+const aboutUs = findActivity(config, config.activities.find(({ activity }) => activity.kind === 'customPage' && !activity.openLinksExternally)?.activity.route ?? '') as CustomPageActivity;
+const INDEX = aboutUs.htmlPath;
+const PAGE2 = fakeAssetUrl(`downloaded_assets${aboutUs.route}/page2.html`);
 const BROKEN = 'https://unreachable.invalid/';
-const aboutUs = findActivity(buildAppConfig(), '/custompage_1694191949_9f231a4647') as CustomPageActivity;
 
 /** A cubit wired to a fake web view the way the page wires it. */
 async function page() {

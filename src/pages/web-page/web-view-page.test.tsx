@@ -2,6 +2,7 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CustomPageActivity } from '../../app/config/schema.ts';
+import { buildAppConfig } from '../../app/definition/app-config.ts';
 import { renderShell, settle } from '../../navigation/test-shell.tsx';
 import { FakeWebViewPort, fakeAssetUrl } from '../../platform/web-view/fake.ts';
 import type { WebViewController, WebViewPort } from '../../platform/web-view/port.ts';
@@ -9,7 +10,8 @@ import { WebViewPage } from './web-view-page.tsx';
 
 afterEach(cleanup);
 
-const PRIVACY = '/custompage_1690466189_cffe75353a';
+/** The custom page that opens web links outside. */
+const PRIVACY = buildAppConfig().activities.find(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally)?.activity.route ?? '';
 const INDEX = `downloaded_assets${PRIVACY}/index.html`;
 
 /** The privacy page pushed over the dashboard, its links answered by `decide`. */
@@ -43,8 +45,8 @@ describe('WebViewPage', () => {
   it('asks the link dispatcher about every navigation, for this page and its route', async () => {
     const port = new FakeWebViewPort();
     const { asked, navigator } = await renderPrivacy(port, async () => 'cancel');
-    expect(await port.views[0]?.follow('mailto:privacy@velmora.example')).toBe('cancel');
-    expect(asked).toEqual([{ url: 'mailto:privacy@velmora.example', activity: expect.objectContaining({ route: PRIVACY }), routeId: navigator.top?.id }]);
+    expect(await port.views[0]?.follow('mailto:privacy@app.example')).toBe('cancel');
+    expect(asked).toEqual([{ url: 'mailto:privacy@app.example', activity: expect.objectContaining({ route: PRIVACY }), routeId: navigator.top?.id }]);
     expect(port.views[0]?.history).toEqual([fakeAssetUrl(INDEX)]);
   });
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADS_ERROR_DOMAIN, NativeAdsAdapter, placementOf, type AdMobPlugin, type Frames, type NativeAdsPlugin } from './native.ts';
 import type { AdError, InterstitialAd, PlacedAd } from './port.ts';
 import { STANDARD_BANNER } from './port.ts';
+import { openPlatformOverlay } from '../platform-overlay.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -23,12 +24,92 @@ class Events {
   }
 }
 
+/** A task for the platform's main thread, which runs after the call that posted it has answered. */
+const onUiThread = (task: () => void) => void setTimeout(task, 0);
+
+/**
+ * The ads plugin's one banner as its `banner/BannerExecutor.java` handles
+ * the calls: `showBanner` makes the banner view and settles, but while one
+ * exists it only reloads it and never settles; `hideBanner` rejects without
+ * a banner, else hides it on the main thread, tells a 0 × 0 size and
+ * settles; `resumeBanner` and `removeBanner` settle at once and act on the
+ * main thread later (the removal tells a 0 × 0 size); a failed load drops
+ * the banner view, tells a 0 × 0 size, then "bannerAdFailedToLoad".
+ */
+function bannerExecutor(calls: unknown[][], events: Events) {
+  let view: { adId: string; margin: number; visible: boolean } | undefined;
+  let unsettled = 0;
+  const tracked = <T>(promise: Promise<T>): Promise<T> => {
+    unsettled += 1;
+    return promise.finally(() => (unsettled -= 1));
+  };
+  const plugin: Pick<AdMobPlugin, 'showBanner' | 'hideBanner' | 'resumeBanner' | 'removeBanner'> = {
+    showBanner: ({ adId, margin }) => {
+      calls.push(['showBanner', adId, margin]);
+      if (view) return tracked(new Promise<void>(() => {}));
+      view = { adId, margin, visible: true };
+      return tracked(Promise.resolve());
+    },
+    hideBanner: () => {
+      calls.push(['hideBanner']);
+      const shown = view;
+      if (!shown) return tracked(Promise.reject(new Error('You tried to hide a banner that was never shown')));
+      return tracked(
+        new Promise<void>((resolve) =>
+          onUiThread(() => {
+            shown.visible = false;
+            events.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+            resolve();
+          }),
+        ),
+      );
+    },
+    resumeBanner: () => {
+      calls.push(['resumeBanner']);
+      onUiThread(() => {
+        if (!view) return;
+        view.visible = true;
+        events.emit('bannerAdSizeChanged', { width: 320, height: 50 });
+      });
+      return tracked(Promise.resolve());
+    },
+    removeBanner: () => {
+      calls.push(['removeBanner']);
+      if (view) {
+        onUiThread(() => {
+          if (!view) return;
+          view = undefined;
+          events.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+        });
+      }
+      return tracked(Promise.resolve());
+    },
+  };
+  return {
+    plugin,
+    /** What the screen shows: the banner view, where and whether visible. */
+    shown: () => (view ? { ...view } : null),
+    unsettled: () => unsettled,
+    load: () => {
+      events.emit('bannerAdSizeChanged', { width: 320, height: 50 });
+      events.emit('bannerAdLoaded');
+    },
+    fail: (error: { code: number; message: string }) =>
+      onUiThread(() => {
+        view = undefined;
+        events.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+        events.emit('bannerAdFailedToLoad', error);
+      }),
+  };
+}
+
 function setUp() {
   const calls: unknown[][] = [];
   const admobEvents = new Events();
   const nativeEvents = new Events();
   let interstitial: { fail?: { code: number; message: string }; failShow?: Error } = {};
   let nextNative = 0;
+  const banner = bannerExecutor(calls, admobEvents);
   const admob: AdMobPlugin = {
     initialize: async () => void calls.push(['initialize']),
     prepareInterstitial: async ({ adId }) => {
@@ -43,10 +124,7 @@ function setUp() {
       calls.push(['showInterstitial', adId]);
       if (interstitial.failShow) throw interstitial.failShow;
     },
-    showBanner: async ({ adId, margin }) => void calls.push(['showBanner', adId, margin]),
-    hideBanner: async () => void calls.push(['hideBanner']),
-    resumeBanner: async () => void calls.push(['resumeBanner']),
-    removeBanner: async () => void calls.push(['removeBanner']),
+    ...banner.plugin,
     addListener: admobEvents.add,
   };
   const nativeAds: NativeAdsPlugin = {
@@ -64,7 +142,7 @@ function setUp() {
   const frames: Frames = { request: (callback) => pending.push(callback), cancel: () => {} };
   const ads = new NativeAdsAdapter({ admob, nativeAds, frames });
   const nextFrame = () => pending.splice(0).forEach((callback) => callback());
-  return { ads, calls, admobEvents, nativeEvents, nextFrame, script: (s: typeof interstitial) => (interstitial = s) };
+  return { ads, calls, admobEvents, nativeEvents, nextFrame, banner, script: (s: typeof interstitial) => (interstitial = s) };
 }
 
 function bannerListener(log: string[]) {
@@ -93,7 +171,17 @@ function* ancestry(element: Element): Generator<Element> {
   for (let node: Element | null = element; node; node = node.parentElement) yield node;
 }
 
+/** Hit testing over that layout: the last laid-out element in document order that holds the point is on top. */
+function elementAt(x: number, y: number): Element | null {
+  const placed = [...document.body.querySelectorAll('*')].filter((element) => {
+    const rect = rects.get(element);
+    return rect !== undefined && x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom;
+  });
+  return placed.at(-1) ?? null;
+}
+
 beforeEach(() => {
+  document.elementFromPoint = elementAt;
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     for (const node of ancestry(this)) {
       const rect = rects.get(node);
@@ -157,56 +245,71 @@ describe('NativeAdsAdapter', () => {
   });
 
   describe('banners', () => {
-    it('draws the newest banner, and the one below again once it goes', async () => {
-      const { ads, calls, admobEvents } = setUp();
+    it('draws the newest banner, and the one below again once it goes, each shown once per place and every call settled', async () => {
+      const { ads, calls, banner } = setUp();
       const log: string[] = [];
       const below = ads.createBanner({ adUnitId: 'ca-app-pub-1/below', size: STANDARD_BANNER, listener: bannerListener(log) });
       await below.load();
+      // Loading is showing: at the bottom edge, as no slot was laid out yet.
+      expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 0, visible: true });
+      banner.load();
       below.attach({ element: boxAt({ left: 46, top: 700, width: 320, height: 50 }) });
-      admobEvents.emit('bannerAdLoaded');
-      admobEvents.emit('bannerAdImpression');
+      await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 18, visible: true }));
       const top = ads.createBanner({ adUnitId: 'ca-app-pub-1/top', size: STANDARD_BANNER, listener: bannerListener(log) });
       await top.load();
-      admobEvents.emit('bannerAdLoaded');
-      admobEvents.emit('bannerAdImpression');
+      expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/top', margin: 18, visible: true });
+      banner.load();
+      top.attach({ element: boxAt({ left: 46, top: 700, width: 320, height: 50 }) });
       await top.dispose();
-      admobEvents.emit('bannerAdLoaded');
-      admobEvents.emit('bannerAdImpression');
-      expect(log).toEqual(['loaded ca-app-pub-1/below', 'impression ca-app-pub-1/below', 'loaded ca-app-pub-1/top', 'impression ca-app-pub-1/top', 'impression ca-app-pub-1/below']);
-      expect(calls.filter(([op]) => op !== 'hideBanner')).toEqual([
+      await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 18, visible: true }));
+      banner.load();
+      expect(log).toEqual(['loaded ca-app-pub-1/below', 'loaded ca-app-pub-1/top']);
+      expect(calls).toEqual([
         ['showBanner', 'ca-app-pub-1/below', 0],
-        // Attached: drawn again above the slot's bottom edge (768 - 750).
+        // Its slot lies above the bottom edge (768 - 750): moved there.
+        ['removeBanner'],
         ['showBanner', 'ca-app-pub-1/below', 18],
         ['removeBanner'],
-        ['showBanner', 'ca-app-pub-1/top', 0],
+        ['showBanner', 'ca-app-pub-1/top', 18],
         ['removeBanner'],
         ['showBanner', 'ca-app-pub-1/below', 18],
       ]);
+      expect(banner.unsettled()).toBe(0);
     });
 
-    it('keeps a banner hidden until its slot is drawn, reserves its size there, and hides it when the slot goes', async () => {
-      const { ads, calls } = setUp();
-      const banner = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener([]) });
-      await banner.load();
-      expect(calls.at(-1)).toEqual(['hideBanner']);
-      const slot = boxAt({ left: 0, top: 0, width: 320, height: 50 });
-      const detach = banner.attach({ element: slot });
+    it('reserves the banner size in its slot, hides the banner when the slot goes, resumes it when the slot is back and moves it with its slot', async () => {
+      const { ads, calls, banner } = setUp();
+      const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener([]) });
+      await ad.load();
+      banner.load();
+      const slot = boxAt({ left: 0, top: 718, width: 320, height: 50 });
+      const detach = ad.attach({ element: slot });
       expect((slot.firstElementChild as HTMLElement).style.cssText).toBe('width: 320px; height: 50px;');
-      await settle();
       detach();
-      expect(calls.at(-1)).toEqual(['hideBanner']);
       expect(slot.children).toHaveLength(0);
+      await vi.waitFor(() => expect(banner.shown()?.visible).toBe(false));
+      ad.attach({ element: slot });
+      await vi.waitFor(() => expect(banner.shown()?.visible).toBe(true));
+      place(slot, { left: 0, top: 668, width: 320, height: 50 });
+      ad.attach({ element: slot });
+      await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/b', margin: 50, visible: true }));
+      expect(calls).toEqual([['showBanner', 'ca-app-pub-1/b', 0], ['hideBanner'], ['resumeBanner'], ['removeBanner'], ['showBanner', 'ca-app-pub-1/b', 50]]);
+      expect(banner.unsettled()).toBe(0);
     });
 
-    it('tells a failed load and nothing of it afterwards', async () => {
-      const { ads, admobEvents } = setUp();
+    it('tells a failed load and nothing of it afterwards, and does not ask for the failed banner again', async () => {
+      const { ads, calls, admobEvents, banner } = setUp();
       const log: string[] = [];
-      const banner = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener(log) });
-      await banner.load();
-      admobEvents.emit('bannerAdFailedToLoad', { code: 2, message: 'Network error.' });
-      await banner.dispose();
+      const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener(log) });
+      await ad.load();
+      banner.fail({ code: 2, message: 'Network error.' });
+      await vi.waitFor(() => expect(log).toEqual(['failed ca-app-pub-1/b 2']));
+      ad.attach({ element: boxAt({ left: 0, top: 718, width: 320, height: 50 }) });
+      await ad.dispose();
       admobEvents.emit('bannerAdImpression');
       expect(log).toEqual(['failed ca-app-pub-1/b 2']);
+      expect(calls).toEqual([['showBanner', 'ca-app-pub-1/b', 0]]);
+      expect(banner.unsettled()).toBe(0);
     });
   });
 
@@ -234,9 +337,8 @@ describe('NativeAdsAdapter', () => {
       expect(log).toEqual(['loaded r1']);
       expect(calls).toEqual([
         ['native.load', request],
-        // Below the fold in part: only the visible 68 pixels show.
-        ['native.show', { adId: 'native-1', x: 10, y: 700, width: 200, height: 120, clipX: 10, clipY: 700, clipWidth: 200, clipHeight: 68 }],
-        ['native.show', { adId: 'native-1', x: 10, y: 600, width: 200, height: 120, clipX: 10, clipY: 600, clipWidth: 200, clipHeight: 120 }],
+        // Below the fold in part: not drawn until all of it is on screen.
+        ['native.show', { adId: 'native-1', x: 10, y: 600, width: 200, height: 120 }],
         ['native.hide', 'native-1'],
         ['native.dispose', 'native-1'],
       ]);
@@ -254,10 +356,53 @@ describe('NativeAdsAdapter', () => {
 });
 
 describe('placementOf', () => {
-  it('is nothing for a card scrolled out of its list or hidden', () => {
+  const card = { left: 0, top: 150, width: 200, height: 100 };
+  const cases: { name: string; build: (list: HTMLElement) => HTMLElement; placed: boolean }[] = [
+    { name: 'whole inside its list', build: (list) => boxAt(card, list), placed: true },
+    { name: 'scrolled out of its list', build: (list) => boxAt({ ...card, top: 450 }, list), placed: false },
+    { name: 'cut by the top of its list', build: (list) => boxAt({ ...card, top: 50 }, list), placed: false },
+    { name: 'cut by the bottom of the screen', build: () => boxAt({ ...card, top: 700 }), placed: false },
+    { name: 'of no size', build: () => boxAt({ left: 0, top: 0, width: 0, height: 0 }), placed: false },
+    {
+      name: 'under the app bar in part',
+      build: (list) => {
+        const element = boxAt(card, list);
+        boxAt({ left: 0, top: 100, width: 400, height: 60 });
+        return element;
+      },
+      placed: false,
+    },
+    {
+      name: 'under a dialog',
+      build: (list) => {
+        const element = boxAt(card, list);
+        boxAt({ left: 20, top: 120, width: 360, height: 200 }).setAttribute('role', 'dialog');
+        return element;
+      },
+      placed: false,
+    },
+    {
+      name: 'on a page made inert by a modal layer',
+      build: (list) => {
+        list.setAttribute('inert', '');
+        return boxAt(card, list);
+      },
+      placed: false,
+    },
+  ];
+
+  it.each(cases)('is the whole rectangle only when all of it is seen: $name', ({ build, placed }) => {
     const list = boxAt({ left: 0, top: 100, width: 400, height: 300 });
-    expect(placementOf(boxAt({ left: 0, top: 450, width: 200, height: 100 }), [list])).toBeNull();
-    expect(placementOf(boxAt({ left: 0, top: 0, width: 0, height: 0 }), [])).toBeNull();
-    expect(placementOf(boxAt({ left: 0, top: 50, width: 200, height: 100 }), [list])).toEqual({ x: 0, y: 50, width: 200, height: 100, clipX: 0, clipY: 100, clipWidth: 200, clipHeight: 50 });
+    const placement = placementOf(build(list), [list]);
+    expect(placement).toEqual(placed ? { x: 0, y: 150, width: 200, height: 100 } : null);
+  });
+
+  it('is nothing while a platform window is open over the web view', () => {
+    const list = boxAt({ left: 0, top: 100, width: 400, height: 300 });
+    const element = boxAt(card, list);
+    const close = openPlatformOverlay();
+    expect(placementOf(element, [list])).toBeNull();
+    close();
+    expect(placementOf(element, [list])).toEqual({ x: 0, y: 150, width: 200, height: 100 });
   });
 });

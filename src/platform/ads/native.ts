@@ -12,6 +12,7 @@ import type {
   NativeAdListener,
   PlacedAd,
 } from './port.ts';
+import { isPlatformOverlayOpen, openPlatformOverlay } from '../platform-overlay.ts';
 
 /** The SDK's error domain; the ads plugin reports codes and messages only. */
 export const ADS_ERROR_DOMAIN = 'com.google.android.gms.ads';
@@ -30,16 +31,12 @@ export interface AdMobPlugin {
   addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle>;
 }
 
-/** Where the native ad plugin draws an ad: its rectangle and the visible part of it, in CSS pixels of the web view. */
+/** Where the native ad plugin draws an ad: its rectangle in CSS pixels of the web view, all of it on screen. */
 export interface NativeAdPlacement {
   x: number;
   y: number;
   width: number;
   height: number;
-  clipX: number;
-  clipY: number;
-  clipWidth: number;
-  clipHeight: number;
 }
 
 /** Our native plugin "NativeAds": native ads drawn by a registered factory, and the SDK's adapter statuses. */
@@ -72,24 +69,38 @@ const browserFrames: Frames = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-/** The part of `element` on screen: its rectangle cut by the viewport and every ancestor that clips; null when nothing shows. */
+/** Whether the top element at (x, y) is `element` or inside it: nothing of the page lies over that point. */
+function uncoveredAt(element: HTMLElement, x: number, y: number): boolean {
+  const hit = element.ownerDocument.elementFromPoint(x, y);
+  return hit !== null && element.contains(hit);
+}
+
+/**
+ * Where `element` is when all of it is on screen and nothing lies over it:
+ * inside the viewport and every ancestor that clips, no dialog, drawer, bar
+ * or platform window over any part of it. Null otherwise: a native view may
+ * only be drawn, and take taps, where its card is seen whole.
+ */
 export function placementOf(element: HTMLElement, clippers: readonly Element[]): NativeAdPlacement | null {
-  if (!element.isConnected || (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true }))) return null;
+  if (isPlatformOverlayOpen()) return null;
+  if (!element.isConnected || element.closest('[inert]') || (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))) return null;
   const rect = element.getBoundingClientRect();
   if (rect.width <= 0 || rect.height <= 0) return null;
-  let left = Math.max(rect.left, 0);
-  let top = Math.max(rect.top, 0);
-  let right = Math.min(rect.right, window.innerWidth);
-  let bottom = Math.min(rect.bottom, window.innerHeight);
-  for (const clipper of clippers) {
-    const clip = clipper.getBoundingClientRect();
-    left = Math.max(left, clip.left);
-    top = Math.max(top, clip.top);
-    right = Math.min(right, clip.right);
-    bottom = Math.min(bottom, clip.bottom);
-  }
-  if (right <= left || bottom <= top) return null;
-  return { x: rect.left, y: rect.top, width: rect.width, height: rect.height, clipX: left, clipY: top, clipWidth: right - left, clipHeight: bottom - top };
+  const inside = (clip: { left: number; top: number; right: number; bottom: number }) =>
+    rect.left >= clip.left - 0.5 && rect.top >= clip.top - 0.5 && rect.right <= clip.right + 0.5 && rect.bottom <= clip.bottom + 0.5;
+  if (!inside({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight })) return null;
+  if (!clippers.every((clipper) => inside(clipper.getBoundingClientRect()))) return null;
+  // The corners, in far enough to miss a rounded edge, and the centre: a dialog, the drawer, a bar or a snackbar over any part shows there.
+  const style = getComputedStyle(element);
+  const radius = Math.max(...[style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomLeftRadius, style.borderBottomRightRadius].map((value) => parseFloat(value) || 0));
+  const inset = Math.min(1 + radius * 0.3, rect.width / 2, rect.height / 2);
+  const left = rect.left + inset;
+  const top = rect.top + inset;
+  const right = rect.right - inset;
+  const bottom = rect.bottom - inset;
+  const points: [number, number][] = [[left, top], [right, top], [left, bottom], [right, bottom], [(left + right) / 2, (top + bottom) / 2]];
+  if (!points.every(([x, y]) => uncoveredAt(element, x, y))) return null;
+  return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
 }
 
 function clippingAncestors(element: HTMLElement): Element[] {
@@ -163,6 +174,15 @@ export interface NativeAdsAdapterOptions {
  * screen. Every page has its banner slot at its bottom, so the banner of the
  * page on top (the one loaded last) is the one drawn; when it goes, the
  * banner of the page below is requested again.
+ *
+ * The plugin's banner is driven the way its `BannerExecutor` works: a
+ * second `showBanner` while it holds a banner only reloads it and never
+ * settles, so each banner is shown once, which also loads it: where the
+ * last slot was, as its own slot is laid out only once it has loaded;
+ * `hideBanner`/`resumeBanner` hide and show it; it moves to a slot
+ * elsewhere by `removeBanner` then `showBanner`. `removeBanner` settles
+ * before the banner is gone, which it tells by a size change to 0 × 0; the
+ * next `showBanner` waits for that. Calls go one at a time.
  */
 export class NativeAdsAdapter implements AdsPort {
   readonly #admob: AdMobPlugin;
@@ -170,7 +190,12 @@ export class NativeAdsAdapter implements AdsPort {
   readonly #frames: Frames;
   readonly #nativeListeners = new Map<string, NativeAdListener & { ad: PlacedAd }>();
   readonly #banners: AdMobBanner[] = [];
-  #bannerOwner: AdMobBanner | undefined;
+  /** The banner whose ad the plugin holds, where, and whether it is hidden. */
+  #drawn: { banner: AdMobBanner; margin: number; hidden: boolean } | undefined;
+  #bannerWork: Promise<void> = Promise.resolve();
+  #bannerGone: (() => void) | undefined;
+  #lastMargin = 0;
+  #overlay: (() => void) | undefined;
   #showing: AdMobInterstitial | undefined;
   #lastLoadError: AdError | undefined;
   #listening: Promise<unknown> | undefined;
@@ -227,6 +252,7 @@ export class NativeAdsAdapter implements AdsPort {
   async showInterstitial(ad: AdMobInterstitial): Promise<void> {
     await this.#listen();
     this.#showing = ad;
+    this.#overlay ??= openPlatformOverlay();
     try {
       await this.#admob.showInterstitial({ adId: ad.adUnitId });
     } catch (error) {
@@ -247,33 +273,83 @@ export class NativeAdsAdapter implements AdsPort {
   async requestBanner(banner: AdMobBanner): Promise<void> {
     await this.#listen();
     if (!this.#banners.includes(banner)) this.#banners.push(banner);
-    await this.#drawBanner(banner);
+    await this.updateBanner();
   }
 
   async releaseBanner(banner: AdMobBanner): Promise<void> {
     const index = this.#banners.indexOf(banner);
     if (index >= 0) this.#banners.splice(index, 1);
-    if (this.#bannerOwner !== banner) return;
-    this.#bannerOwner = undefined;
-    await this.#admob.removeBanner().catch(() => undefined);
-    const below = this.#banners.at(-1);
-    if (below) await this.#drawBanner(below);
+    await this.updateBanner();
   }
 
-  isBannerOwner(banner: AdMobBanner): boolean {
-    return this.#bannerOwner === banner;
+  /** Brings the plugin's banner to what the newest banner needs: shown at its slot, hidden while it has none, or none. */
+  updateBanner(): Promise<void> {
+    this.#bannerWork = this.#bannerWork.then(() => this.#syncBanner());
+    return this.#bannerWork;
   }
 
-  async #drawBanner(banner: AdMobBanner): Promise<void> {
-    if (this.#bannerOwner && this.#bannerOwner !== banner) await this.#admob.removeBanner().catch(() => undefined);
-    this.#bannerOwner = banner;
-    await this.#admob.showBanner({ adId: banner.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: bannerMarginFor(banner.element) });
-    if (!banner.element) await this.#admob.hideBanner().catch(() => undefined);
+  async #syncBanner(): Promise<void> {
+    const top = this.#banners.at(-1);
+    const drawn = this.#drawn;
+    if (!top || top.hasFailed) {
+      if (drawn) await this.#removeBanner();
+      return;
+    }
+    // The plugin loads a banner only by showing it; until its slot is laid out it goes where the last slot was.
+    if (top.element) this.#lastMargin = bannerMarginFor(top.element);
+    const margin = top.element ? this.#lastMargin : drawn?.banner === top ? drawn.margin : this.#lastMargin;
+    const visible = top.element !== undefined || !top.wasAttached;
+    if (drawn && (drawn.banner !== top || drawn.margin !== margin)) await this.#removeBanner();
+    const current = this.#drawn;
+    if (!current) {
+      this.#drawn = { banner: top, margin, hidden: false };
+      const shown = await this.#admob.showBanner({ adId: top.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).then(
+        () => true,
+        (error: unknown) => {
+          this.#drawn = undefined;
+          top.failedToLoad(adErrorOf(error));
+          return false;
+        },
+      );
+      if (shown && !visible) await this.#hideBanner();
+    } else if (current.hidden && visible) {
+      current.hidden = false;
+      await this.#admob.resumeBanner().catch(() => (this.#drawn = undefined));
+    } else if (!current.hidden && !visible) {
+      await this.#hideBanner();
+    }
+  }
+
+  async #hideBanner(): Promise<void> {
+    const drawn = this.#drawn;
+    if (!drawn) return;
+    drawn.hidden = true;
+    // Rejected when the plugin lost its banner meanwhile (a failed load).
+    await this.#admob.hideBanner().catch(() => (this.#drawn = undefined));
+  }
+
+  async #removeBanner(): Promise<void> {
+    const gone = new Promise<void>((resolve) => (this.#bannerGone = resolve));
+    // A rejected removal tells nothing more: the banner counts as gone.
+    await this.#admob.removeBanner().then(
+      () => gone,
+      () => this.#bannerDropped(),
+    );
+  }
+
+  /** The plugin no longer holds a banner: removed, or its load failed. */
+  #bannerDropped(): void {
+    this.#drawn = undefined;
+    const gone = this.#bannerGone;
+    this.#bannerGone = undefined;
+    gone?.();
   }
 
   #endShow(tell: (callbacks: FullScreenCallbacks) => void): void {
     const ad = this.#showing;
     this.#showing = undefined;
+    this.#overlay?.();
+    this.#overlay = undefined;
     const callbacks = ad?.callbacks;
     if (callbacks) tell(callbacks);
   }
@@ -288,9 +364,17 @@ export class NativeAdsAdapter implements AdsPort {
       this.#admob.addListener('interstitialAdShowed', () => this.#showing?.callbacks?.onImpression()),
       this.#admob.addListener('interstitialAdFailedToShow', (error: unknown) => this.#endShow((callbacks) => callbacks.onFailedToShow(adErrorOf(error)))),
       this.#admob.addListener('interstitialAdDismissed', () => this.#endShow((callbacks) => callbacks.onDismissed())),
-      this.#admob.addListener('bannerAdLoaded', () => this.#bannerOwner?.loaded()),
-      this.#admob.addListener('bannerAdFailedToLoad', (error: unknown) => this.#bannerOwner?.failed(adErrorOf(error))),
-      this.#admob.addListener('bannerAdImpression', () => this.#bannerOwner?.impression()),
+      this.#admob.addListener('bannerAdLoaded', () => this.#drawn?.banner.loaded()),
+      this.#admob.addListener('bannerAdFailedToLoad', (error: unknown) => {
+        const banner = this.#drawn?.banner;
+        this.#bannerDropped();
+        banner?.failedToLoad(adErrorOf(error));
+      }),
+      this.#admob.addListener('bannerAdImpression', () => this.#drawn?.banner.impression()),
+      // A removed banner is gone once the plugin tells its size is nothing.
+      this.#admob.addListener('bannerAdSizeChanged', (size: { width?: number; height?: number }) => {
+        if (this.#bannerGone && !size.width && !size.height) this.#bannerDropped();
+      }),
       this.#nativeAds.addListener('nativeAdLoaded', (event: { adId: string; responseInfo?: AdResponseInfo }) => {
         const entry = this.#nativeListeners.get(event.adId);
         if (!entry) return;
@@ -339,6 +423,7 @@ class AdMobBanner implements PlacedAd {
   #disposed = false;
   #loaded = false;
   #failed = false;
+  #attached = false;
 
   constructor(
     readonly owner: NativeAdsAdapter,
@@ -358,15 +443,13 @@ class AdMobBanner implements PlacedAd {
     box.dataset.nativeBanner = this.adUnitId;
     element.append(box);
     this.element = box;
-    if (this.owner.isBannerOwner(this)) {
-      // Drawn again where the slot now is: the plugin places a banner when it is shown.
-      void this.owner.requestBanner(this);
-    }
+    this.#attached = true;
+    void this.owner.updateBanner();
     return () => {
       box.remove();
       if (this.element !== box) return;
       this.element = undefined;
-      if (this.owner.isBannerOwner(this)) void this.owner.admob.hideBanner().catch(() => undefined);
+      void this.owner.updateBanner();
     };
   }
 
@@ -381,6 +464,16 @@ class AdMobBanner implements PlacedAd {
     return `BannerAd(${this.adUnitId})`;
   }
 
+  /** Whether a slot was ever laid out for it: until then it shows where the last slot was. */
+  get wasAttached(): boolean {
+    return this.#attached;
+  }
+
+  /** A failed banner is not drawn again while it lives. */
+  get hasFailed(): boolean {
+    return this.#failed;
+  }
+
   /** Load events of the plugin's banner, told once: a banner drawn again after another page's is not loaded anew. */
   loaded(): void {
     if (this.#disposed || this.#loaded) return;
@@ -388,10 +481,12 @@ class AdMobBanner implements PlacedAd {
     this.listener.onLoaded(this);
   }
 
-  failed(error: AdError): void {
-    if (this.#disposed || this.#loaded || this.#failed) return;
+  /** The plugin dropped this banner; told only before it loaded, as the plugin's own banner view does. */
+  failedToLoad(error: AdError): void {
+    if (this.#disposed) return;
+    const tell = !this.#loaded && !this.#failed;
     this.#failed = true;
-    this.listener.onFailedToLoad(this, error);
+    if (tell) this.listener.onFailedToLoad(this, error);
   }
 
   impression(): void {

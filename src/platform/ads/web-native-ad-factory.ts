@@ -75,7 +75,7 @@ export const testNativeAdFactory: NativeAdFactory = ({ element, customOptions })
   );
   ad.append(
     top,
-    text('strong', 'headlineTextStyle', 'Test Ad: Velmora sample headline', { fontWeight: '700' }),
+    text('strong', 'headlineTextStyle', 'Test Ad: sample headline', { fontWeight: '700' }),
     text('div', 'bodyTextStyle', 'This is a test native ad. Real ads appear here in a store release.'),
     bottom,
   );

@@ -21,7 +21,7 @@ export type LoadOutcome = 'fill' | 'noFill' | 'hold';
 export interface AdsStandInScript {
   /** The SDK start: answers, fails, or never answers (the app stops waiting after its limit). */
   initialize: 'ready' | 'error' | 'hang';
-  /** How long every load and the SDK start take, in milliseconds. */
+  /** Latency a test adds to every load and the SDK start, in milliseconds; 0 answers on the next turn of the event loop. */
   delayMs: number;
   interstitialLoad: LoadOutcome;
   interstitialShow: 'show' | 'fail';
@@ -33,7 +33,7 @@ export interface AdsStandInScript {
 
 export const DEFAULT_ADS_SCRIPT: AdsStandInScript = {
   initialize: 'ready',
-  delayMs: 250,
+  delayMs: 0,
   interstitialLoad: 'fill',
   interstitialShow: 'show',
   bannerLoad: 'fill',
@@ -65,8 +65,8 @@ export interface AdsStandInOptions {
 /**
  * The ads SDK in test mode, for the browser: labelled test ads, drawn by the
  * stand-in itself (banners, the full-screen interstitial) or by a native ad
- * factory registered on it, loaded after a short delay and scriptable to
- * fail. Every call is recorded under "ads".
+ * factory registered on it, loaded as soon as the browser gets to it and
+ * scriptable to fail or take longer. Every call is recorded under "ads".
  */
 export class AdsStandIn implements AdsPort {
   script: AdsStandInScript = { ...DEFAULT_ADS_SCRIPT };
@@ -190,6 +190,7 @@ export class AdsStandIn implements AdsPort {
     });
   }
 
+  /** Answers later, never inside the call: the plugin's listeners fire from the native bridge on a later turn (@capacitor-community/admob, `notifyListeners`). */
   #later(run: () => void): void {
     this.#clock.setTimeout(run, this.script.delayMs);
   }

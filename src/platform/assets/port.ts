@@ -1,5 +1,5 @@
 export interface AssetPath {
-  /** Path inside the packaged assets, e.g. "downloaded_assets/custompage_1694191949_9f231a4647/index.html". */
+  /** Path inside the packaged assets, e.g. "downloaded_assets/custompage_1700000005_4e5f607182/index.html". */
   readonly path: string;
 }
 

@@ -75,7 +75,7 @@ describe('WebAssets', () => {
 
 describe('assetSegments', () => {
   it.each([
-    ['downloaded_assets/photogallery_1691995021_67ae3f9c59/file_1712742825678.png', 3],
+    ['downloaded_assets/photogallery_1700000001_0a1b2c3d4e/file_1712742825678.png', 3],
     ['assets/flutter_sys_quorvan_error_page.html', 2],
   ])('accepts %j', (path, count) => {
     expect(assetSegments(path)).toHaveLength(count);

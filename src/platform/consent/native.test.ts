@@ -2,6 +2,7 @@ import { AdmobConsentDebugGeography, AdmobConsentStatus, type AdmobConsentInfo }
 import { describe, expect, it } from 'vitest';
 import { consentStatusOf, NativeConsent, type AdMobConsentPlugin } from './native.ts';
 import type { ConsentError, ConsentForm } from './port.ts';
+import { isPlatformOverlayOpen } from '../platform-overlay.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -9,9 +10,9 @@ function info(status: AdmobConsentStatus, isConsentFormAvailable: boolean): Admo
   return { status, isConsentFormAvailable, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'] };
 }
 
-function setUp(answers: { update?: AdmobConsentInfo | Error; form?: AdmobConsentInfo | Error; cleanup?: unknown; activate?: unknown; status?: unknown } = {}) {
+function setUp(answers: { update?: AdmobConsentInfo | Error; form?: AdmobConsentInfo | Error | Promise<AdmobConsentInfo>; cleanup?: unknown; activate?: unknown; status?: unknown } = {}) {
   const calls: unknown[][] = [];
-  const answer = <T,>(value: T | Error | undefined) => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value as T));
+  const answer = <T,>(value: T | Error | Promise<T> | undefined): Promise<T> => (value instanceof Error ? Promise.reject(value) : Promise.resolve(value as T));
   const admob: AdMobConsentPlugin = {
     requestConsentInfo: (options) => {
       calls.push(['requestConsentInfo', options]);
@@ -49,13 +50,33 @@ describe('NativeConsent', () => {
   });
 
   it('asks with default parameters when none are given, and tells a failed update', async () => {
-    const { consent, calls } = setUp({ update: Object.assign(new Error('Error making request.'), { code: '2' }) });
+    // consent/AdConsentExecutor.java: `call.reject(formError.getMessage())`.
+    const { consent, calls } = setUp({ update: new Error('Error making request.') });
     const errors: ConsentError[] = [];
     await consent.requestConsentInfoUpdate({ parameters: {}, onSuccess: () => {}, onFailure: (error) => errors.push(error) });
     await settle();
     expect(calls).toEqual([['requestConsentInfo', {}]]);
-    expect(errors).toEqual([{ code: 2, message: 'Error making request.' }]);
+    expect(errors).toEqual([{ code: -1, message: 'Error making request.' }]);
     expect(await consent.isConsentFormAvailable()).toEqual({ available: false });
+  });
+
+  it('tells a failed form with the SDK message the plugin sends in its code, and counts the form as a platform window while it is up', async () => {
+    // consent/AdConsentExecutor.java: `call.reject("Error when show consent form", formError.getMessage())`.
+    let reject: (error: unknown) => void = () => {};
+    const form = new Promise<AdmobConsentInfo>((_resolve, r) => (reject = r));
+    const { consent } = setUp({ update: info(AdmobConsentStatus.REQUIRED, true), form });
+    await consent.requestConsentInfoUpdate({ parameters: {}, onSuccess: () => {}, onFailure: () => {} });
+    await settle();
+    const forms: ConsentForm[] = [];
+    await consent.loadConsentForm({ onLoaded: (loaded) => forms.push(loaded), onFailure: () => {} });
+    await settle();
+    const dismissed: (ConsentError | null)[] = [];
+    await forms[0]?.show({ onDismissed: (error) => dismissed.push(error) });
+    expect(isPlatformOverlayOpen()).toBe(true);
+    reject(Object.assign(new Error('Error when show consent form'), { code: 'Consent form is not available.' }));
+    await settle();
+    expect(dismissed).toEqual([{ code: -1, message: 'Error when show consent form: Consent form is not available.' }]);
+    expect(isPlatformOverlayOpen()).toBe(false);
   });
 
   it('loads the form when one is available and shows it through the plugin, keeping the new status', async () => {

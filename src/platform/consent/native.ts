@@ -1,5 +1,6 @@
 import { AdMob, AdmobConsentDebugGeography, type AdmobConsentInfo, type AdmobConsentRequestOptions } from '@capacitor-community/admob';
 import { registerPlugin } from '@capacitor/core';
+import { underPlatformOverlay } from '../platform-overlay.ts';
 import type { ConsentError, ConsentForm, ConsentPort, ConsentRequestParameters, ConsentStatus } from './port.ts';
 
 /** The consent parts of `@capacitor-community/admob` this adapter calls. */
@@ -37,10 +38,15 @@ function requestOptions({ tagForUnderAgeOfConsent, debugGeography, testDeviceIds
   };
 }
 
-function consentErrorOf(error: unknown): ConsentError {
+/**
+ * The port's error of the plugin's rejection. The plugin sends no number:
+ * a failed update rejects with the SDK's message alone, a failed form with
+ * its own text and the SDK's message in `code` (consent/AdConsentExecutor.java).
+ */
+export function consentErrorOf(error: unknown): ConsentError {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  const number = typeof code === 'number' ? code : Number(code);
-  return { code: Number.isInteger(number) ? number : -1, message: typeof message === 'string' ? message : String(error) };
+  const text = typeof message === 'string' ? message : String(error);
+  return { code: -1, message: typeof code === 'string' && code !== '' ? `${text}: ${code}` : text };
 }
 
 export interface NativeConsentOptions {
@@ -96,7 +102,7 @@ export class NativeConsent implements ConsentPort {
   }
 
   async activateGdprDialog({ isForTest, testDeviceId }: { readonly isForTest: boolean; readonly testDeviceId: string }): Promise<{ readonly value: boolean | null }> {
-    const { value } = await this.#gdpr.activate({ isForTest, testDeviceId });
+    const { value } = await underPlatformOverlay(() => this.#gdpr.activate({ isForTest, testDeviceId }));
     return { value: typeof value === 'boolean' ? value : null };
   }
 
@@ -108,7 +114,7 @@ export class NativeConsent implements ConsentPort {
   #form(): ConsentForm {
     return {
       show: async ({ onDismissed }) => {
-        this.#admob.showConsentForm().then(
+        underPlatformOverlay(() => this.#admob.showConsentForm()).then(
           (info) => {
             this.#info = { ...info, isConsentFormAvailable: info.isConsentFormAvailable ?? this.#info?.isConsentFormAvailable };
             onDismissed(null);

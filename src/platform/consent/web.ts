@@ -14,7 +14,7 @@ export interface ConsentStandInScript {
   /** The fallback dialog: shown as usual, or its message fails or answers nothing. */
   gdprActivate: 'dialog' | 'error' | 'noAnswer';
   gdprStatus: 'stored' | 'error' | 'noAnswer';
-  /** How long the update and the form load take, in milliseconds. */
+  /** Latency a test adds to the update and the form load, in milliseconds; 0 answers on the next turn of the event loop. */
   delayMs: number;
 }
 
@@ -25,7 +25,7 @@ export const DEFAULT_CONSENT_SCRIPT: ConsentStandInScript = {
   formLoad: 'loaded',
   gdprActivate: 'dialog',
   gdprStatus: 'stored',
-  delayMs: 100,
+  delayMs: 0,
 };
 
 /** What the stand-in is doing, for tests: waiting on an answer of its own, showing the form or the dialog, or nothing. */
@@ -34,9 +34,9 @@ export type ConsentActivity = 'busy' | 'form' | 'dialog' | 'idle';
 /** The keys of what the stand-in keeps in the browser's storage. */
 export const CONSENT_KEYS = {
   /** The consent platform's record of the user's answer. */
-  form: 'velmora.consent.form',
+  form: 'runtime.consent.form',
   /** The fallback dialog's record. */
-  dialog: 'velmora.consent.gdprDialog',
+  dialog: 'runtime.consent.gdprDialog',
   /** The consent string that the answer produces and "deleteTCString" removes. */
   tcString: 'IABTCF_TCString',
 } as const;

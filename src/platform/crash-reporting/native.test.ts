@@ -25,13 +25,13 @@ describe('createNativeCrashReporting', () => {
     const sdks = fakeSdks();
     const crash = createNativeCrashReporting({ load: sdks.load });
     const error = new Error('boom');
-    await crash.init({ dsn: 'https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@o1.ingest.crash.invalid/4812093', release: 'brantle.velmora.wallpapers+1.0.0+1251@2.77.3', sampleRate: 0.1 });
+    await crash.init({ dsn: 'https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@o1.ingest.crash.invalid/4812093', release: 'com.example.app+1.0.0+1251@2.77.3', sampleRate: 0.1 });
     await crash.setUser({ id: '4812093' });
     await crash.setTag({ key: 'builderVersion', value: '2.77.3' });
     await crash.captureException({ error, hint: { source: 'ads' } });
     await crash.addBreadcrumb({ category: 'navigation', message: 'push', data: { to: '/about' } });
     expect(sdks.calls).toEqual([
-      ['init', { dsn: 'https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@o1.ingest.crash.invalid/4812093', release: 'brantle.velmora.wallpapers+1.0.0+1251@2.77.3', sampleRate: 0.1 }, true],
+      ['init', { dsn: 'https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@o1.ingest.crash.invalid/4812093', release: 'com.example.app+1.0.0+1251@2.77.3', sampleRate: 0.1 }, true],
       ['setUser', { id: '4812093' }],
       ['setTag', 'builderVersion', '2.77.3'],
       ['captureException', error, { data: { source: 'ads' } }],

@@ -7,7 +7,7 @@ describe('createNativeFirebase', () => {
   });
 
   it("rejects with the platform's error when there is no default app", async () => {
-    const missing = new Error('Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers.');
+    const missing = new Error('Default FirebaseApp is not initialized in this process com.example.app.');
     await expect(createNativeFirebase({ getName: () => Promise.reject(missing) }).initializeDefaultApp({})).rejects.toBe(missing);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebFirebase } from './web.ts';
 
-const options = { apiKey: 'AIzaSyD4x7Qm2Lp9Vn3Rt6Wb8Kc1Hs5Jf0Gd2Ee', projectId: 'velmora-wallpapers', appId: '1:418203957612:web:8f3a5c7e9b1d2f4a6c8e0b', messagingSenderId: '418203957612' };
+const options = { apiKey: 'AIzaSyD4x7Qm2Lp9Vn3Rt6Wb8Kc1Hs5Jf0Gd2Ee', projectId: 'sample-project', appId: '1:418203957612:web:8f3a5c7e9b1d2f4a6c8e0b', messagingSenderId: '418203957612' };
 
 describe('browser Firebase', () => {
   afterEach(() => vi.unstubAllGlobals());

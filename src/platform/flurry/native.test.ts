@@ -47,7 +47,7 @@ describe('NativeFlurry', () => {
 
   it.each([1, 0, 6])('answers the status %i the agent gave an event', async (status) => {
     const { plugin, calls } = fakePlugin(status);
-    const parameters = { builderVersion: '2.77.3', packageName: 'brantle.velmora.wallpapers', projectId: '4812093' };
+    const parameters = { builderVersion: '2.77.3', packageName: 'com.example.app', projectId: '4812093' };
     expect(await new NativeFlurry(plugin).logEvent({ name: 'v3-app-launch', parameters })).toEqual({ status });
     expect(calls).toEqual([['logEvent', { name: 'v3-app-launch', parameters }]]);
   });

@@ -4,8 +4,8 @@ import { isNetworkError } from '../network-error.ts';
 import { NativeImageCache } from './native.ts';
 import { ImageDownloadError, type DownloadProgress } from './port.ts';
 
-const URL = 'https://firebasestorage.googleapis.com/v0/b/velmora-wallpapers.appspot.com/o/Online%2Fa.jpg?alt=media&token=1';
-const DIR = '/data/user/0/brantle.velmora.wallpapers/cache/image-cache';
+const URL = 'https://firebasestorage.googleapis.com/v0/b/sample-project.appspot.com/o/Online%2Fa.jpg?alt=media&token=1';
+const DIR = '/data/user/0/com.example.app/cache/image-cache';
 const DAY = 24 * 60 * 60 * 1000;
 
 function reply(body: BodyInit | null, init: ResponseInit = {}) {

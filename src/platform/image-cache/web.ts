@@ -11,7 +11,7 @@ export interface WebImageCacheOptions {
   readonly cacheName?: string;
 }
 
-const DEFAULT_CACHE_NAME = 'velmora-image-files';
+const DEFAULT_CACHE_NAME = 'runtime-image-files';
 const PATH_PREFIX = 'image-cache/';
 const VALID_UNTIL = 'X-Valid-Until';
 

@@ -88,7 +88,7 @@ describe('routeFromLaunchUrl', () => {
     { url: undefined, route: '/' },
     { url: 'https://localhost/', route: '/' },
     { url: 'https://localhost/#/about', route: '/about' },
-    { url: 'brantle.velmora.wallpapers://open#/photogallery_1691995021_67ae3f9c59', route: '/photogallery_1691995021_67ae3f9c59' },
+    { url: 'com.example.app://open#/photogallery_1700000001_0a1b2c3d4e', route: '/photogallery_1700000001_0a1b2c3d4e' },
     { url: 'https://localhost/#/about?x=1', route: '/about' },
   ])('$url → $route', ({ url, route }) => {
     expect(routeFromLaunchUrl(url)).toBe(route);

@@ -47,7 +47,7 @@ describe('routeFromFragment', () => {
     { fragment: '#/', route: '/' },
     { fragment: '#/about', route: '/about' },
     { fragment: '#about', route: '/about' },
-    { fragment: '#/photogallery_1691995021_67ae3f9c59', route: '/photogallery_1691995021_67ae3f9c59' },
+    { fragment: '#/photogallery_1700000001_0a1b2c3d4e', route: '/photogallery_1700000001_0a1b2c3d4e' },
     { fragment: '#/about?from=push', route: '/about' },
     { fragment: '#/caf%C3%A9', route: '/café' },
     { fragment: '#/bad%E0escape', route: '/bad%E0escape' },

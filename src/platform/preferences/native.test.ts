@@ -7,8 +7,10 @@ function fakePlugin(initial: Record<string, string> = {}) {
   const stored = new Map(Object.entries(initial));
   return {
     stored,
-    async get({ key }: { key: string }) {
-      return { value: stored.get(key) ?? null };
+    // preferences/PreferencesPlugin.java puts the missing key's null, which JSONObject drops: no value at all.
+    async get({ key }: { key: string }): Promise<{ value?: string }> {
+      const value = stored.get(key);
+      return value === undefined ? {} : { value };
     },
     async set({ key, value }: { key: string; value: string }) {
       stored.set(key, value);

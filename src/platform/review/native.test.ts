@@ -41,9 +41,9 @@ describe('NativeReview', () => {
     { given: 'nothing', opens: () => new Error('No Activity found'), outcome: 'error', tried: 2 },
   ])('opens the listing in $given', async ({ opens, outcome, tried }) => {
     const { review, calls } = setUp(opens);
-    expect(await review.openStoreListing({ applicationId: 'brantle.velmora.wallpapers' })).toEqual({ outcome });
+    expect(await review.openStoreListing({ applicationId: 'com.example.app' })).toEqual({ outcome });
     expect(calls).toEqual(
-      ['openUrl market://details?id=brantle.velmora.wallpapers', 'openUrl https://play.google.com/store/apps/details?id=brantle.velmora.wallpapers'].slice(0, tried),
+      ['openUrl market://details?id=com.example.app', 'openUrl https://play.google.com/store/apps/details?id=com.example.app'].slice(0, tried),
     );
   });
 });

@@ -26,9 +26,9 @@ describe('browser review adapter', () => {
   ])('opens the store listing in a new browsing context, with $given: $outcome', async ({ launcher, outcome }) => {
     const urlLauncher = launcher();
     const review = new WebReview({ urlLauncher, log: new CallRecorder().port('review') });
-    await expect(review.openStoreListing({ applicationId: 'brantle.velmora.wallpapers' })).resolves.toEqual({ outcome });
+    await expect(review.openStoreListing({ applicationId: 'com.example.app' })).resolves.toEqual({ outcome });
     if (outcome === 'browser') {
-      expect(urlLauncher.opened).toEqual([{ url: 'https://play.google.com/store/apps/details?id=brantle.velmora.wallpapers', mode: 'externalApplication' }]);
+      expect(urlLauncher.opened).toEqual([{ url: 'https://play.google.com/store/apps/details?id=com.example.app', mode: 'externalApplication' }]);
     }
   });
 });

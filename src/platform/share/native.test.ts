@@ -17,13 +17,13 @@ function fakePlugin(options: { canShare?: boolean; failure?: Error } = {}) {
 describe('NativeShare', () => {
   it('shares files as file: addresses of their paths', async () => {
     const { plugin, shared } = fakePlugin();
-    const path = '/data/user/0/brantle.velmora.wallpapers/cache/tmp/file 1.jpg';
+    const path = '/data/user/0/com.example.app/cache/tmp/file 1.jpg';
     expect(await new NativeShare(plugin).shareFiles({ paths: [path], mimeTypes: ['image/jpeg'] })).toEqual({ outcome: 'shared' });
-    expect(shared).toEqual([{ files: ['file:///data/user/0/brantle.velmora.wallpapers/cache/tmp/file%201.jpg'] }]);
+    expect(shared).toEqual([{ files: ['file:///data/user/0/com.example.app/cache/tmp/file%201.jpg'] }]);
   });
 
   it.each([
-    { given: 'a subject', request: { text: 'Get the app', subject: 'Velmora HD' }, sent: { text: 'Get the app', title: 'Velmora HD' } },
+    { given: 'a subject', request: { text: 'Get the app', subject: 'Sample App' }, sent: { text: 'Get the app', title: 'Sample App' } },
     { given: 'no subject', request: { text: 'Get the app' }, sent: { text: 'Get the app' } },
   ])('shares text with $given', async ({ request, sent }) => {
     const { plugin, shared } = fakePlugin();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeFilesystem } from '../fake-filesystem.ts';
 import { NativeTempDir, TempPathError } from './native.ts';
 
-const DIR = '/data/user/0/brantle.velmora.wallpapers/cache/tmp';
+const DIR = '/data/user/0/com.example.app/cache/tmp';
 
 describe('NativeTempDir', () => {
   it('is the tmp folder of the cache directory, as a filesystem path', async () => {

@@ -26,7 +26,7 @@ describe('NativeUrlLauncher', () => {
     { url: 'https://example.org/a', mode: 'platformDefault', call: 'browser https://example.org/a' },
     { url: 'https://example.org/a', mode: 'externalApplication', call: 'openUrl https://example.org/a' },
     { url: 'mailto:hello@example.org', mode: 'platformDefault', call: 'openUrl mailto:hello@example.org' },
-    { url: 'market://details?id=brantle.velmora.wallpapers', mode: 'externalApplication', call: 'openUrl market://details?id=brantle.velmora.wallpapers' },
+    { url: 'market://details?id=com.example.app', mode: 'externalApplication', call: 'openUrl market://details?id=com.example.app' },
   ] as const)('opens $url ($mode) through $call', async ({ url, mode, call }) => {
     const { launcher, calls } = setUp();
     expect(await launcher.open({ url, mode })).toEqual({ opened: true });
@@ -45,7 +45,7 @@ describe('NativeUrlLauncher', () => {
     expect(calls).toEqual(['canOpenUrl tel:+100']);
   });
 
-  it.each(['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'file:///data/data/brantle.velmora.wallpapers/shared_prefs/x.xml', 'javascript:alert(1)', 'com.android.vending'])(
+  it.each(['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'file:///data/data/com.example.app/shared_prefs/x.xml', 'javascript:alert(1)', 'com.android.vending'])(
     'never hands %s to the system',
     async (url) => {
       const { launcher, calls } = setUp();

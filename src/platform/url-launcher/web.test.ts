@@ -33,10 +33,10 @@ describe('WebUrlLauncher', () => {
   it.each([
     ['https://www.example.com/', true],
     ['HTTP://WWW.EXAMPLE.COM/', true],
-    ['mailto:support@velmora.example', true],
+    ['mailto:support@app.example', true],
     ['tel:+15550100', true],
     ['SMS:+15550100', true],
-    ['market://details?id=brantle.velmora.wallpapers', true],
+    ['market://details?id=com.example.app', true],
     ['javascript:alert(1)', false],
     ['data:text/html,hi', false],
     ['intent://x#Intent;end', false],
@@ -58,8 +58,8 @@ describe('WebUrlLauncher', () => {
 
   it('hands an app scheme to the browser through a link and leaves nothing behind', async () => {
     const { launcher, popups, clicked } = browser();
-    expect(await launcher.open({ url: 'mailto:support@velmora.example', mode: 'externalApplication' })).toEqual({ opened: true });
-    expect(clicked).toEqual(['mailto:support@velmora.example']);
+    expect(await launcher.open({ url: 'mailto:support@app.example', mode: 'externalApplication' })).toEqual({ opened: true });
+    expect(clicked).toEqual(['mailto:support@app.example']);
     expect(popups).toEqual([]);
     expect(window.document.body.children).toHaveLength(0);
   });

@@ -19,7 +19,7 @@ function fakePlugin(answer: () => Promise<{ value: boolean }>) {
 describe('NativeWallpaper', () => {
   it.each(['set_home_wallpaper_file', 'set_lock_wallpaper_file', 'set_both_wallpaper_file'] as const)('sends %s to its own method with url and goToHome', async (message) => {
     const { plugin, calls } = fakePlugin(async () => ({ value: true }));
-    const url = '/data/user/0/brantle.velmora.wallpapers/cache/crop.jpg';
+    const url = '/data/user/0/com.example.app/cache/crop.jpg';
     expect(await new NativeWallpaper(plugin).setWallpaperFile({ message, url, goToHome: true })).toEqual({ applied: true });
     expect(calls).toEqual([[message, { url, goToHome: true }]]);
   });

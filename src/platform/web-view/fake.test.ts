@@ -39,7 +39,7 @@ describe('FakeWebView', () => {
       },
     });
     const view = port.views[0];
-    expect(await view?.follow('quorvanV3://photogallery_1691995021_67ae3f9c59')).toBe('cancel');
+    expect(await view?.follow('quorvanV3://photogallery_1700000001_0a1b2c3d4e')).toBe('cancel');
     expect(await view?.follow('https://broken.test/')).toBe('allow');
     expect(errors).toEqual(['https://broken.test/']);
     expect(await controller.getUrl()).toEqual({ url: fakeAssetUrl('assets/flutter_sys_quorvan_error_page.html') });

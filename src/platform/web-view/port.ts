@@ -60,9 +60,9 @@ export interface WebViewController {
 /**
  * The in-app web view that shows packaged HTML pages, with its own history.
  *
- * - Browser: a same-origin `iframe`; navigations are intercepted in a
- *   capturing click listener (the raw `href`, whose scheme spelling
- *   matters) and through the Navigation API for those no click explains.
+ * - Browser: an `iframe` sandboxed at an opaque origin; the bridge script
+ *   in each packaged document reports its links (the raw `href`, whose
+ *   scheme spelling matters), forms, history moves and loads by message.
  * - Android: the same, inside the app's web view.
  * - Tests: `FakeWebView`, with a history in memory.
  */

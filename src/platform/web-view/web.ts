@@ -1,10 +1,13 @@
+import { BRIDGE_CHANNEL, type FrameMessage, readFrameMessage, type ViewMessage } from './bridge-messages.ts';
 import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewPort, WebViewSettings } from './port.ts';
 
 export interface WebWebViewOptions {
   /** The address at which a packaged asset is served. */
   readonly resolveAssetUrl: (path: string) => string;
-  /** Probes cross-origin documents, whose frame cannot be read, for a failure to load. */
+  /** Probes each address the frame loads for a failure to load. */
   readonly fetch?: typeof fetch;
+  /** Where messages that are ignored are noted. */
+  readonly log?: (message: string) => void;
 }
 
 /** The layout width of a document that names none, as a phone browser lays it out. */
@@ -18,12 +21,21 @@ const ERR_FAILED = { code: -2, message: 'net::ERR_FAILED' } as const;
 const ERR_FILE_NOT_FOUND = { code: -6, message: 'net::ERR_FILE_NOT_FOUND' } as const;
 
 type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly code: number; readonly message: string };
+type Loaded = Extract<FrameMessage, { kind: 'loaded' }>;
+type Outgoing = ViewMessage extends infer M ? (M extends { readonly channel: string } ? Omit<M, 'channel'> : never) : never;
 
-const SPINNER_STYLE_ID = 'velmora-web-view-spinner';
+const SPINNER_STYLE_ID = 'runtime-web-view-spinner';
 
-/** The in-app web view of the browser: a same-origin `iframe` with its own history. */
+/**
+ * The in-app web view of the browser: a sandboxed `iframe` at an opaque
+ * origin, with its own history. The bridge script in each packaged document
+ * reports to it by message; it accepts messages only from its frames, in
+ * the shapes of bridge-messages.ts.
+ */
 export class WebWebView implements WebViewPort {
   readonly #options: WebWebViewOptions;
+  readonly #views = new Set<FrameWebView>();
+  #listening = false;
 
   constructor(options: WebWebViewOptions) {
     this.#options = options;
@@ -35,9 +47,30 @@ export class WebWebView implements WebViewPort {
     readonly settings: WebViewSettings;
     readonly callbacks: WebViewCallbacks;
   }): Promise<{ readonly controller: WebViewController }> {
-    const view = new FrameWebView(options.container, options.settings, options.callbacks, this.#options);
+    this.#listen(options.container.ownerDocument.defaultView ?? window);
+    const view = new FrameWebView(options.container, options.settings, options.callbacks, this.#options, () => this.#views.delete(view));
+    this.#views.add(view);
     void view.loadAsset({ path: options.initialAssetPath });
     return { controller: view };
+  }
+
+  #listen(win: Window): void {
+    if (this.#listening) return;
+    this.#listening = true;
+    win.addEventListener('message', (event) => {
+      // The frame's window as it is now: a frame gets its window only once it is in the document.
+      const view = event.source === null ? undefined : [...this.#views].find((candidate) => candidate.shows(event.source as MessageEventSource));
+      if (!view) {
+        this.#options.log?.(`Web view: ignored a message from ${event.origin || 'a window'} that is no web view's frame`);
+        return;
+      }
+      const message = readFrameMessage(event.data);
+      if (!message) {
+        this.#options.log?.('Web view: ignored a message of an unexpected shape from its frame');
+        return;
+      }
+      view.receive(message);
+    });
   }
 }
 
@@ -51,64 +84,77 @@ function withoutHash(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
-/** The address a link names: as written when it has a scheme (whose spelling matters), else resolved against the document. */
-function linkAddress(link: HTMLAnchorElement | HTMLAreaElement): string {
-  const raw = (link.getAttribute('href') ?? '').trim();
-  return /^[a-z][a-z0-9+.-]*:/i.test(raw) ? raw : link.href;
-}
-
-/** The width a document asks to be laid out at, from its viewport meta tag. */
-export function layoutWidthOf(doc: Document, deviceWidth: number): number {
-  const content = doc.querySelector<HTMLMetaElement>('meta[name="viewport" i]')?.content;
-  if (content === undefined) return DEFAULT_LAYOUT_WIDTH;
-  const width = /(?:^|[,;\s])width\s*=\s*([^,;\s]+)/i.exec(content)?.[1];
+/** The width a document asks to be laid out at, from the content of its viewport meta tag. */
+export function layoutWidthOf(viewport: string | null, deviceWidth: number): number {
+  if (viewport === null) return DEFAULT_LAYOUT_WIDTH;
+  const width = /(?:^|[,;\s])width\s*=\s*([^,;\s]+)/i.exec(viewport)?.[1];
   if (width === undefined || width.toLowerCase() === 'device-width') return deviceWidth;
   const pixels = Number.parseFloat(width);
   return Number.isFinite(pixels) && pixels > 0 ? pixels : deviceWidth;
 }
 
 class FrameWebView implements WebViewController {
-  readonly #frame: HTMLIFrameElement;
+  readonly #container: HTMLElement;
+  #frame: HTMLIFrameElement | undefined;
   readonly #indicator: HTMLElement;
   readonly #settings: WebViewSettings;
   readonly #callbacks: WebViewCallbacks;
   readonly #options: WebWebViewOptions;
+  readonly #onDispose: () => void;
   readonly #resize: ResizeObserver | undefined;
   readonly #entries: string[] = [];
   #index = -1;
   /** Counts the frame's loads, so a load that was overtaken reports nothing. */
   #generation = 0;
   #pending: { readonly generation: number; readonly url: string; readonly probe: Promise<LoadOutcome> | undefined } | undefined;
-  /** Set while the view itself navigates the frame, so its own navigations are not intercepted. */
-  #passing = false;
-  /** The link the user clicked last, read before the browser parses its address. */
-  #clicked:
-    | { readonly event: MouseEvent; readonly link: HTMLAnchorElement | HTMLAreaElement; readonly resolved: string; readonly address: string }
-    | undefined;
-  /** A form submission that was allowed and is sent again as it was. */
-  #resubmitting: string | undefined;
+  /** What the bridge of the document shown reported; absent for a document without it (an outside site). */
+  #document: Loaded | undefined;
+  /** Whether a bridge started in the frame since its last load. */
+  #bridgeOpened = false;
+  #pulled = 0;
   #refreshing = false;
   #disposed = false;
 
-  constructor(container: HTMLElement, settings: WebViewSettings, callbacks: WebViewCallbacks, options: WebWebViewOptions) {
+  constructor(
+    container: HTMLElement,
+    settings: WebViewSettings,
+    callbacks: WebViewCallbacks,
+    options: WebWebViewOptions,
+    onDispose: () => void,
+  ) {
     this.#settings = settings;
     this.#callbacks = callbacks;
     this.#options = options;
-    const frame = container.ownerDocument.createElement('iframe');
-    // Never a navigation of the app's own page; pop-ups only for content allowed its own windows.
-    const sandbox = ['allow-same-origin', 'allow-forms'];
-    if (settings.javaScriptEnabled) sandbox.push('allow-scripts');
-    if (settings.supportMultipleWindows && settings.javaScriptCanOpenWindowsAutomatically) sandbox.push('allow-popups');
-    frame.setAttribute('sandbox', sandbox.join(' '));
-    frame.setAttribute('allow', settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen');
-    frame.title = 'Page content';
-    Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0' });
-    frame.addEventListener('load', () => void this.#loaded());
-    this.#frame = frame;
+    this.#onDispose = onDispose;
+    this.#container = container;
     this.#indicator = createIndicator(container.ownerDocument);
-    container.append(frame, this.#indicator);
-    this.#resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.#fitToWidth());
-    this.#resize?.observe(frame);
+    container.append(this.#indicator);
+    this.#resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.#setUp());
+    this.#resize?.observe(container);
+  }
+
+  /**
+   * A new frame for each document the view loads: a cross-origin parent that
+   * navigates a frame adds an entry to the browser's history, which the view
+   * keeps itself, while a new frame's first document adds none.
+   */
+  #newFrame(url: string): HTMLIFrameElement {
+    const old = this.#frame;
+    const frame = this.#container.ownerDocument.createElement('iframe');
+    // An opaque origin: the content reaches nothing of the app, and never navigates the app's page.
+    const sandbox = ['allow-forms'];
+    if (this.#settings.javaScriptEnabled) sandbox.push('allow-scripts');
+    if (this.#settings.supportMultipleWindows && this.#settings.javaScriptCanOpenWindowsAutomatically) sandbox.push('allow-popups');
+    frame.setAttribute('sandbox', sandbox.join(' '));
+    frame.setAttribute('allow', this.#settings.mediaPlaybackRequiresUserGesture ? 'fullscreen' : 'autoplay; fullscreen');
+    frame.title = old?.title ?? 'Page content';
+    Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0', background: old?.style.background ?? '' });
+    frame.addEventListener('load', () => void this.#frameLoaded(frame));
+    frame.src = url;
+    if (old) old.replaceWith(frame);
+    else this.#container.prepend(frame);
+    this.#frame = frame;
+    return frame;
   }
 
   async reload(): Promise<void> {
@@ -155,8 +201,41 @@ class FrameWebView implements WebViewController {
     this.#generation += 1;
     this.#pending = undefined;
     this.#resize?.disconnect();
-    this.#frame.remove();
+    this.#onDispose();
+    this.#frame?.remove();
     this.#indicator.remove();
+  }
+
+  /** Whether `source` is the window of the frame this view shows: messages from it are its bridge's (or its document's). */
+  shows(source: MessageEventSource): boolean {
+    return this.#frame !== undefined && this.#frame.contentWindow === source;
+  }
+
+  /** A message of the bridge in the document shown, already checked for its shape. */
+  receive(message: FrameMessage): void {
+    if (this.#disposed) return;
+    switch (message.kind) {
+      case 'opened':
+        this.#bridgeOpened = true;
+        break;
+      case 'loaded':
+        this.#bridgeLoaded(message);
+        break;
+      case 'navigate':
+        void this.#navigationRequested(message);
+        break;
+      case 'history':
+        void (message.steps === 0 ? this.reload() : this.goBackOrForward({ steps: message.steps }));
+        break;
+      case 'pull':
+        this.#pull(message.distance, message.released);
+        break;
+    }
+  }
+
+  #post(message: Outgoing): void {
+    // The frame's origin is opaque: no origin can name it.
+    this.#frame?.contentWindow?.postMessage({ channel: BRIDGE_CHANNEL, ...message }, '*');
   }
 
   /** A new entry after the current one; the entries after it are dropped. */
@@ -173,44 +252,45 @@ class FrameWebView implements WebViewController {
    */
   #show(url: string, reload: boolean): void {
     if (this.#disposed) return;
-    const win = this.#frame.contentWindow;
     const target = URL.parse(url);
     const generation = ++this.#generation;
     this.#callbacks.onProgress?.(0);
-    if (!win || !target || !isWebAddress(target)) {
+    if (!target || !isWebAddress(target)) {
       this.#pending = undefined;
       this.#failed(url, ERR_UNKNOWN_URL_SCHEME);
       return;
     }
-    const current = this.#readableDocument();
-    const sameDocument = !reload && current !== undefined && target.hash !== '' && withoutHash(current.URL) === withoutHash(url);
-    const crossOrigin = target.origin !== location.origin;
-    this.#pending = sameDocument ? undefined : { generation, url, probe: crossOrigin ? this.#probe(url) : undefined };
-    this.#passing = true;
-    try {
-      if (reload && current !== undefined && current.URL === url) win.location.reload();
-      else win.location.replace(url);
-    } finally {
-      this.#passing = false;
-    }
-    // A jump inside the same document loads nothing.
-    if (sameDocument) this.#succeeded(url);
+    this.#pending = { generation, url, probe: this.#probe(target) };
+    const current = this.#document;
+    this.#document = undefined;
+    // The bridge reloads its own document; any other is loaded in a new frame.
+    if (reload && current !== undefined && current.url === url) this.#post({ kind: 'reload' });
+    else this.#newFrame(url);
   }
 
   /**
-   * What the frame of a cross-origin document cannot tell: whether the
-   * address answers at all, and its status when the site shares it.
+   * What the frame cannot tell: whether the address answers at all, and its
+   * status (for an outside site, only when the site shares it).
    */
-  async #probe(url: string): Promise<LoadOutcome> {
+  async #probe(url: URL): Promise<LoadOutcome> {
     const fetchFile = this.#options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    if (url.origin === location.origin) {
+      try {
+        const response = await fetchFile(url.href, { mode: 'same-origin', cache: 'no-store' });
+        void response.body?.cancel();
+        return response.status >= 400 ? { ok: false, code: response.status, message: `HTTP ${response.status}` } : { ok: true };
+      } catch {
+        return { ok: false, ...ERR_FAILED };
+      }
+    }
     try {
-      await fetchFile(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+      await fetchFile(url.href, { mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
     } catch {
       return { ok: false, code: -2, message: 'net::ERR_NAME_NOT_RESOLVED' };
     }
     let response: Response;
     try {
-      response = await fetchFile(url, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
+      response = await fetchFile(url.href, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
     } catch {
       // The site shares nothing with other origins: what the frame shows is all there is to know.
       return { ok: true };
@@ -218,36 +298,87 @@ class FrameWebView implements WebViewController {
     return response.status >= 400 ? { ok: false, code: response.status, message: `HTTP ${response.status}` } : { ok: true };
   }
 
-  async #loaded(): Promise<void> {
+  /** The frame finished a load: a document without the bridge is known only by the probe of its address. */
+  async #frameLoaded(frame: HTMLIFrameElement): Promise<void> {
+    const bridged = this.#bridgeOpened;
+    this.#bridgeOpened = false;
+    if (frame !== this.#frame) return;
     const pending = this.#pending;
-    if (!pending || pending.generation !== this.#generation) return;
-    this.#pending = undefined;
-    const doc = this.#readableDocument();
-    let outcome: LoadOutcome;
-    if (doc) {
-      const entry = this.#frame.contentWindow?.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      const status = entry?.responseStatus ?? 0;
-      outcome = status >= 400 ? { ok: false, code: status, message: `HTTP ${status}` } : { ok: true };
-    } else if (pending.probe) {
-      outcome = await pending.probe;
-      if (pending.generation !== this.#generation) return;
-    } else {
-      // A same-origin address whose document cannot be read is the browser's own error page.
-      outcome = { ok: false, ...ERR_FAILED };
+    if (!pending) {
+      // A packaged document's script went where the web view cannot see (an outside site, another app's scheme): undone.
+      const shown = this.#entries[this.#index];
+      if (!bridged && this.#document !== undefined && shown !== undefined) this.#show(shown, false);
+      return;
     }
+    if (pending.generation !== this.#generation) return;
+    const outcome = (await pending.probe) ?? { ok: true };
+    if (this.#pending !== pending) return;
+    this.#pending = undefined;
     if (!outcome.ok) {
       this.#failed(pending.url, outcome);
       return;
     }
-    if (doc) {
-      // Redirects and fragments: the entry keeps the address the document really has.
-      this.#entries[this.#index] = doc.URL;
-      this.#frame.title = doc.title || new URL(doc.URL).pathname.split('/').pop() || 'Page content';
-      this.#prepare(doc);
-    } else {
-      this.#frame.title = new URL(pending.url).host;
+    if (!this.#document) frame.title = fileNameOf(pending.url);
+    this.#succeeded(this.#document?.url ?? pending.url);
+  }
+
+  /** The bridge of a document just loaded: its address, title, status and layout. */
+  #bridgeLoaded(message: Loaded): void {
+    const pending = this.#pending;
+    const shown = this.#entries[this.#index];
+    if (!pending && shown !== undefined && withoutHash(message.url) !== withoutHash(shown)) {
+      void this.#unaskedLoad(message);
+      return;
     }
-    this.#succeeded(doc?.URL ?? pending.url);
+    this.#document = message;
+    // Fragments: the entry keeps the address the document really has.
+    if (this.#index >= 0) this.#entries[this.#index] = message.url;
+    const frame = this.#frame;
+    if (frame) {
+      frame.title = message.title || fileNameOf(message.url);
+      // A document that paints no background shows on white, as in a platform web view.
+      frame.style.background = message.painted ? '' : '#ffffff';
+    }
+    this.#setUp();
+    if (!pending) return;
+    this.#pending = undefined;
+    if (message.status >= 400) this.#failed(pending.url, { code: message.status, message: `HTTP ${message.status}` });
+    else this.#succeeded(message.url);
+  }
+
+  /** The content's script navigated by itself: asked now, and undone on a cancel. */
+  async #unaskedLoad(message: Loaded): Promise<void> {
+    const index = this.#index;
+    const decision = await this.#ask(message.url);
+    if (this.#disposed || index !== this.#index) return;
+    if (decision === 'allow') {
+      this.#entries.splice(this.#index + 1);
+      this.#entries.push(message.url);
+      this.#index = this.#entries.length - 1;
+      this.#bridgeLoaded(message);
+      return;
+    }
+    const shown = this.#entries[this.#index];
+    if (shown !== undefined) this.#show(shown, false);
+  }
+
+  async #navigationRequested(message: Extract<FrameMessage, { kind: 'navigate' }>): Promise<void> {
+    const decision = await this.#ask(message.address);
+    if (this.#disposed) return;
+    if (message.form) {
+      if (decision === 'allow') {
+        // The bridge sends the form again as it was: its body cannot be replayed by an address.
+        this.#entries.splice(this.#index + 1);
+        this.#entries.push(message.destination);
+        this.#index = this.#entries.length - 1;
+        this.#document = undefined;
+        this.#pending = { generation: ++this.#generation, url: message.destination, probe: undefined };
+      }
+      this.#post({ kind: 'answer', id: message.id, decision });
+      return;
+    }
+    this.#post({ kind: 'answer', id: message.id, decision });
+    if (decision === 'allow') this.#visit(message.destination);
   }
 
   #succeeded(url: string): void {
@@ -259,107 +390,19 @@ class FrameWebView implements WebViewController {
     this.#callbacks.onLoadError?.({ url, code: error.code, message: error.message });
   }
 
-  #readableDocument(): Document | undefined {
-    try {
-      const doc = this.#frame.contentDocument;
-      return doc && doc.URL !== 'about:blank' ? doc : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  /** Interception, history, layout and pull-to-refresh for a document just loaded. */
-  #prepare(doc: Document): void {
-    const win = doc.defaultView;
-    if (!win) return;
-    const navigation = (win as Window & { navigation?: EventTarget }).navigation;
-    doc.addEventListener('click', (event) => this.#noteClick(event), true);
-    win.addEventListener('click', (event) => this.#followClick(event, navigation !== undefined));
-    if (navigation) navigation.addEventListener('navigate', (event) => this.#onNavigate(event as NavigateEvent));
-    else doc.addEventListener('submit', (event) => this.#onSubmitWithoutNavigationApi(event));
-    // The content's own back and forward move through the view's history, not the app's.
-    const history = win.history;
-    history.back = () => void this.goBackOrForward({ steps: -1 });
-    history.forward = () => void this.goBackOrForward({ steps: 1 });
-    history.go = (delta = 0) => void (delta === 0 ? this.reload() : this.goBackOrForward({ steps: delta }));
-    if (!this.#settings.supportZoom) doc.documentElement.style.touchAction = 'pan-x pan-y';
-    // A document that paints no background shows on white, as in a platform web view.
-    const painted = [doc.documentElement, doc.body].some((element) => element && win.getComputedStyle(element).backgroundColor !== 'rgba(0, 0, 0, 0)');
-    this.#frame.style.background = painted ? '' : '#ffffff';
-    this.#fitToWidth();
-    if (this.#settings.pullToRefresh) this.#watchPull(doc);
-  }
-
   /**
-   * With `fitContentToWidth` on, a document is laid out at the width its
-   * viewport tag asks for (a phone browser's wide default when it names none)
-   * and scaled down to fit; off, it is laid out at the view's width.
+   * Tells the bridge how to lay its document out. With `fitContentToWidth`
+   * on, a document is laid out at the width its viewport tag asks for (a
+   * phone browser's wide default when it names none) and scaled down to fit;
+   * off, it is laid out at the view's width.
    */
-  #fitToWidth(): void {
-    const doc = this.#readableDocument();
-    if (!doc || !this.#settings.fitContentToWidth) return;
-    const width = this.#frame.clientWidth;
-    if (width === 0) return;
-    const layoutWidth = layoutWidthOf(doc, width);
-    doc.documentElement.style.zoom = layoutWidth > width ? String(width / layoutWidth) : '';
-  }
-
-  /** Notes the link as written, before the browser parses its address (and lower-cases its scheme). */
-  #noteClick(event: MouseEvent): void {
-    const target = event.target as Element | null;
-    const link = target?.closest?.('a[href], area[href]') as HTMLAnchorElement | HTMLAreaElement | null | undefined;
-    this.#clicked = link ? { event, link, resolved: link.href, address: linkAddress(link) } : undefined;
-  }
-
-  /**
-   * After the content's own handlers: one window only, so a link meant for
-   * another window loads here; without the Navigation API every link is asked here.
-   */
-  #followClick(event: MouseEvent, hasNavigationApi: boolean): void {
-    const clicked = this.#clicked;
-    if (!clicked || clicked.event !== event || event.defaultPrevented) return;
-    const opensWindow = clicked.link.target !== '' && clicked.link.target.toLowerCase() !== '_self';
-    if (!opensWindow && hasNavigationApi) return;
-    event.preventDefault();
-    this.#clicked = undefined;
-    void this.#request(clicked.address, clicked.resolved);
-  }
-
-  #onNavigate(event: NavigateEvent): void {
-    if (this.#passing || !event.cancelable) return;
-    const destination = event.destination.url;
-    if (event.formData && this.#resubmitting === destination) {
-      this.#resubmitting = undefined;
-      return;
-    }
-    const clicked = this.#clicked;
-    this.#clicked = undefined;
-    const address = clicked && clicked.resolved === destination ? clicked.address : destination;
-    event.preventDefault();
-    const form = event.formData ? formOf((event as NavigateEvent & { sourceElement?: Element | null }).sourceElement) : undefined;
-    if (form) {
-      void this.#ask(address).then((decision) => {
-        if (decision !== 'allow') return;
-        // A form's body cannot be replayed by an address: the form is sent again as it was.
-        this.#resubmitting = destination;
-        this.#entries.splice(this.#index + 1);
-        this.#entries.push(destination);
-        this.#index = this.#entries.length - 1;
-        this.#pending = { generation: ++this.#generation, url: destination, probe: undefined };
-        form.submit();
-      });
-      return;
-    }
-    void this.#request(address, destination);
-  }
-
-  #onSubmitWithoutNavigationApi(event: SubmitEvent): void {
-    const form = event.target as HTMLFormElement;
-    if (form.method.toLowerCase() !== 'get') return;
-    event.preventDefault();
-    const url = new URL(form.action);
-    url.search = new URLSearchParams(new FormData(form, event.submitter) as unknown as Record<string, string>).toString();
-    void this.#request(url.href, url.href);
+  #setUp(): void {
+    const doc = this.#document;
+    if (!doc) return;
+    const width = this.#frame?.clientWidth ?? 0;
+    const layoutWidth = layoutWidthOf(doc.viewport, width);
+    const zoom = this.#settings.fitContentToWidth && width > 0 && layoutWidth > width ? String(width / layoutWidth) : '';
+    this.#post({ kind: 'setup', zoom, pinchZoom: this.#settings.supportZoom, pull: this.#settings.pullToRefresh });
   }
 
   async #ask(address: string): Promise<NavigationDecision> {
@@ -367,53 +410,23 @@ class FrameWebView implements WebViewController {
     return (await this.#callbacks.onNavigationRequested?.({ url: address })) ?? 'allow';
   }
 
-  /** Asks before following: a cancel leaves the document where it is. */
-  async #request(address: string, destination: string): Promise<void> {
-    if ((await this.#ask(address)) === 'allow' && !this.#disposed) this.#visit(destination);
-  }
-
-  /** Dragging down while the content is scrolled to its top asks for a refresh. */
-  #watchPull(doc: Document): void {
-    let start: number | undefined;
-    let pulled = 0;
-    const atTop = () => (doc.scrollingElement?.scrollTop ?? 0) <= 0;
-    doc.addEventListener(
-      'touchstart',
-      (event) => {
-        start = event.touches.length === 1 && atTop() && !this.#refreshing ? (event.touches[0] as Touch).clientY : undefined;
-        pulled = 0;
-      },
-      { passive: true },
-    );
-    doc.addEventListener(
-      'touchmove',
-      (event) => {
-        if (start === undefined || event.touches.length !== 1) return;
-        const distance = (event.touches[0] as Touch).clientY - start;
-        if (distance <= 0 || !atTop()) {
-          pulled = 0;
-          this.#placeIndicator(0, false);
-          return;
-        }
-        event.preventDefault();
-        pulled = Math.min(distance / 2, PULL_MAX);
-        this.#placeIndicator(pulled, false);
-      },
-      { passive: false },
-    );
-    const release = () => {
-      if (start === undefined) return;
-      start = undefined;
-      if (pulled >= PULL_THRESHOLD) {
-        this.#refreshing = true;
-        this.#placeIndicator(PULL_THRESHOLD, true);
-        this.#callbacks.onRefreshRequested?.();
-      } else {
-        this.#placeIndicator(0, false);
-      }
-    };
-    doc.addEventListener('touchend', release);
-    doc.addEventListener('touchcancel', release);
+  /** A drag down from the top of the document; released far enough, it asks for a refresh. */
+  #pull(distance: number, released: boolean): void {
+    if (!this.#settings.pullToRefresh || this.#refreshing) return;
+    if (!released) {
+      this.#pulled = Math.min(distance / 2, PULL_MAX);
+      this.#placeIndicator(this.#pulled, false);
+      return;
+    }
+    const pulled = this.#pulled;
+    this.#pulled = 0;
+    if (pulled >= PULL_THRESHOLD) {
+      this.#refreshing = true;
+      this.#placeIndicator(PULL_THRESHOLD, true);
+      this.#callbacks.onRefreshRequested?.();
+    } else {
+      this.#placeIndicator(0, false);
+    }
   }
 
   #placeIndicator(offset: number, spinning: boolean): void {
@@ -428,11 +441,12 @@ class FrameWebView implements WebViewController {
   }
 }
 
-/** The form a submission came from (its submitter or the form itself); the content's elements belong to another realm. */
-function formOf(element: Element | null | undefined): HTMLFormElement | undefined {
-  if (!element) return undefined;
-  if (element.tagName === 'FORM') return element as HTMLFormElement;
-  return (element as HTMLButtonElement).form ?? undefined;
+/** The last part of an address's path, or its host: a title for a document that names none. */
+function fileNameOf(url: string): string {
+  const parsed = URL.parse(url);
+  if (!parsed) return 'Page content';
+  if (parsed.origin !== location.origin) return parsed.host;
+  return parsed.pathname.split('/').pop() || 'Page content';
 }
 
 /** The refresh indicator: a ring that follows the pull and spins while refreshing. */
@@ -441,14 +455,14 @@ function createIndicator(doc: Document): HTMLElement {
     const style = doc.createElement('style');
     style.id = SPINNER_STYLE_ID;
     style.textContent =
-      '@keyframes velmora-web-view-spin { to { rotate: 360deg; } }' +
-      '[data-velmora-refresh]::after { content: ""; width: 22px; height: 22px; border-radius: 50%; border: 3px solid #1a73e8;' +
+      '@keyframes runtime-web-view-spin { to { rotate: 360deg; } }' +
+      '[data-runtime-refresh]::after { content: ""; width: 22px; height: 22px; border-radius: 50%; border: 3px solid #1a73e8;' +
       ' border-right-color: transparent; box-sizing: border-box; }' +
-      '[data-velmora-refresh][data-spinning]::after { animation: velmora-web-view-spin 0.8s linear infinite; }';
+      '[data-runtime-refresh][data-spinning]::after { animation: runtime-web-view-spin 0.8s linear infinite; }';
     doc.head.append(style);
   }
   const indicator = doc.createElement('div');
-  indicator.setAttribute('data-velmora-refresh', '');
+  indicator.setAttribute('data-runtime-refresh', '');
   indicator.setAttribute('role', 'progressbar');
   indicator.setAttribute('aria-label', 'Refreshing');
   indicator.setAttribute('aria-hidden', 'true');

@@ -23,5 +23,6 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeAdsPlugin.class);
         NativeAdsPlugin.registerFactory(QuorvanNativeAdFactory.FACTORY_ID, new QuorvanNativeAdFactory());
         super.onCreate(savedInstanceState);
+        getBridge().setWebViewClient(new InPlaceFramesWebViewClient(getBridge()));
     }
 }

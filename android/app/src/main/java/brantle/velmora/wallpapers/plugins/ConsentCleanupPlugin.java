@@ -21,14 +21,17 @@ public class ConsentCleanupPlugin extends Plugin {
 
     @PluginMethod
     public void deleteTCString(PluginCall call) {
-        SharedPreferences preferences = defaultPreferences(getContext());
-        SharedPreferences.Editor editor = preferences.edit();
-        for (String key : preferences.getAll().keySet()) {
-            if (key.startsWith(TCF_PREFIX)) editor.remove(key);
-        }
-        JSObject result = new JSObject();
-        result.put("value", editor.commit());
-        call.resolve(result);
+        Answer answer = new Answer(call, "CLEANUP_FAILED");
+        answer.guard(() -> {
+            SharedPreferences preferences = defaultPreferences(getContext());
+            SharedPreferences.Editor editor = preferences.edit();
+            for (String key : preferences.getAll().keySet()) {
+                if (key.startsWith(TCF_PREFIX)) editor.remove(key);
+            }
+            JSObject result = new JSObject();
+            result.put("value", editor.commit());
+            answer.resolve(result);
+        });
     }
 
     /** The file that androidx.preference's default shared preferences name. */

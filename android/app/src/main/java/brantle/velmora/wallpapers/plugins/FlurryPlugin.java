@@ -26,76 +26,100 @@ public class FlurryPlugin extends Plugin {
 
     @PluginMethod
     public void createAgentBuilder(PluginCall call) {
-        builder = new FlurryAgent.Builder();
-        call.resolve();
+        Answer answer = new Answer(call, "FLURRY_FAILED");
+        answer.guard(() -> {
+            builder = new FlurryAgent.Builder();
+            answer.resolve();
+        });
     }
 
     @PluginMethod
     public void buildAgent(PluginCall call) {
-        String key = call.getString("apiKey");
-        if (key == null || key.isEmpty()) {
-            call.reject("Missing \"apiKey\"");
-            return;
-        }
-        apiKey = key;
-        call.resolve();
+        Answer answer = new Answer(call, "FLURRY_FAILED");
+        answer.guard(() -> {
+            String key = call.getString("apiKey");
+            if (key == null || key.isEmpty()) {
+                answer.reject("Missing \"apiKey\"");
+                return;
+            }
+            apiKey = key;
+            answer.resolve();
+        });
     }
 
     @PluginMethod
     public void setReportLocation(PluginCall call) {
-        boolean value = flag(call);
-        if (pending()) builder.withReportLocation(value);
-        else FlurryAgent.setReportLocation(value);
-        call.resolve();
+        Answer answer = new Answer(call, "FLURRY_FAILED");
+        answer.guard(() -> {
+            boolean value = flag(call);
+            if (pending()) builder.withReportLocation(value);
+            else FlurryAgent.setReportLocation(value);
+            answer.resolve();
+        });
     }
 
     @PluginMethod
     public void setIncludeBackgroundSessionsInMetrics(PluginCall call) {
-        boolean value = flag(call);
-        if (pending()) builder.withIncludeBackgroundSessionsInMetrics(value);
-        call.resolve();
+        Answer answer = new Answer(call, "FLURRY_FAILED");
+        answer.guard(() -> {
+            boolean value = flag(call);
+            if (pending()) builder.withIncludeBackgroundSessionsInMetrics(value);
+            answer.resolve();
+        });
     }
 
     @PluginMethod
     public void setDataSaleOptOut(PluginCall call) {
-        boolean value = flag(call);
-        if (pending()) builder.withDataSaleOptOut(value);
-        else FlurryAgent.setDataSaleOptOut(value);
-        call.resolve();
+        Answer answer = new Answer(call, "FLURRY_FAILED");
+        answer.guard(() -> {
+            boolean value = flag(call);
+            if (pending()) builder.withDataSaleOptOut(value);
+            else FlurryAgent.setDataSaleOptOut(value);
+            answer.resolve();
+        });
     }
 
     @PluginMethod
     public void setUserId(PluginCall call) {
-        ensureBuilt();
-        FlurryAgent.setUserId(call.getString("userId", ""));
-        call.resolve();
+        Answer answer = new Answer(call, "FLURRY_FAILED");
+        answer.guard(() -> {
+            ensureBuilt();
+            FlurryAgent.setUserId(call.getString("userId", ""));
+            answer.resolve();
+        });
     }
 
     @PluginMethod
     public void setVersionName(PluginCall call) {
-        ensureBuilt();
-        FlurryAgent.setVersionName(call.getString("versionName", ""));
-        call.resolve();
+        Answer answer = new Answer(call, "FLURRY_FAILED");
+        answer.guard(() -> {
+            ensureBuilt();
+            FlurryAgent.setVersionName(call.getString("versionName", ""));
+            answer.resolve();
+        });
     }
 
     @PluginMethod
     public void logEvent(PluginCall call) {
-        ensureBuilt();
-        String name = call.getString("name");
-        if (name == null || name.isEmpty()) {
-            call.reject("Missing \"name\"");
-            return;
-        }
-        Map<String, String> parameters = new HashMap<>();
-        JSObject given = call.getObject("parameters", new JSObject());
-        for (Iterator<String> keys = given.keys(); keys.hasNext(); ) {
-            String key = keys.next();
-            parameters.put(key, given.optString(key));
-        }
-        FlurryEventRecordStatus status = FlurryAgent.logEvent(name, parameters);
-        JSObject result = new JSObject();
-        result.put("status", statusCode(status));
-        call.resolve(result);
+        Answer answer = new Answer(call, "FLURRY_FAILED");
+        answer.guard(() -> {
+            ensureBuilt();
+            String name = call.getString("name");
+            if (name == null || name.isEmpty()) {
+                answer.reject("Missing \"name\"");
+                return;
+            }
+            Map<String, String> parameters = new HashMap<>();
+            JSObject given = call.getObject("parameters", new JSObject());
+            for (Iterator<String> keys = given.keys(); keys.hasNext(); ) {
+                String key = keys.next();
+                parameters.put(key, given.optString(key));
+            }
+            FlurryEventRecordStatus status = FlurryAgent.logEvent(name, parameters);
+            JSObject result = new JSObject();
+            result.put("status", statusCode(status));
+            answer.resolve(result);
+        });
     }
 
     /** Settings still go to the builder: it exists and the agent was not built yet. */

@@ -20,26 +20,32 @@ public class HostLookupPlugin extends Plugin {
 
     @PluginMethod
     public void lookup(PluginCall call) {
+        Answer answer = new Answer(call, "LOOKUP_FAILED");
         String host = call.getString("host");
         if (host == null || host.isEmpty()) {
-            call.reject("Missing \"host\"", "INVALID_HOST");
+            answer.reject("Missing \"host\"", "INVALID_HOST", null);
             return;
         }
-        lookups.execute(() -> {
-            try {
-                JSArray addresses = new JSArray();
-                for (InetAddress address : InetAddress.getAllByName(host)) {
-                    addresses.put(address.getHostAddress());
-                }
-                JSObject result = new JSObject();
-                result.put("addresses", addresses);
-                call.resolve(result);
-            } catch (UnknownHostException e) {
-                call.reject("Unable to resolve host \"" + host + "\"", "UNKNOWN_HOST", e);
-            } catch (SecurityException e) {
-                call.reject("Not allowed to resolve \"" + host + "\"", "NOT_ALLOWED", e);
-            }
-        });
+        // A pool shut down with the activity refuses the task: that rejects too.
+        answer.guard(() ->
+            lookups.execute(() ->
+                answer.guard(() -> {
+                    try {
+                        JSArray addresses = new JSArray();
+                        for (InetAddress address : InetAddress.getAllByName(host)) {
+                            addresses.put(address.getHostAddress());
+                        }
+                        JSObject result = new JSObject();
+                        result.put("addresses", addresses);
+                        answer.resolve(result);
+                    } catch (UnknownHostException e) {
+                        answer.reject("Unable to resolve host \"" + host + "\"", "UNKNOWN_HOST", e);
+                    } catch (SecurityException e) {
+                        answer.reject("Not allowed to resolve \"" + host + "\"", "NOT_ALLOWED", e);
+                    }
+                })
+            )
+        );
     }
 
     @Override

@@ -1,7 +1,6 @@
 package brantle.velmora.wallpapers.plugins;
 
 import android.content.Context;
-import android.graphics.Rect;
 import android.view.View;
 import android.view.ViewGroup;
 import com.getcapacitor.JSArray;
@@ -17,7 +16,6 @@ import com.google.android.gms.ads.LoadAdError;
 import com.google.android.gms.ads.MobileAds;
 import com.google.android.gms.ads.ResponseInfo;
 import com.google.android.gms.ads.initialization.AdapterStatus;
-import com.google.android.gms.ads.initialization.InitializationStatus;
 import com.google.android.gms.ads.nativead.NativeAd;
 import com.google.android.gms.ads.nativead.NativeAdView;
 import java.util.HashMap;
@@ -28,12 +26,12 @@ import org.json.JSONObject;
  * Native ads, which the ads plugin does not offer: "load" {adUnitId,
  * factoryId, customOptions} answers {adId} and later sends "nativeAdLoaded"
  * {adId, responseInfo} or "nativeAdFailedToLoad" {adId, code, message,
- * domain}; "show" {adId, x, y, width, height, clipX, clipY, clipWidth,
- * clipHeight} draws the ad, made by the registered factory, over that
- * rectangle of the web view (CSS pixels, clipped to the visible part);
- * "hide" and "dispose" {adId} take it away, dispose also frees it.
- * "adapterStatuses" answers {adapters: [{name, description, state,
- * latency}]} of the started SDK, which the ads plugin does not tell.
+ * domain}; "show" {adId, x, y, width, height} draws the ad, made by the
+ * registered factory, over that rectangle of the web view (CSS pixels);
+ * "hide" and "dispose" {adId} take it out of the layout, dispose also frees
+ * it. "adapterStatuses" answers {adapters: [{name, description, state,
+ * latency}]} once the SDK's start has completed, which the ads plugin does
+ * not tell. Every call settles once, also when its work fails.
  */
 @CapacitorPlugin(name = "NativeAds")
 public class NativeAdsPlugin extends Plugin {
@@ -62,47 +60,32 @@ public class NativeAdsPlugin extends Plugin {
 
     @PluginMethod
     public void load(PluginCall call) {
-        String adUnitId = call.getString("adUnitId");
-        String factoryId = call.getString("factoryId");
-        Factory factory = factoryId == null ? null : FACTORIES.get(factoryId);
-        if (adUnitId == null || adUnitId.isEmpty()) {
-            call.reject("Missing \"adUnitId\"");
-            return;
-        }
-        if (factory == null) {
-            call.reject("No native ad factory registered as \"" + factoryId + "\"");
-            return;
-        }
-        JSObject options = call.getObject("customOptions", new JSObject());
-        String adId = "native-" + (++nextId);
-        getActivity()
-            .runOnUiThread(() -> {
+        Answer answer = new Answer(call, "NATIVE_AD_FAILED");
+        answer.guard(() -> {
+            String adUnitId = call.getString("adUnitId");
+            String factoryId = call.getString("factoryId");
+            Factory factory = factoryId == null ? null : FACTORIES.get(factoryId);
+            if (adUnitId == null || adUnitId.isEmpty()) {
+                answer.reject("Missing \"adUnitId\"");
+                return;
+            }
+            if (factory == null) {
+                answer.reject("No native ad factory registered as \"" + factoryId + "\"");
+                return;
+            }
+            JSObject options = call.getObject("customOptions", new JSObject());
+            String adId = "native-" + (++nextId);
+            answer.onUiThread(getActivity(), () -> {
                 Entry entry = new Entry();
                 ads.put(adId, entry);
                 AdLoader loader = new AdLoader.Builder(getContext(), adUnitId)
-                    .forNativeAd(ad -> {
-                        if (entry.disposed) {
-                            ad.destroy();
-                            return;
-                        }
-                        entry.ad = ad;
-                        entry.view = factory.createNativeAdView(getActivity(), ad, options);
-                        JSObject loaded = new JSObject();
-                        loaded.put("adId", adId);
-                        loaded.put("responseInfo", responseInfo(ad.getResponseInfo()));
-                        notifyListeners("nativeAdLoaded", loaded);
-                    })
+                    .forNativeAd(ad -> loaded(entry, adId, ad, factory, options))
                     .withAdListener(
                         new AdListener() {
                             @Override
                             public void onAdFailedToLoad(LoadAdError error) {
                                 if (entry.disposed) return;
-                                JSObject failed = new JSObject();
-                                failed.put("adId", adId);
-                                failed.put("code", error.getCode());
-                                failed.put("message", error.getMessage());
-                                failed.put("domain", error.getDomain());
-                                notifyListeners("nativeAdFailedToLoad", failed);
+                                notifyListeners("nativeAdFailedToLoad", failure(adId, error.getCode(), error.getMessage(), error.getDomain()));
                             }
                         }
                     )
@@ -110,46 +93,82 @@ public class NativeAdsPlugin extends Plugin {
                 loader.loadAd(new AdRequest.Builder().build());
                 JSObject result = new JSObject();
                 result.put("adId", adId);
-                call.resolve(result);
+                answer.resolve(result);
             });
+        });
     }
 
+    private void loaded(Entry entry, String adId, NativeAd ad, Factory factory, JSObject options) {
+        if (entry.disposed) {
+            ad.destroy();
+            return;
+        }
+        entry.ad = ad;
+        try {
+            entry.view = factory.createNativeAdView(getActivity(), ad, options);
+        } catch (RuntimeException e) {
+            // The SDK calls this on the main thread: a factory fault would end the app.
+            notifyListeners("nativeAdFailedToLoad", failure(adId, -1, "The native ad factory failed: " + e.getMessage(), "brantle.velmora.wallpapers"));
+            return;
+        }
+        JSObject event = new JSObject();
+        event.put("adId", adId);
+        event.put("responseInfo", responseInfo(ad.getResponseInfo()));
+        notifyListeners("nativeAdLoaded", event);
+    }
+
+    private static JSObject failure(String adId, int code, String message, String domain) {
+        JSObject failed = new JSObject();
+        failed.put("adId", adId);
+        failed.put("code", code);
+        failed.put("message", message);
+        failed.put("domain", domain);
+        return failed;
+    }
+
+    /**
+     * The ads plugin settles "initialize" before the SDK's start completes;
+     * starting it again only adds a listener for that completion, which
+     * answers the statuses then.
+     */
     @PluginMethod
     public void adapterStatuses(PluginCall call) {
-        InitializationStatus status = MobileAds.getInitializationStatus();
-        JSArray adapters = new JSArray();
-        if (status != null) {
-            for (Map.Entry<String, AdapterStatus> entry : status.getAdapterStatusMap().entrySet()) {
-                JSObject adapter = new JSObject();
-                adapter.put("name", entry.getKey());
-                adapter.put("description", entry.getValue().getDescription());
-                adapter.put("state", entry.getValue().getInitializationState().name());
-                adapter.put("latency", entry.getValue().getLatency());
-                adapters.put(adapter);
-            }
-        }
-        JSObject result = new JSObject();
-        result.put("adapters", adapters);
-        call.resolve(result);
+        Answer answer = new Answer(call, "ADAPTER_STATUSES_FAILED");
+        answer.onUiThread(getActivity(), () ->
+            MobileAds.initialize(getContext(), status ->
+                answer.guard(() -> {
+                    JSArray adapters = new JSArray();
+                    for (Map.Entry<String, AdapterStatus> entry : status.getAdapterStatusMap().entrySet()) {
+                        JSObject adapter = new JSObject();
+                        adapter.put("name", entry.getKey());
+                        adapter.put("description", entry.getValue().getDescription());
+                        adapter.put("state", entry.getValue().getInitializationState().name());
+                        adapter.put("latency", entry.getValue().getLatency());
+                        adapters.put(adapter);
+                    }
+                    JSObject result = new JSObject();
+                    result.put("adapters", adapters);
+                    answer.resolve(result);
+                })
+            )
+        );
     }
 
+    /** Draws the ad over the rectangle; the app asks only while all of its card is seen and nothing lies over it. */
     @PluginMethod
     public void show(PluginCall call) {
-        String adId = call.getString("adId");
-        float density = getContext().getResources().getDisplayMetrics().density;
-        int x = Math.round(call.getFloat("x", 0f) * density);
-        int y = Math.round(call.getFloat("y", 0f) * density);
-        int width = Math.round(call.getFloat("width", 0f) * density);
-        int height = Math.round(call.getFloat("height", 0f) * density);
-        int clipX = Math.round(call.getFloat("clipX", 0f) * density);
-        int clipY = Math.round(call.getFloat("clipY", 0f) * density);
-        int clipWidth = Math.round(call.getFloat("clipWidth", 0f) * density);
-        int clipHeight = Math.round(call.getFloat("clipHeight", 0f) * density);
-        getActivity()
-            .runOnUiThread(() -> {
+        Answer answer = new Answer(call, "NATIVE_AD_FAILED");
+        answer.guard(() -> {
+            String adId = call.getString("adId");
+            float density = getContext().getResources().getDisplayMetrics().density;
+            int x = Math.round(call.getFloat("x", 0f) * density);
+            int y = Math.round(call.getFloat("y", 0f) * density);
+            int width = Math.round(call.getFloat("width", 0f) * density);
+            int height = Math.round(call.getFloat("height", 0f) * density);
+            answer.onUiThread(getActivity(), () -> {
                 Entry entry = ads.get(adId);
                 if (entry == null || entry.view == null) {
-                    call.reject("No loaded native ad \"" + adId + "\"");
+                    answer.reject("No loaded native ad \"" + adId + "\"");
                     return;
                 }
                 View webView = getBridge().getWebView();
@@ -167,32 +186,34 @@ public class NativeAdsPlugin extends Plugin {
                 // The web view may sit inside the system bars' insets; follow where it lies.
                 entry.view.setX(webView.getX() + webView.getPaddingLeft() + x);
                 entry.view.setY(webView.getY() + webView.getPaddingTop() + y);
-                entry.view.setClipBounds(new Rect(clipX - x, clipY - y, clipX - x + clipWidth, clipY - y + clipHeight));
+                entry.view.setVisibility(View.VISIBLE);
                 entry.view.bringToFront();
-                call.resolve();
+                answer.resolve();
             });
+        });
     }
 
+    /** Takes the view out of the layout: not drawn and takes no taps. */
     @PluginMethod
     public void hide(PluginCall call) {
+        Answer answer = new Answer(call, "NATIVE_AD_FAILED");
         String adId = call.getString("adId");
-        getActivity()
-            .runOnUiThread(() -> {
-                Entry entry = ads.get(adId);
-                if (entry != null) detach(entry);
-                call.resolve();
-            });
+        answer.onUiThread(getActivity(), () -> {
+            Entry entry = ads.get(adId);
+            if (entry != null) detach(entry);
+            answer.resolve();
+        });
     }
 
     @PluginMethod
     public void dispose(PluginCall call) {
+        Answer answer = new Answer(call, "NATIVE_AD_FAILED");
         String adId = call.getString("adId");
-        getActivity()
-            .runOnUiThread(() -> {
-                Entry entry = ads.remove(adId);
-                if (entry != null) destroy(entry);
-                call.resolve();
-            });
+        answer.onUiThread(getActivity(), () -> {
+            Entry entry = ads.remove(adId);
+            if (entry != null) destroy(entry);
+            answer.resolve();
+        });
     }
 
     @Override

@@ -3,6 +3,7 @@ package brantle.velmora.wallpapers.plugins;
 import android.app.WallpaperManager;
 import android.content.Intent;
 import android.net.Uri;
+import android.os.ParcelFileDescriptor;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -42,27 +43,53 @@ public class WallpaperPlugin extends Plugin {
     }
 
     private void apply(PluginCall call, int which) {
-        String url = call.getString("url");
-        boolean goToHome = Boolean.TRUE.equals(call.getBoolean("goToHome", false));
-        if (url == null || url.isEmpty()) {
-            call.reject("Missing \"url\"", "INVALID_URL");
-            return;
-        }
-        File file = fileOf(url);
-        worker.execute(() -> {
-            WallpaperManager manager = WallpaperManager.getInstance(getContext());
-            if (!manager.isWallpaperSupported() || !manager.isSetWallpaperAllowed()) {
-                resolve(call, false);
+        Answer answer = new Answer(call, "WALLPAPER_FAILED");
+        answer.guard(() -> {
+            String url = call.getString("url");
+            boolean goToHome = Boolean.TRUE.equals(call.getBoolean("goToHome", false));
+            if (url == null || url.isEmpty()) {
+                answer.reject("Missing \"url\"", "INVALID_URL", null);
                 return;
             }
-            try (InputStream in = new FileInputStream(file)) {
-                int id = manager.setStream(in, null, true, which);
-                if (id != 0 && goToHome) goHome();
-                resolve(call, id != 0);
-            } catch (IOException | SecurityException e) {
-                call.reject("Could not set the wallpaper from " + file.getPath() + ": " + e.getMessage(), "WALLPAPER_FAILED", e);
-            }
+            File file = fileOf(url);
+            // Whatever the worker meets (an unreadable picture, a system refusal, a bug) rejects the call.
+            worker.execute(() -> answer.guard(() -> set(answer, file, which, goToHome)));
         });
+    }
+
+    private void set(Answer answer, File file, int which, boolean goToHome) throws IOException {
+        WallpaperManager manager = WallpaperManager.getInstance(getContext());
+        if (!manager.isWallpaperSupported() || !manager.isSetWallpaperAllowed()) {
+            resolve(answer, false);
+            return;
+        }
+        if (which == WallpaperManager.FLAG_SYSTEM) keepLockScreen(manager);
+        try (InputStream in = new FileInputStream(file)) {
+            int id = manager.setStream(in, null, true, which);
+            if (id != 0 && goToHome) goHome();
+            resolve(answer, id != 0);
+        }
+    }
+
+    /**
+     * Without a lock screen wallpaper of its own, the lock screen shows the
+     * home screen's, so setting the home screen alone may change both: the
+     * current one is first given to the lock screen as its own. Where the
+     * app may not read it (a live wallpaper, or no permission to read it),
+     * the lock screen is left to the system.
+     */
+    private static void keepLockScreen(WallpaperManager manager) throws IOException {
+        if (manager.getWallpaperId(WallpaperManager.FLAG_LOCK) > 0) return;
+        ParcelFileDescriptor current;
+        try {
+            current = manager.getWallpaperFile(WallpaperManager.FLAG_SYSTEM);
+        } catch (SecurityException e) {
+            return;
+        }
+        if (current == null) return;
+        try (InputStream in = new ParcelFileDescriptor.AutoCloseInputStream(current)) {
+            manager.setStream(in, null, true, WallpaperManager.FLAG_LOCK);
+        }
     }
 
     private static File fileOf(String url) {
@@ -80,10 +107,10 @@ public class WallpaperPlugin extends Plugin {
         getContext().startActivity(home);
     }
 
-    private static void resolve(PluginCall call, boolean applied) {
+    private static void resolve(Answer answer, boolean applied) {
         JSObject result = new JSObject();
         result.put("value", applied);
-        call.resolve(result);
+        answer.resolve(result);
     }
 
     @Override

@@ -1,0 +1,4 @@
+package android.content;
+
+// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
+public abstract class ContextWrapper extends Context {}

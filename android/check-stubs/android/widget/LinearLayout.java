@@ -1,0 +1,13 @@
+package android.widget;
+
+// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
+public class LinearLayout extends android.view.ViewGroup {
+    public static final int HORIZONTAL = 0; public static final int VERTICAL = 1;
+    public LinearLayout(android.content.Context context) { super(context); }
+    public void setOrientation(int orientation) {}
+    public void setGravity(int gravity) {}
+    public static class LayoutParams extends android.view.ViewGroup.MarginLayoutParams {
+        public LayoutParams(int width, int height) { super(width, height); }
+        public LayoutParams(int width, int height, float weight) { super(width, height); }
+    }
+}

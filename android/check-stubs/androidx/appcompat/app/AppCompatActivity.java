@@ -1,0 +1,4 @@
+package androidx.appcompat.app;
+
+// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
+public class AppCompatActivity extends android.app.Activity {}

@@ -1,0 +1,31 @@
+import { errorText } from '../../telemetry/error-text.ts';
+import { consoleLog } from '../logs.ts';
+
+/** Answers once the pictures now in the page are decoded and a frame with them has been drawn. */
+async function picturesPainted(doc: Document): Promise<void> {
+  const pictures = [...doc.images].filter((picture) => picture.loading !== 'lazy');
+  await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Answers when the main thread has nothing to do (or, on a page that is never idle, after a while). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Registers the offline cache's service worker once the first screen's
+ * pictures are painted and the page is idle, so that its downloads never
+ * compete with the first screen. Without service workers the app runs online only.
+ */
+export function registerServiceWorkerWhenSettled(scriptUrl: string, scope: string, doc: Document = document): void {
+  const container = doc.defaultView?.navigator.serviceWorker;
+  if (!container) return;
+  void picturesPainted(doc)
+    .then(idle)
+    .then(() => container.register(scriptUrl, { scope }))
+    .catch((error: unknown) => consoleLog(`The offline cache was not set up: ${errorText(error)}`));
+}

@@ -1,0 +1,49 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { consoleLog } from '../app/logs.ts';
+import { errorText } from '../telemetry/error-text.ts';
+
+export interface DeferredComponent<P> {
+  /** Draws nothing until the code is there, then the component; the code is fetched once the first one is committed. */
+  readonly Component: ComponentType<P>;
+  /** Starts fetching the code; a failed fetch is tried again on the next call. */
+  preload(): Promise<ComponentType<P>>;
+}
+
+/**
+ * A part of a page that the first frame does without (a drawer, a popup):
+ * its code is fetched after the part is first committed, so start-up does
+ * not carry it. A failed fetch leaves the part out and is tried again when
+ * it is next mounted.
+ */
+export function deferredComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): DeferredComponent<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const preload = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function Component(props: P) {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let live = true;
+      preload().then(
+        (component) => {
+          if (live) setLoaded(() => component);
+        },
+        (error: unknown) => consoleLog(`${name} not loaded: ${errorText(error)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
+  }
+  return { Component, preload };
+}
