@@ -105,10 +105,10 @@ describe('packagedFilesPlugin', () => {
     }
     const plugin = packagedFilesPlugin(['downloaded_assets/mine_1/', 'downloaded_assets/file_1.jpg', 'thumbnails/mine_1/', 'icons/org.example.mine/icon-192.png']) as unknown as {
       configResolved(config: { root: string; build: { outDir: string } }): void;
-      writeBundle(): void;
+      writeBundle: { handler(): void };
     };
     plugin.configResolved({ root, build: { outDir } });
-    plugin.writeBundle();
+    plugin.writeBundle.handler();
     expect(files.filter((file) => existsSync(join(outDir, file)))).toEqual([
       'downloaded_assets/mine_1/index.html',
       'downloaded_assets/mine_1/images/a.jpg',

@@ -124,15 +124,20 @@ export function packagedFilesPlugin(prefixes: readonly string[]): Plugin {
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
     },
-    writeBundle() {
-      for (const root of PACKAGED_ROOTS) {
-        if (!existsSync(join(outDir, root))) continue;
-        for (const entry of readdirSync(join(outDir, root), { withFileTypes: true })) {
-          const path = `${root}/${entry.name}${entry.isDirectory() ? '/' : ''}`;
-          const kept = entry.isDirectory() ? prefixes.some((prefix) => prefix.startsWith(path)) : prefixes.some((prefix) => path.startsWith(prefix));
-          if (!kept) rmSync(join(outDir, path), { recursive: true });
+    // Before the other plugins' writeBundle, which read the packaged copies that remain.
+    writeBundle: {
+      order: 'pre',
+      sequential: true,
+      handler() {
+        for (const root of PACKAGED_ROOTS) {
+          if (!existsSync(join(outDir, root))) continue;
+          for (const entry of readdirSync(join(outDir, root), { withFileTypes: true })) {
+            const path = `${root}/${entry.name}${entry.isDirectory() ? '/' : ''}`;
+            const kept = entry.isDirectory() ? prefixes.some((prefix) => prefix.startsWith(path)) : prefixes.some((prefix) => path.startsWith(prefix));
+            if (!kept) rmSync(join(outDir, path), { recursive: true });
+          }
         }
-      }
+      },
     },
   };
 }

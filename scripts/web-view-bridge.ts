@@ -9,6 +9,7 @@
  * `npm start` learns the script's path, for the pages' policy headers and for
  * test fixtures it serves.
  */
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,7 +77,8 @@ export function webViewBridgePlugin(): Plugin {
       const publicDir = config.publicDir;
       const outDir = options.dir ?? resolve(config.root, config.build.outDir);
       const bridgePath = `${config.base}${this.getFileName(reference)}`;
-      const pages = (await htmlFilesUnder(publicDir)).map((file) => relative(publicDir, file));
+      // Only the packaged pages the built app ships: the other definitions' are gone from the build by now.
+      const pages = (await htmlFilesUnder(publicDir)).map((file) => relative(publicDir, file)).filter((page) => existsSync(join(outDir, page)));
       for (const page of pages) {
         const copy = join(outDir, page);
         await writeFile(copy, withBridge(await readFile(copy, 'utf8'), bridgePath));
