@@ -58,8 +58,13 @@ export async function prepareContext(context: BrowserContext): Promise<void> {
 /** Where the browser build keeps the flag that the welcome message was closed. */
 const WELCOME_SEEN_KEY = 'CapacitorStorage.launchNoticeShown';
 
+export interface PhoneOptions {
+  /** Whether pages may run a service worker; they may by default. */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh browser profile on the phone profile with the slowed CPU and the page instrumentation. */
-export async function openPhone(baseURL: string): Promise<PhoneSession> {
+export async function openPhone(baseURL: string, { serviceWorkers = 'allow' }: PhoneOptions = {}): Promise<PhoneSession> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
@@ -67,8 +72,11 @@ export async function openPhone(baseURL: string): Promise<PhoneSession> {
     args: CHROMIUM_ARGS,
     locale: 'en-US',
     baseURL,
+    serviceWorkers,
     ...PHONE,
   });
+  // The phone network's first visit takes several times the default wait on a busy machine.
+  context.setDefaultTimeout(90_000);
   await prepareContext(context);
   await context.addInitScript(instrument);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -86,8 +94,8 @@ export async function openPhone(baseURL: string): Promise<PhoneSession> {
 }
 
 /** Runs `measure` on a fresh phone session and closes it whatever happens. */
-export async function withPhone<T>(baseURL: string, measure: (session: PhoneSession) => Promise<T>): Promise<T> {
-  const session = await openPhone(baseURL);
+export async function withPhone<T>(baseURL: string, measure: (session: PhoneSession) => Promise<T>, options: PhoneOptions = {}): Promise<T> {
+  const session = await openPhone(baseURL, options);
   try {
     return await measure(session);
   } finally {

@@ -1,6 +1,8 @@
 /** What every measurement gets: where the app is served, how often to run, and the progress line. */
 export interface BenchContext {
   readonly baseURL: string;
+  /** The same server behind the phone network's link (`startPhoneNetwork`). */
+  readonly phoneURL: string;
   readonly runs: number;
   readonly warmUps: number;
   /**
@@ -14,12 +16,13 @@ export interface BenchContext {
 
 export interface BenchContextOptions {
   readonly baseURL: string;
+  readonly phoneURL: string;
   readonly runs: number;
   readonly warmUps: number;
   readonly write?: (line: string) => void;
 }
 
-export function createBenchContext({ baseURL, runs, warmUps, write = (line) => process.stderr.write(`${line}\n`) }: BenchContextOptions): BenchContext {
+export function createBenchContext({ baseURL, phoneURL, runs, warmUps, write = (line) => process.stderr.write(`${line}\n`) }: BenchContextOptions): BenchContext {
   const progress = (text: string) => write(`[bench] ${text}`);
   // A browser that crashes under a busy machine gets one more try; a second failure ends the bench.
   const once = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
@@ -32,6 +35,7 @@ export function createBenchContext({ baseURL, runs, warmUps, write = (line) => p
   };
   return {
     baseURL,
+    phoneURL,
     runs,
     warmUps,
     progress,

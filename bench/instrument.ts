@@ -22,9 +22,10 @@ export interface PageRecord {
   /**
    * `match`: only pictures whose address contains it count, and one must;
    * `whole`: a picture counts once it is wholly on screen (a page of a pager at rest);
-   * `tiles`: a selector of tiles, each of which must show its picture (a loaded `img` or a drawn canvas).
+   * `tiles`: a selector of tiles, each of which must show its picture (a loaded `img` or a drawn canvas);
+   * `faded`: a tile's picture counts only once it has faded in to full opacity.
    */
-  watchPictures(selector: string, options?: { readonly match?: string; readonly whole?: boolean; readonly tiles?: string }): void;
+  watchPictures(selector: string, options?: { readonly match?: string; readonly whole?: boolean; readonly tiles?: string; readonly faded?: boolean }): void;
   /** When text containing the text given to `watchText` was first painted. */
   textShownAt: number | undefined;
   watchText(text: string): void;
@@ -51,7 +52,7 @@ export function instrument(): void {
     shownAt: undefined,
     frames: undefined,
     picturesShownAt: undefined,
-    watchPictures(selector, { match, whole = false, tiles } = {}) {
+    watchPictures(selector, { match, whole = false, tiles, faded = false } = {}) {
       record.picturesShownAt = undefined;
       const onScreen = (element: Element) => {
         const box = element.getBoundingClientRect();
@@ -59,15 +60,18 @@ export function instrument(): void {
         return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
       };
       const loaded = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
+      // The computed opacity is the transition's current value.
+      const opaque = (element: Element) => !faded || getComputedStyle(element).opacity === '1';
       const step = () => {
         const root = document.querySelector(selector);
         const images = root ? [...root.querySelectorAll('img')].filter((image) => onScreen(image) && (match === undefined || image.currentSrc.includes(match))) : [];
-        // A tile is shown once it holds a loaded picture or a canvas (cloud pictures are drawn into one when decoded).
+        // A tile is shown once it holds a loaded picture or a drawn canvas (cloud pictures are handed to one when decoded).
         const units = root && tiles !== undefined ? [...root.querySelectorAll(tiles)].filter(onScreen) : [];
         const ready =
           tiles === undefined
             ? images.length > 0 && images.every(loaded)
-            : units.length > 0 && units.every((unit) => unit.querySelector('canvas') !== null || [...unit.querySelectorAll('img')].some(loaded));
+            : units.length > 0 &&
+              units.every((unit) => [...unit.querySelectorAll('canvas[data-drawn]')].some(opaque) || [...unit.querySelectorAll('img')].some((image) => loaded(image) && opaque(image)));
         if (!ready) {
           requestAnimationFrame(step);
           return;

@@ -81,7 +81,7 @@ export async function settledFrame(page: Page, quietMs = 150): Promise<number> {
 }
 
 /** Starts watching the pictures on screen under `selector` (they may not be there yet); `picturesShown` answers when they all were painted. */
-export function watchPictures(page: Page, selector: string, options: { match?: string; whole?: boolean; tiles?: string } = {}): Promise<void> {
+export function watchPictures(page: Page, selector: string, options: { match?: string; whole?: boolean; tiles?: string; faded?: boolean } = {}): Promise<void> {
   return page.evaluate(([target, how]) => (window as unknown as { __bench: PageRecord }).__bench.watchPictures(target, how), [selector, options] as const);
 }
 

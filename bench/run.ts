@@ -7,6 +7,7 @@
  *   npm run bench                          every figure, 5 runs after 1 warm-up
  *   npm run bench -- --runs 9 --only cold-start
  *   BENCH_PORT=4387 npm run bench          a fixed port (a free one otherwise)
+ *   BENCH_PHONE_PORT=4388 npm run bench    a fixed port for the phone network's relay
  */
 import { execFileSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
@@ -14,17 +15,20 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
+import { loadServiceSettings } from '../dev/service-settings.ts';
 import { startServer } from '../scripts/serve.ts';
 import { writeDashboardBaseline } from './baselines/dashboard.ts';
 import { writeNaiveGallery } from './baselines/naive-gallery.ts';
+import { onlineFolder, writePlainOnlineGallery } from './baselines/online-gallery.ts';
 import { chromiumPath, CPU_SLOWDOWN } from './browser.ts';
 import { createBenchContext, type BenchContext } from './context.ts';
 import type { Figure } from './figures.ts';
-import { coldStart, DASHBOARD_BASELINE_PATH } from './measure/cold-start.ts';
+import { coldStart, coldStartOnPhone, DASHBOARD_BASELINE_PATH } from './measure/cold-start.ts';
 import { gallery, NAIVE_GALLERY_PATH } from './measure/gallery.ts';
-import { onlineGallery } from './measure/online-gallery.ts';
+import { onlineGallery, onlineGalleryOnPhone, PICTURE_FADE_IN } from './measure/online-gallery.ts';
 import { search } from './measure/search.ts';
 import { viewer } from './measure/viewer.ts';
+import { PHONE_LINK, startPhoneNetwork } from './phone-network.ts';
 import { formatTable, writeResults } from './report.ts';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -36,6 +40,8 @@ const MEASUREMENTS: Readonly<Record<string, (bench: BenchContext) => Promise<Fig
   gallery,
   viewer,
   'online-gallery': onlineGallery,
+  'cold-start-phone': coldStartOnPhone,
+  'online-gallery-phone': onlineGalleryOnPhone,
 };
 
 const { values } = parseArgs({
@@ -54,15 +60,18 @@ if (unknown.length > 0) throw new Error(`Unknown measurement ${unknown.join(', '
 
 const port = Number(process.env.BENCH_PORT ?? 0);
 const server = await startServer({ port });
+const phoneNetwork = await startPhoneNetwork({ targetPort: server.port, port: Number(process.env.BENCH_PHONE_PORT ?? 0) });
 const startedAt = new Date();
 // Taken now: the tree may move on while the bench runs.
 const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO, encoding: 'utf8' }).trim();
 try {
-  const bench = createBenchContext({ baseURL: server.url, runs, warmUps });
+  const bench = createBenchContext({ baseURL: server.url, phoneURL: phoneNetwork.url, runs, warmUps });
   bench.progress(`serving the build on ${server.url}; CPU slowed ${CPU_SLOWDOWN}×, ${warmUps} warm-up and ${runs} runs per figure`);
+  bench.progress(`phone network on ${phoneNetwork.url}: ${PHONE_LINK.roundTripMs} ms round trip, ${PHONE_LINK.bitsPerSecond / 1e6} Mbit/s shared`);
   bench.progress('baselines: freezing the dashboard into a static page');
   await writeDashboardBaseline(server.url, DIST, DASHBOARD_BASELINE_PATH);
   await writeNaiveGallery(DIST, NAIVE_GALLERY_PATH);
+  await writePlainOnlineGallery(DIST, { bucket: loadServiceSettings(REPO, 'development').storageBucket, folder: onlineFolder(), fade: PICTURE_FADE_IN });
   const figures: Figure[] = [];
   const failed: string[] = [];
   for (const name of chosen) {
@@ -97,5 +106,6 @@ try {
   }
   console.log(`\nResults, JSON and charts: ${dir}  (load average at the end: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores)`);
 } finally {
+  await phoneNetwork.close();
   await server.close();
 }

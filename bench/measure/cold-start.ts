@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { centreOf, dashboard, FIRST_CARD } from '../app-model.ts';
-import { withPhone } from '../browser.ts';
+import { withPhone, type PhoneOptions } from '../browser.ts';
 import type { Figure } from '../figures.ts';
 import { pageRecord, picturesOnScreenLoaded } from '../page-record.ts';
 import type { BenchContext } from '../context.ts';
@@ -30,7 +30,7 @@ async function resourcesUntil(page: Page, until: number | undefined): Promise<Re
 }
 
 /** Opens `path` cold and waits for the first screen's pictures: the largest paint is then final. */
-async function loadOnce(baseURL: string, path: string, isApp: boolean): Promise<LoadSample> {
+async function loadOnce(baseURL: string, path: string, isApp: boolean, options: PhoneOptions = {}): Promise<LoadSample> {
   return withPhone(baseURL, async ({ page }) => {
     await page.goto(path);
     if (isApp) await page.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined);
@@ -45,7 +45,7 @@ async function loadOnce(baseURL: string, path: string, isApp: boolean): Promise<
       shownAt: record.shownAt,
       resources: await resourcesUntil(page, isApp ? record.shownAt : undefined),
     };
-  });
+  }, options);
 }
 
 /** Opens `path` cold and taps the first card as soon as it shows; answers when the frame after the tap was done. */
@@ -128,4 +128,34 @@ export async function coldStart(bench: BenchContext): Promise<Figure[]> {
     },
   );
   return figures;
+}
+
+/** The first visit on the phone network, with the service worker and without it, against the static page. */
+export async function coldStartOnPhone(bench: BenchContext): Promise<Figure[]> {
+  const { app, baseline } = await bench.alternate('cold start, phone network', {
+    app: async () => ({
+      worker: await loadOnce(bench.phoneURL, '/', true),
+      noWorker: await loadOnce(bench.phoneURL, '/', true, { serviceWorkers: 'block' }),
+    }),
+    baseline: () => loadOnce(bench.phoneURL, DASHBOARD_BASELINE_PATH, false),
+  });
+  const staticPage = { label: 'static page', samples: baseline.map((s) => s.lcp) };
+  return [
+    {
+      id: 'cold-start-lcp-phone',
+      group: 'Cold start, phone network',
+      label: 'navigation → first card picture painted (LCP)',
+      unit: 'ms',
+      app: { label: 'app', samples: app.map((s) => s.worker.lcp) },
+      baseline: staticPage,
+    },
+    {
+      id: 'cold-start-lcp-phone-no-worker',
+      group: 'Cold start, phone network',
+      label: 'the same, service worker blocked',
+      unit: 'ms',
+      app: { label: 'app', samples: app.map((s) => s.noWorker.lcp) },
+      baseline: staticPage,
+    },
+  ];
 }

@@ -60,9 +60,13 @@ const AboutPage = lazyPage(async () => (await import('../../pages/about/about-pa
 const GalleryPage = lazyPage(async () => (await import('../../pages/gallery/gallery-page.tsx')).GalleryPage);
 const LAZY_PAGES = [GalleryPage, WebViewPage, AboutPage];
 
-/** Loads the lazy pages' code while the app is idle, so a first tap does not wait for it. */
-function preloadPages(): void {
-  const load = () => LAZY_PAGES.forEach((page) => void page.preload().catch(() => undefined));
+/** Loads the lazy pages' code, and the cloud client when a gallery lists a cloud folder, while the app is idle, so a first tap does not wait for them. */
+function preloadPages(config: AppConfig, gallery: GalleryServices): void {
+  const cloud = config.activities.some((entry) => entry.kind === 'gallery' && entry.activity.content.kind === 'firebaseStorage');
+  const load = () => {
+    LAZY_PAGES.forEach((page) => void page.preload().catch(() => undefined));
+    if (cloud) void gallery.cloudClient().catch(() => undefined);
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 1000);
 }
@@ -190,7 +194,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
 
   const hideLaunchScreen = () => {
     document.getElementById('launch-screen')?.remove();
-    preloadPages();
+    preloadPages(config, gallery);
     // Built apps only: the development server has no service worker.
     if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   };

@@ -7,6 +7,7 @@ import { Spinner } from '../../app/spinner.tsx';
 import { useAssetResolver } from '../../navigation/app-scope.tsx';
 import type { DownloadProgress, ImageCachePort } from '../../platform/image-cache/port.ts';
 import { thumbnailPath, thumbnailSrcSet } from './thumbnails.ts';
+import { decodeTile, prepareTileDecoders } from './tile-decoder.ts';
 
 const ERROR_GLYPH = materialIcon(0xe237);
 const FADE_IN = 'opacity 500ms ease-in';
@@ -14,8 +15,8 @@ const FADE_OUT: KeyframeAnimationOptions = { duration: 1000, easing: 'ease-out',
 
 type Loading = { readonly status: 'loading'; readonly progress: DownloadProgress | null } | { readonly status: 'loaded' } | { readonly status: 'failed' };
 
-/** What a tile draws: a file the browser decodes, or pixels already decoded at tile size. */
-type Picture = { readonly kind: 'src'; readonly src: string; readonly srcSet?: string; readonly sizes?: string } | { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap };
+/** What a tile draws: a file the browser decodes, or a canvas for pixels decoded at tile size (absent until they are). */
+type Picture = { readonly kind: 'src'; readonly src: string; readonly srcSet?: string; readonly sizes?: string } | { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap | undefined };
 
 interface PictureViewProps {
   readonly picture: Picture | undefined;
@@ -27,26 +28,27 @@ interface PictureViewProps {
 /** None of a tile's layers takes touches: a gesture that starts on a layer removed mid-way would lose its end. */
 const LAYER = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
 
-/** A decoded picture drawn cropped to the square canvas, centred, as a cover fit would. */
-function BitmapCanvas({ bitmap, style, onDrawn }: { readonly bitmap: ImageBitmap; readonly style: CSSProperties; readonly onDrawn: () => void }) {
+/**
+ * The canvas a tile's decoded square is handed to: the pixels are passed
+ * over, not drawn on this thread. It is there, transparent, before they are,
+ * so their arrival fades in.
+ */
+function BitmapCanvas({ bitmap, style }: { readonly bitmap: ImageBitmap | undefined; readonly style: CSSProperties }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const drawn = useRef(onDrawn);
-  useLayoutEffect(() => {
-    drawn.current = onDrawn;
-  });
   useLayoutEffect(() => {
     const canvas = ref.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
-    const side = Math.min(bitmap.width, bitmap.height);
-    canvas.width = side;
-    canvas.height = side;
-    context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, side, side);
-    // The canvas keeps its own pixels; the decoded copy can go.
+    if (!canvas || !bitmap) return;
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const renderer = canvas.getContext('bitmaprenderer');
+    if (renderer) {
+      renderer.transferFromImageBitmap(bitmap);
+      return;
+    }
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
     bitmap.close();
-    drawn.current();
   }, [bitmap]);
-  return <canvas ref={ref} data-drawn style={style} />;
+  return <canvas ref={ref} data-drawn={bitmap === undefined ? undefined : ''} style={style} />;
 }
 
 /** The picture over its placeholder: the picture fades in while the placeholder fades out, then goes. */
@@ -78,7 +80,7 @@ function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
       {picture?.kind === 'src' && loading.status !== 'failed' && (
         <img src={picture.src} srcSet={picture.srcSet} sizes={picture.sizes} alt="" decoding="async" draggable={false} onLoad={onLoad} onError={onError} style={{ ...pictureStyle, objectFit: 'cover' }} />
       )}
-      {picture?.kind === 'bitmap' && <BitmapCanvas bitmap={picture.bitmap} style={pictureStyle} onDrawn={onLoad} />}
+      {picture?.kind === 'bitmap' && loading.status !== 'failed' && <BitmapCanvas bitmap={picture.bitmap} style={pictureStyle} />}
       {!placeholderGone && loading.status !== 'failed' && (
         <span ref={placeholder} style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner value={progress} />
@@ -104,25 +106,27 @@ function AssetPicture({ path, width }: { readonly path: string; readonly width: 
   return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
 }
 
-/**
- * Decodes straight to the size a cover fit needs, so a full wallpaper is never
- * held decoded for a tile: fitted to the width, or to the height when the
- * picture is wider than tall.
- */
-async function decodeForCover(blob: Blob, side: number): Promise<ImageBitmap> {
-  const byWidth = await createImageBitmap(blob, { resizeWidth: side, resizeQuality: 'medium' });
-  if (byWidth.height >= side) return byWidth;
-  byWidth.close();
-  return createImageBitmap(blob, { resizeHeight: side, resizeQuality: 'medium' });
+/** Where the browser cannot scale while it decodes (a test's document), the picture goes to an `img` whole. */
+const decodesAtTileSize = typeof createImageBitmap === 'function';
+
+/** Decoded tiles waiting for the next frame, which shows them all in one commit. */
+const nextFrame: (() => void)[] = [];
+
+function showInNextFrame(show: () => void): void {
+  nextFrame.push(show);
+  if (nextFrame.length > 1) return;
+  requestAnimationFrame(() => {
+    for (const each of nextFrame.splice(0)) each();
+  });
 }
 
 /**
  * A cloud picture through the image file cache, with download progress,
- * decoded at the tile's size where the browser can; what it decoded goes
- * with the element.
+ * decoded at the tile's size off the page's thread where the browser can;
+ * what it decoded goes with the element.
  */
 function NetworkPicture({ url, imageCache, cell }: { readonly url: string; readonly imageCache: ImageCachePort; readonly cell: RefObject<HTMLElement | null> }) {
-  const [picture, setPicture] = useState<Picture>();
+  const [picture, setPicture] = useState<Picture | undefined>(decodesAtTileSize ? { kind: 'bitmap', bitmap: undefined } : undefined);
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
   useEffect(() => {
     let live = true;
@@ -131,19 +135,25 @@ function NetworkPicture({ url, imageCache, cell }: { readonly url: string; reado
       if (live) setLoading({ status: 'loading', progress });
     };
     const side = Math.ceil((cell.current?.clientWidth ?? 0) * window.devicePixelRatio);
+    if (decodesAtTileSize && side > 0) prepareTileDecoders();
     imageCache
       .getFile({ url, onProgress })
       .then(async ({ file }) => {
         const { bytes } = await imageCache.readFile({ path: file.path });
-        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
-        if (typeof createImageBitmap === 'function' && side > 0) {
-          const bitmap = await decodeForCover(blob, side);
-          if (live) setPicture({ kind: 'bitmap', bitmap });
-          else bitmap.close();
+        if (decodesAtTileSize && side > 0) {
+          const bitmap = await decodeTile({ bytes, mimeType: file.mimeType, side });
+          showInNextFrame(() => {
+            if (!live) {
+              bitmap.close();
+              return;
+            }
+            setPicture({ kind: 'bitmap', bitmap });
+            setLoading({ status: 'loaded' });
+          });
           return;
         }
         if (!live) return;
-        objectUrl = URL.createObjectURL(blob);
+        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }));
         setPicture({ kind: 'src', src: objectUrl });
       })
       .catch(() => {
