@@ -5,8 +5,6 @@ import { errorText } from '../telemetry/error-text.ts';
 export interface DeferredComponent<P> {
   /** Draws nothing until the code is there, then the component; the code is fetched once the first one is committed. */
   readonly Component: ComponentType<P>;
-  /** Starts fetching the code; a failed fetch is tried again on the next call. */
-  preload(): Promise<ComponentType<P>>;
 }
 
 /**
@@ -18,7 +16,8 @@ export interface DeferredComponent<P> {
 export function deferredComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): DeferredComponent<P> {
   let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
-  const preload = (): Promise<ComponentType<P>> => {
+  // One fetch at a time; a failed one is tried again by the next mount.
+  const fetchCode = (): Promise<ComponentType<P>> => {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
@@ -33,7 +32,7 @@ export function deferredComponent<P extends object>(name: string, load: () => Pr
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;
-      preload().then(
+      fetchCode().then(
         (component) => {
           if (live) setLoaded(() => component);
         },
@@ -45,5 +44,5 @@ export function deferredComponent<P extends object>(name: string, load: () => Pr
     }, [Loaded]);
     return Loaded ? <Loaded {...props} /> : null;
   }
-  return { Component, preload };
+  return { Component };
 }

@@ -11,7 +11,7 @@ const LINE = 1.2;
  * carousel from its ratio, a heading as one line per text. The browser lays
  * these tiles out itself; the estimate only tells what the first screen holds.
  */
-export function estimatedFitExtent(card: Card, width: number): number {
+function estimatedFitExtent(card: Card, width: number): number {
   switch (card.kind) {
     case 'carouselGroup':
       return (card.viewportFraction * width) / card.aspectRatio;
