@@ -225,16 +225,20 @@ test.describe('custom HTML pages', () => {
 
   test("a script's own move to an app link, another app's address or an outside site is undone: the sandbox lets nobody be asked", async ({ page }) => {
     const events = await openAboutUs(page);
-    for (const address of ['quorvanV3://photogallery_1691995021_67ae3f9c59', 'tel:+15550100', 'https://www.example.com/']) {
-      const html = content(page).locator('html');
-      await html.evaluate((root) => root.setAttribute('data-before', ''));
+    const html = content(page).locator('html');
+    for (const address of ['quorvanV3://photogallery_1691995021_67ae3f9c59', 'tel:+15550100']) {
       await html.evaluate((_root, target) => {
         location.href = target;
       }, address);
-      await expect(heading(page)).toHaveText('About Velmora HD');
-      // Either nothing left the document, or the web view brought it back.
-      await expect(content(page).locator('body')).toBeVisible();
     }
+    // The outside site does load in the frame, and the web view then shows the document again, in a new frame.
+    await webPage(page).locator('iframe').evaluate((frame) => frame.setAttribute('data-left', ''));
+    await html.evaluate(() => {
+      location.href = 'https://www.example.com/';
+    });
+    await expect(webPage(page).locator('iframe[data-left]')).toHaveCount(0);
+    await expect(heading(page)).toHaveText('About Velmora HD');
+    await expect(content(page).locator('#link-gallery')).toBeVisible();
     expect(await launched(page)).toEqual([]);
     expect(await navigationEvents(page)).toEqual(events);
     // A link the user follows is asked as ever.
