@@ -24,8 +24,6 @@ class Events {
   }
 }
 
-/** A task for the platform's main thread, which runs after the call that posted it has answered. */
-const onUiThread = (task: () => void) => void setTimeout(task, 0);
 
 /**
  * The ads plugin's one banner as its `banner/BannerExecutor.java` handles
@@ -39,6 +37,15 @@ const onUiThread = (task: () => void) => void setTimeout(task, 0);
 function bannerExecutor(calls: unknown[][], events: Events) {
   let view: { adId: string; margin: number; visible: boolean } | undefined;
   let unsettled = 0;
+  // Tasks for the platform's main thread: each runs after the call that posted it has answered.
+  let posted = 0;
+  const onUiThread = (task: () => void) => {
+    posted += 1;
+    setTimeout(() => {
+      posted -= 1;
+      task();
+    }, 0);
+  };
   const tracked = <T>(promise: Promise<T>): Promise<T> => {
     unsettled += 1;
     return promise.finally(() => (unsettled -= 1));
@@ -90,6 +97,10 @@ function bannerExecutor(calls: unknown[][], events: Events) {
     /** What the screen shows: the banner view, where and whether visible. */
     shown: () => (view ? { ...view } : null),
     unsettled: () => unsettled,
+    /** Until the main thread has run every task posted so far, and those they posted. */
+    idle: async () => {
+      while (posted > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    },
     load: () => {
       events.emit('bannerAdSizeChanged', { width: 320, height: 50 });
       events.emit('bannerAdLoaded');
@@ -247,6 +258,10 @@ describe('NativeAdsAdapter', () => {
   describe('banners', () => {
     it('draws the newest banner, and the one below again once it goes, each shown once per place and every call settled', async () => {
       const { ads, calls, banner } = setUp();
+      const settled = async () => {
+        await ads.updateBanner();
+        await banner.idle();
+      };
       const log: string[] = [];
       const below = ads.createBanner({ adUnitId: 'ca-app-pub-1/below', size: STANDARD_BANNER, listener: bannerListener(log) });
       await below.load();
@@ -254,14 +269,16 @@ describe('NativeAdsAdapter', () => {
       expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 0, visible: true });
       banner.load();
       below.attach({ element: boxAt({ left: 46, top: 700, width: 320, height: 50 }) });
-      await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 18, visible: true }));
+      await settled();
+      expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 18, visible: true });
       const top = ads.createBanner({ adUnitId: 'ca-app-pub-1/top', size: STANDARD_BANNER, listener: bannerListener(log) });
       await top.load();
       expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/top', margin: 18, visible: true });
       banner.load();
       top.attach({ element: boxAt({ left: 46, top: 700, width: 320, height: 50 }) });
       await top.dispose();
-      await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 18, visible: true }));
+      await settled();
+      expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/below', margin: 18, visible: true });
       banner.load();
       expect(log).toEqual(['loaded ca-app-pub-1/below', 'loaded ca-app-pub-1/top']);
       expect(calls).toEqual([
@@ -279,6 +296,10 @@ describe('NativeAdsAdapter', () => {
 
     it('reserves the banner size in its slot, hides the banner when the slot goes, resumes it when the slot is back and moves it with its slot', async () => {
       const { ads, calls, banner } = setUp();
+      const settled = async () => {
+        await ads.updateBanner();
+        await banner.idle();
+      };
       const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener([]) });
       await ad.load();
       banner.load();
@@ -287,23 +308,31 @@ describe('NativeAdsAdapter', () => {
       expect((slot.firstElementChild as HTMLElement).style.cssText).toBe('width: 320px; height: 50px;');
       detach();
       expect(slot.children).toHaveLength(0);
-      await vi.waitFor(() => expect(banner.shown()?.visible).toBe(false));
+      await settled();
+      expect(banner.shown()?.visible).toBe(false);
       ad.attach({ element: slot });
-      await vi.waitFor(() => expect(banner.shown()?.visible).toBe(true));
+      await settled();
+      expect(banner.shown()?.visible).toBe(true);
       place(slot, { left: 0, top: 668, width: 320, height: 50 });
       ad.attach({ element: slot });
-      await vi.waitFor(() => expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/b', margin: 50, visible: true }));
+      await settled();
+      expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/b', margin: 50, visible: true });
       expect(calls).toEqual([['showBanner', 'ca-app-pub-1/b', 0], ['hideBanner'], ['resumeBanner'], ['removeBanner'], ['showBanner', 'ca-app-pub-1/b', 50]]);
       expect(banner.unsettled()).toBe(0);
     });
 
     it('tells a failed load and nothing of it afterwards, and does not ask for the failed banner again', async () => {
       const { ads, calls, admobEvents, banner } = setUp();
+      const settled = async () => {
+        await ads.updateBanner();
+        await banner.idle();
+      };
       const log: string[] = [];
       const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener(log) });
       await ad.load();
       banner.fail({ code: 2, message: 'Network error.' });
-      await vi.waitFor(() => expect(log).toEqual(['failed ca-app-pub-1/b 2']));
+      await settled();
+      expect(log).toEqual(['failed ca-app-pub-1/b 2']);
       ad.attach({ element: boxAt({ left: 0, top: 718, width: 320, height: 50 }) });
       await ad.dispose();
       admobEvents.emit('bannerAdImpression');
