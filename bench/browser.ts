@@ -61,15 +61,17 @@ const WELCOME_SEEN_KEY = 'CapacitorStorage.launchNoticeShown';
 export interface PhoneOptions {
   /** Whether pages may run a service worker; they may by default. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** More command-line switches for the browser (the phone network's). */
+  readonly args?: readonly string[];
 }
 
 /** A fresh browser profile on the phone profile with the slowed CPU and the page instrumentation. */
-export async function openPhone(baseURL: string, { serviceWorkers = 'allow' }: PhoneOptions = {}): Promise<PhoneSession> {
+export async function openPhone(baseURL: string, { serviceWorkers = 'allow', args = [] }: PhoneOptions = {}): Promise<PhoneSession> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...args],
     locale: 'en-US',
     baseURL,
     serviceWorkers,

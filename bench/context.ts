@@ -2,7 +2,7 @@
 export interface BenchContext {
   readonly baseURL: string;
   /** The same server behind the phone network's link (`startPhoneNetwork`). */
-  readonly phoneURL: string;
+  readonly phone: { readonly url: string; readonly browserArgs: readonly string[] };
   readonly runs: number;
   readonly warmUps: number;
   /**
@@ -16,13 +16,13 @@ export interface BenchContext {
 
 export interface BenchContextOptions {
   readonly baseURL: string;
-  readonly phoneURL: string;
+  readonly phone: { readonly url: string; readonly browserArgs: readonly string[] };
   readonly runs: number;
   readonly warmUps: number;
   readonly write?: (line: string) => void;
 }
 
-export function createBenchContext({ baseURL, phoneURL, runs, warmUps, write = (line) => process.stderr.write(`${line}\n`) }: BenchContextOptions): BenchContext {
+export function createBenchContext({ baseURL, phone, runs, warmUps, write = (line) => process.stderr.write(`${line}\n`) }: BenchContextOptions): BenchContext {
   const progress = (text: string) => write(`[bench] ${text}`);
   // A browser that crashes under a busy machine gets one more try; a second failure ends the bench.
   const once = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
@@ -35,7 +35,7 @@ export function createBenchContext({ baseURL, phoneURL, runs, warmUps, write = (
   };
   return {
     baseURL,
-    phoneURL,
+    phone,
     runs,
     warmUps,
     progress,

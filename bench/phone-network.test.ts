@@ -27,7 +27,7 @@ async function sizedReplies(): Promise<Server> {
 /** Asks the relay for `size` bytes on a new connection; answers the bytes and when they had all arrived. */
 function ask(network: PhoneNetwork, size: number): Promise<{ bytes: Buffer; at: number }> {
   return new Promise((resolve, reject) => {
-    const socket = createConnection({ host: '127.0.0.1', port: Number(new URL(network.url).port) }, () => socket.write(`${size}\n`));
+    const socket = createConnection({ host: '127.0.0.1', port: network.port }, () => socket.write(`${size}\n`));
     const chunks: Buffer[] = [];
     let received = 0;
     socket.on('data', (chunk: Buffer) => {

@@ -128,15 +128,20 @@ class Direction {
 }
 
 export interface PhoneNetwork {
-  /** The origin to open instead of the app's: http://127.0.0.1:<port> */
+  /** The origin to open: the server's own port under the name localhost, which the browser is told to reach through the relay. */
   readonly url: string;
+  /** What tells the browser so; the page's Host stays the server's own, which the local services require. */
+  readonly browserArgs: readonly string[];
+  /** Where the relay itself listens on 127.0.0.1. */
+  readonly port: number;
   close(): Promise<void>;
 }
 
 /**
  * A TCP relay on loopback that stands for a phone's network between the
- * browser and the app's server: every connection opened to it is carried to
- * `targetPort` on 127.0.0.1 over one shared link of the given round trip and
+ * browser and the app's server: every connection the browser opens to
+ * localhost:`targetPort` goes to the relay, which carries it to `targetPort`
+ * on 127.0.0.1 over one shared link of the given round trip and
  * rate. Everything the browser sends and receives crosses it, the service
  * worker's requests as well as the page's (the DevTools network throttling
  * slows only the page). A new connection first waits one round trip, the
@@ -180,8 +185,11 @@ export async function startPhoneNetwork({ targetPort, port = 0, shape = PHONE_LI
   });
   // The relay never keeps the bench alive on its own.
   server.unref();
+  const relayPort = (server.address() as AddressInfo).port;
   return {
-    url: `http://${HOST}:${(server.address() as AddressInfo).port}`,
+    url: `http://localhost:${targetPort}`,
+    browserArgs: [`--host-resolver-rules=MAP localhost:${targetPort} ${HOST}:${relayPort}`],
+    port: relayPort,
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);

@@ -65,9 +65,9 @@ const startedAt = new Date();
 // Taken now: the tree may move on while the bench runs.
 const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: REPO, encoding: 'utf8' }).trim();
 try {
-  const bench = createBenchContext({ baseURL: server.url, phoneURL: phoneNetwork.url, runs, warmUps });
+  const bench = createBenchContext({ baseURL: server.url, phone: phoneNetwork, runs, warmUps });
   bench.progress(`serving the build on ${server.url}; CPU slowed ${CPU_SLOWDOWN}×, ${warmUps} warm-up and ${runs} runs per figure`);
-  bench.progress(`phone network on ${phoneNetwork.url}: ${PHONE_LINK.roundTripMs} ms round trip, ${PHONE_LINK.bitsPerSecond / 1e6} Mbit/s shared`);
+  bench.progress(`phone network for ${phoneNetwork.url}: ${PHONE_LINK.roundTripMs} ms round trip, ${PHONE_LINK.bitsPerSecond / 1e6} Mbit/s shared`);
   bench.progress('baselines: freezing the dashboard into a static page');
   await writeDashboardBaseline(server.url, DIST, DASHBOARD_BASELINE_PATH);
   await writeNaiveGallery(DIST, NAIVE_GALLERY_PATH);

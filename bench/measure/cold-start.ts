@@ -134,10 +134,10 @@ export async function coldStart(bench: BenchContext): Promise<Figure[]> {
 export async function coldStartOnPhone(bench: BenchContext): Promise<Figure[]> {
   const { app, baseline } = await bench.alternate('cold start, phone network', {
     app: async () => ({
-      worker: await loadOnce(bench.phoneURL, '/', true),
-      noWorker: await loadOnce(bench.phoneURL, '/', true, { serviceWorkers: 'block' }),
+      worker: await loadOnce(bench.phone.url, '/', true, { args: bench.phone.browserArgs }),
+      noWorker: await loadOnce(bench.phone.url, '/', true, { args: bench.phone.browserArgs, serviceWorkers: 'block' }),
     }),
-    baseline: () => loadOnce(bench.phoneURL, DASHBOARD_BASELINE_PATH, false),
+    baseline: () => loadOnce(bench.phone.url, DASHBOARD_BASELINE_PATH, false, { args: bench.phone.browserArgs }),
   });
   const staticPage = { label: 'static page', samples: baseline.map((s) => s.lcp) };
   return [

@@ -52,10 +52,11 @@ interface Way {
   readonly latencyMs: number;
   readonly phone: boolean;
   readonly serviceWorkers: 'allow' | 'block';
+  readonly args: readonly string[];
 }
 
 /** The online gallery opened from its dashboard card. */
-function appOnce(serverURL: string, { origin, latencyMs, phone, serviceWorkers }: Way): Promise<OnlineSample> {
+function appOnce(serverURL: string, { origin, latencyMs, phone, serviceWorkers, args }: Way): Promise<OnlineSample> {
   return withPhone(
     origin,
     async ({ page }) => {
@@ -69,16 +70,20 @@ function appOnce(serverURL: string, { origin, latencyMs, phone, serviceWorkers }
       }
       return tapUntilShown(page, serverURL, dashboard(page).getByRole('button', { name: FIRST_CARD, exact: true }), latencyMs);
     },
-    { serviceWorkers },
+    { serviceWorkers, args },
   );
 }
 
 /** The plain page making the same requests in the same order and painting the pictures with the same fade. */
-function plainOnce(serverURL: string, { origin, latencyMs }: Way): Promise<OnlineSample> {
-  return withPhone(origin, async ({ page }) => {
-    await page.goto(PLAIN_ONLINE_GALLERY_PATH);
-    return tapUntilShown(page, serverURL, page.getByRole('button', { name: FIRST_CARD, exact: true }), latencyMs);
-  });
+function plainOnce(serverURL: string, { origin, latencyMs, args }: Way): Promise<OnlineSample> {
+  return withPhone(
+    origin,
+    async ({ page }) => {
+      await page.goto(PLAIN_ONLINE_GALLERY_PATH);
+      return tapUntilShown(page, serverURL, page.getByRole('button', { name: FIRST_CARD, exact: true }), latencyMs);
+    },
+    { args },
+  );
 }
 
 const PLAIN = 'plain page';
@@ -88,7 +93,7 @@ const opens = (samples: readonly OnlineSample[]) => samples.map((s) => s.open);
 
 export async function onlineGallery(bench: BenchContext): Promise<Figure[]> {
   const serverURL = bench.baseURL;
-  const local: Way = { origin: serverURL, latencyMs: LATENCY_MS, phone: false, serviceWorkers: 'allow' };
+  const local: Way = { origin: serverURL, latencyMs: LATENCY_MS, phone: false, serviceWorkers: 'allow', args: [] };
   const { app, baseline } = await bench.alternate('online gallery', { app: () => appOnce(serverURL, local), baseline: () => plainOnce(serverURL, local) });
   return [
     {
@@ -114,7 +119,7 @@ export async function onlineGallery(bench: BenchContext): Promise<Figure[]> {
 /** The same on the phone network, with the service worker and with it blocked. */
 export async function onlineGalleryOnPhone(bench: BenchContext): Promise<Figure[]> {
   const serverURL = bench.baseURL;
-  const phone: Way = { origin: bench.phoneURL, latencyMs: 0, phone: true, serviceWorkers: 'allow' };
+  const phone: Way = { origin: bench.phone.url, latencyMs: 0, phone: true, serviceWorkers: 'allow', args: bench.phone.browserArgs };
   const onPhone = await bench.alternate('online gallery, phone network', {
     app: async () => ({ worker: await appOnce(serverURL, phone), noWorker: await appOnce(serverURL, { ...phone, serviceWorkers: 'block' }) }),
     baseline: () => plainOnce(serverURL, phone),
