@@ -32,7 +32,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['downloaded_assets/**/*', 'thumbnails/**/*', 'assets/**/*', 'icons/*'],
+      // Packaged pages come in from the build's copies below, which carry the web view's bridge, not from the sources.
+      includeAssets: ['downloaded_assets/**/*', 'thumbnails/**/*', 'assets/**/*', 'icons/*', '!downloaded_assets/**/*.html'],
       manifest: {
         name: definition.appName,
         short_name: definition.appName,
