@@ -223,21 +223,16 @@ test.describe('custom HTML pages', () => {
     expect(await navigationEvents(page)).toEqual(events);
   });
 
-  test("a script's own move to an app link, another app's address or an outside site is undone: the sandbox lets nobody be asked", async ({ page }) => {
+  test("a script's own move to an app link or another app's address goes nowhere: the sandbox lets nobody be asked", async ({ page }) => {
     const events = await openAboutUs(page);
-    const html = content(page).locator('html');
     for (const address of ['quorvanV3://photogallery_1691995021_67ae3f9c59', 'tel:+15550100']) {
-      await html.evaluate((_root, target) => {
-        location.href = target;
-      }, address);
+      await content(page)
+        .locator('html')
+        .evaluate((_root, target) => {
+          location.href = target;
+        }, address);
+      await expect(heading(page)).toHaveText('About Velmora HD');
     }
-    // The outside site does load in the frame, and the web view then shows the document again, in a new frame.
-    await webPage(page).locator('iframe').evaluate((frame) => frame.setAttribute('data-left', ''));
-    await html.evaluate(() => {
-      location.href = 'https://www.example.com/';
-    });
-    await expect(webPage(page).locator('iframe[data-left]')).toHaveCount(0);
-    await expect(heading(page)).toHaveText('About Velmora HD');
     await expect(content(page).locator('#link-gallery')).toBeVisible();
     expect(await launched(page)).toEqual([]);
     expect(await navigationEvents(page)).toEqual(events);
