@@ -50,7 +50,6 @@ export default defineConfig(({ mode }) => {
         registerType: 'autoUpdate',
         // The app registers it once the first screen's pictures are painted and the page is idle.
         injectRegister: false,
-        includeAssets: ['assets/**/*'],
         manifest: {
           name: definition.appName,
           short_name: definition.appName,
@@ -70,8 +69,9 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The packaged assets go through the glob too, so the order below applies to them; the build holds only the built app's.
           globPatterns: ['**/*.{js,css,html,woff2}', 'downloaded_assets/**/*', 'thumbnails/**/*'],
-          // The packaged error page shares the build's assets folder but carries no hash: it comes in with its revision below.
-          globIgnores: ['assets/flutter_sys_*', '**/*.{br,gz}'],
+          globIgnores: ['**/*.{br,gz}'],
+          // Only names that carry a content hash go without a revision: the packaged error page shares their folder and has none.
+          dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           manifestTransforms: [(entries) => ({ manifest: precacheOrder(entries, new Set(Object.keys(CARD_RENDITIONS))) })],
           navigateFallback: 'index.html',
