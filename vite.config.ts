@@ -32,8 +32,7 @@ export default defineConfig({
     // Installable and offline-first: the shell, the fonts and every packaged asset are precached, the full-size wallpapers last.
     VitePWA({
       registerType: 'autoUpdate',
-      // The app registers it once the first screen's pictures are painted and the page is idle.
-      injectRegister: false,
+      injectRegister: 'script-defer',
       includeAssets: ['assets/**/*'],
       manifest: {
         name: definition.appName,

@@ -45,7 +45,6 @@ import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
 import { lazyPage } from './lazy-page.tsx';
-import { registerServiceWorkerWhenSettled } from './service-worker.ts';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
@@ -185,8 +184,6 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   const hideLaunchScreen = () => {
     document.getElementById('launch-screen')?.remove();
     preloadPages();
-    // Built apps only: the development server has no service worker.
-    if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   };
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   createRoot(container).render(
