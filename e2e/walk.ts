@@ -208,7 +208,8 @@ export async function storedStateIntact(page: Page): Promise<void> {
           if (!response.ok && response.type !== 'opaque') problems.push(`${name} ${request.url}: status ${response.status}`);
           const length = response.headers.get('content-length');
           const bytes = (await response.arrayBuffer()).byteLength;
-          if (length !== null && Number(length) !== bytes) problems.push(`${name} ${request.url}: ${bytes} of ${length} bytes`);
+          // A compressed answer keeps the length of what was sent, while the cache holds it decoded.
+          if (length !== null && !response.headers.has('content-encoding') && Number(length) !== bytes) problems.push(`${name} ${request.url}: ${bytes} of ${length} bytes`);
         }
       }
       return problems;
