@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebViewPort, fakeAssetUrl } from './fake.ts';
-import type { WebViewSettings } from './port.ts';
+import { FakeWebViewPort, SAMPLE_WEB_VIEW_SETTINGS, fakeAssetUrl } from './fake.ts';
 
-const settings: WebViewSettings = {
-  interceptNavigation: true,
-  javaScriptEnabled: true,
-  javaScriptCanOpenWindowsAutomatically: false,
-  supportMultipleWindows: false,
-  mediaPlaybackRequiresUserGesture: false,
-  cacheEnabled: true,
-  supportZoom: true,
-  builtInZoomControls: true,
-  displayZoomControls: false,
-  domStorageEnabled: true,
-  databaseEnabled: true,
-  allowFileAccess: true,
-  allowFileAccessFromFileUrls: false,
-  allowUniversalAccessFromFileUrls: false,
-  fitContentToWidth: true,
-  pullToRefresh: true,
-};
+const settings = SAMPLE_WEB_VIEW_SETTINGS;
 
 describe('FakeWebView', () => {
   it('keeps a failed address in its history, as a real web view does', async () => {

@@ -3,6 +3,26 @@ import type { WebViewCallbacks, WebViewController, WebViewPort, WebViewSettings 
 
 const ASSET_ORIGIN = 'https://app.test/';
 
+/** Settings of a custom page as the page builds them, for tests of the web view adapters. */
+export const SAMPLE_WEB_VIEW_SETTINGS: WebViewSettings = {
+  interceptNavigation: true,
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  supportMultipleWindows: false,
+  mediaPlaybackRequiresUserGesture: false,
+  cacheEnabled: true,
+  supportZoom: true,
+  builtInZoomControls: true,
+  displayZoomControls: false,
+  domStorageEnabled: true,
+  databaseEnabled: true,
+  allowFileAccess: true,
+  allowFileAccessFromFileUrls: false,
+  allowUniversalAccessFromFileUrls: false,
+  fitContentToWidth: true,
+  pullToRefresh: true,
+};
+
 /** The address a fake web view shows for an asset path. */
 export function fakeAssetUrl(path: string): string {
   return `${ASSET_ORIGIN}${path}`;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_CHANNEL } from './bridge-messages.ts';
+import { SAMPLE_WEB_VIEW_SETTINGS } from './fake.ts';
 import type { WebViewSettings } from './port.ts';
 import { layoutWidthOf, WebWebView } from './web.ts';
 
@@ -19,24 +20,7 @@ describe('layoutWidthOf', () => {
 });
 
 describe('WebWebView messages', () => {
-  const settings: WebViewSettings = {
-    interceptNavigation: true,
-    javaScriptEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: false,
-    supportMultipleWindows: false,
-    mediaPlaybackRequiresUserGesture: false,
-    cacheEnabled: true,
-    supportZoom: true,
-    builtInZoomControls: true,
-    displayZoomControls: false,
-    domStorageEnabled: true,
-    databaseEnabled: true,
-    allowFileAccess: true,
-    allowFileAccessFromFileUrls: false,
-    allowUniversalAccessFromFileUrls: false,
-    fitContentToWidth: false,
-    pullToRefresh: true,
-  };
+  const settings: WebViewSettings = { ...SAMPLE_WEB_VIEW_SETTINGS, fitContentToWidth: false };
   const navigate = { channel: BRIDGE_CHANNEL, kind: 'navigate', id: 1, address: 'quorvanV3://about', destination: 'quorvanv3://about', form: false };
 
   /** A web view whose frame's window posts `data` from `from`: its own frame, another window, or a frame of a closed view. */
