@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { consoleLog } from '../app/logs.ts';
 import { errorText } from '../telemetry/error-text.ts';
+import { codeLoader } from './code-loader.ts';
 
 export interface DeferredComponent<P> {
   /** Draws nothing until the code is there, then the component; the code is fetched once the first one is committed. */
@@ -14,25 +15,13 @@ export interface DeferredComponent<P> {
  * it is next mounted.
  */
 export function deferredComponent<P extends object>(name: string, load: () => Promise<ComponentType<P>>): DeferredComponent<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  // One fetch at a time; a failed one is tried again by the next mount.
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = codeLoader(load);
   function Component(props: P) {
-    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Loaded, setLoaded] = useState<ComponentType<P> | undefined>(() => code.loaded);
     useEffect(() => {
       if (Loaded) return undefined;
       let live = true;
-      fetchCode().then(
+      code.load().then(
         (component) => {
           if (live) setLoaded(() => component);
         },

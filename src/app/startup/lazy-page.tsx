@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/schema.ts';
+import { codeLoader } from '../../navigation/code-loader.ts';
 import { PageFrame } from '../../navigation/page-frame.tsx';
 
 /** The code of a page could not be fetched: the connection, not the page, is at fault. */
@@ -73,22 +74,11 @@ export interface LazyPage<P extends PageProps> {
 
 /** A page whose code is fetched on first use (or by `preload`), so start-up does not carry it. */
 export function lazyPage<P extends PageProps>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = codeLoader(load);
   const lazyOnce = () =>
     lazy(async () => {
       try {
-        return { default: await preload() };
+        return { default: await code.load() };
       } catch (error) {
         throw new PageCodeLoadError(error);
       }
@@ -97,7 +87,7 @@ export function lazyPage<P extends PageProps>(load: () => Promise<ComponentType<
     // A new lazy component and boundary for each attempt: React keeps a rejected one's error otherwise.
     // Once the code is there the page renders at once: suspending again would throw away a render whose state
     // holders were already made, and they would never be closed.
-    const [attempt, setAttempt] = useState(() => ({ count: 0, Loaded: loaded ?? lazyOnce() }));
+    const [attempt, setAttempt] = useState(() => ({ count: 0, Loaded: code.loaded ?? lazyOnce() }));
     const { count, Loaded } = attempt;
     const pageProps = props as unknown as P;
     return (
@@ -108,5 +98,5 @@ export function lazyPage<P extends PageProps>(load: () => Promise<ComponentType<
       </PageFailureBoundary>
     );
   }
-  return { Page, preload };
+  return { Page, preload: () => code.load() };
 }
