@@ -10,8 +10,6 @@ import android.os.Handler;
 public class AlertDialog implements DialogInterface {
     private final Activity activity;
     private final Handler handler = new Handler();
-    private final CharSequence title;
-    private final CharSequence message;
     private final boolean cancelable;
     private final DialogInterface.OnClickListener positive;
     private final DialogInterface.OnClickListener negative;
@@ -20,8 +18,6 @@ public class AlertDialog implements DialogInterface {
 
     private AlertDialog(Builder builder) {
         activity = (Activity) builder.context;
-        title = builder.title;
-        message = builder.message;
         cancelable = builder.cancelable;
         positive = builder.positive;
         negative = builder.negative;
@@ -45,9 +41,7 @@ public class AlertDialog implements DialogInterface {
 
     public void setOnDismissListener(DialogInterface.OnDismissListener listener) { dismissListener = listener; }
 
-    /** Harness: what the dialog says. */
-    public CharSequence title() { return title; }
-    public CharSequence message() { return message; }
+    /** Harness: whether back or a tap outside may take the dialog down. */
     public boolean cancelable() { return cancelable; }
 
     /** Harness: the user taps the button (DialogInterface.BUTTON_POSITIVE or BUTTON_NEGATIVE). */
@@ -59,15 +53,13 @@ public class AlertDialog implements DialogInterface {
 
     public static class Builder {
         private final android.content.Context context;
-        private CharSequence title;
-        private CharSequence message;
         private boolean cancelable = true;
         private DialogInterface.OnClickListener positive;
         private DialogInterface.OnClickListener negative;
 
         public Builder(android.content.Context context) { this.context = context; }
-        public Builder setTitle(CharSequence title) { this.title = title; return this; }
-        public Builder setMessage(CharSequence message) { this.message = message; return this; }
+        public Builder setTitle(CharSequence title) { return this; }
+        public Builder setMessage(CharSequence message) { return this; }
         public Builder setCancelable(boolean cancelable) { this.cancelable = cancelable; return this; }
         public Builder setPositiveButton(CharSequence text, DialogInterface.OnClickListener listener) { positive = listener; return this; }
         public Builder setNegativeButton(CharSequence text, DialogInterface.OnClickListener listener) { negative = listener; return this; }

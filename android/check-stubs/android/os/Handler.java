@@ -17,8 +17,4 @@ public class Handler {
     public final boolean post(Runnable task) {
         return looper.queue.enqueue(task);
     }
-
-    public final Looper getLooper() {
-        return looper;
-    }
 }

@@ -44,11 +44,7 @@ public final class Looper {
         return thread;
     }
 
-    public void quit() {
-        queue.quit(false);
-    }
-
     public void quitSafely() {
-        queue.quit(true);
+        queue.quitSafely();
     }
 }

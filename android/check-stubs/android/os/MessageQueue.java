@@ -17,7 +17,7 @@ public final class MessageQueue {
         return true;
     }
 
-    /** The next task, waiting for one; null once quit (quitSafely: after the tasks already posted). */
+    /** The next task, waiting for one; null once quitting and empty. */
     synchronized Runnable next() {
         while (pending.isEmpty() && !quitting) {
             try {
@@ -30,9 +30,9 @@ public final class MessageQueue {
         return pending.poll();
     }
 
-    synchronized void quit(boolean safely) {
+    /** No more tasks are taken; those already posted still run. */
+    synchronized void quitSafely() {
         quitting = true;
-        if (!safely) pending.clear();
         notifyAll();
     }
 

@@ -40,13 +40,10 @@ public class AdLoader {
         new Handler(Looper.getMainLooper()).post(() -> builder.adListener.onAdFailedToLoad(error));
     }
 
-    public String adUnitId() { return builder.adUnitId; }
-
     public static class Builder {
-        private final String adUnitId;
         private NativeAd.OnNativeAdLoadedListener nativeListener;
         private AdListener adListener = new AdListener() {};
-        public Builder(android.content.Context context, String adUnitId) { this.adUnitId = adUnitId; }
+        public Builder(android.content.Context context, String adUnitId) {}
         public Builder forNativeAd(NativeAd.OnNativeAdLoadedListener listener) { nativeListener = listener; return this; }
         public Builder withAdListener(AdListener listener) { adListener = listener; return this; }
         public AdLoader build() { return new AdLoader(this); }

@@ -22,8 +22,9 @@ final class Check {
         List<Throwable> crashes = app.crashes();
         if (!crashes.isEmpty()) {
             Throwable first = crashes.get(0);
-            Throwable cause = first.getCause() == null ? first : first.getCause();
-            throw new AssertionError("the app ended: " + first + (cause == first ? "" : " (caused by " + cause + ")"));
+            Throwable cause = first;
+            while (cause.getCause() != null) cause = cause.getCause();
+            throw new AssertionError("the app ended: " + first + (cause == first ? "" : ", thrown by " + cause));
         }
     }
 

@@ -207,6 +207,20 @@ final class NativeAdsCases {
             Check.equal(adapters.length(), 1, "adapters");
             Check.equal(((JSObject) adapters.get(0)).getString("state"), "READY", "adapter state");
         }));
+
+        cases.add(new Case("NativeAds adapterStatuses: reading a status throws (in the SDK's completion callback): rejects ADAPTER_STATUSES_FAILED, the app lives", () -> {
+            Ads ads = new Ads();
+            App.Call call = ads.app.call("NativeAds", "adapterStatuses", new JSObject());
+            ads.app.idle();
+            AdapterStatus broken = new AdapterStatus() {
+                public State getInitializationState() { throw new IllegalStateException("no state"); }
+                public String getDescription() { return "Broken"; }
+                public int getLatency() { return 0; }
+            };
+            MobileAds.completeStart(() -> Map.of("an.Adapter", broken));
+            ads.app.finish();
+            Check.rejected(ads.app, call, "ADAPTER_STATUSES_FAILED");
+        }));
         return cases;
     }
 }

@@ -94,7 +94,7 @@ final class WallpaperCases {
             Check.resolvedWith(run.app, run.call, "value", true);
             List<Intent> started = run.app.activity.startedActivities();
             Check.equal(started.size(), 1, "activities started");
-            Check.that(Intent.ACTION_MAIN.equals(started.get(0).getAction()) && started.get(0).getCategories().contains(Intent.CATEGORY_HOME), "the home screen was not started");
+            Check.that(Intent.ACTION_MAIN.equals(started.get(0).getAction()) && started.get(0).getCategories().contains(Intent.CATEGORY_HOME) && started.get(0).getFlags() == Intent.FLAG_ACTIVITY_NEW_TASK, "the home screen was not started");
         }));
 
         record Refusal(String name, Device device) {}
