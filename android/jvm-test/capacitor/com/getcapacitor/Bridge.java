@@ -66,7 +66,7 @@ public class Bridge {
         return msgHandler;
     }
 
-    /** Copied from Bridge.java callPluginMethod: what the method throws is rethrown on the plugin thread, which ends the app. */
+    /** Copied from Bridge.java callPluginMethod (its verbose logging left out): what the method throws is rethrown on the plugin thread, which ends the app. */
     public void callPluginMethod(String pluginId, final String methodName, final PluginCall call) {
         try {
             final PluginHandle plugin = this.getPlugin(pluginId);
