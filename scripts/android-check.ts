@@ -18,14 +18,14 @@ const appSources = join(root, 'android', 'app', 'src', 'main', 'java');
 const stubSources = join(root, 'android', 'check-stubs');
 const capacitorSources = join(root, 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'java');
 
-function javaFiles(dir: string): string[] {
+export function javaFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
 /** The type a file declares, from its path under `dir`: "android.view.View". */
-function declaredType(dir: string, file: string): string {
+export function declaredType(dir: string, file: string): string {
   return relative(dir, file).replace(/\.java$/, '').split(/[/\\]/).join('.');
 }
 

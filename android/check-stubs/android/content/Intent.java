@@ -1,11 +1,35 @@
 package android.content;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
+import java.util.LinkedHashSet;
+import java.util.Set;
+
+// A stand-in with the behaviour of the SDK's class for the members used: action, categories and flags.
 public class Intent {
     public static final String ACTION_MAIN = "android.intent.action.MAIN";
     public static final String CATEGORY_HOME = "android.intent.category.HOME";
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
-    public Intent(Object... arguments) {}
-    public Intent addCategory(String category) { return this; }
-    public Intent setFlags(int flags) { return this; }
+
+    private String action;
+    private final Set<String> categories = new LinkedHashSet<>();
+    private int flags;
+
+    public Intent() {}
+
+    public Intent(String action) {
+        this.action = action;
+    }
+
+    public String getAction() { return action; }
+    public Set<String> getCategories() { return categories; }
+    public int getFlags() { return flags; }
+
+    public Intent addCategory(String category) {
+        categories.add(category);
+        return this;
+    }
+
+    public Intent setFlags(int flags) {
+        this.flags = flags;
+        return this;
+    }
 }

@@ -1,10 +1,12 @@
 package android.content;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
+// A stand-in for the SDK's interface with the members the app uses.
 public interface SharedPreferences {
     interface Editor {
         Editor remove(String key);
         Editor putBoolean(String key, boolean value);
+        Editor putString(String key, String value);
+        Editor putInt(String key, int value);
         boolean commit();
         void apply();
     }

@@ -1,4 +1,22 @@
 package android.net;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
-public abstract class Uri { public static Uri parse(String uriString) { return null; } public abstract String getPath(); public abstract String getScheme(); public abstract String getHost(); }
+// A stand-in with the behaviour of the SDK's class for the members used: a lenient parse, getPath decoded.
+public abstract class Uri {
+    public static Uri parse(String uriString) {
+        java.net.URI parsed;
+        try {
+            parsed = new java.net.URI(uriString);
+        } catch (java.net.URISyntaxException e) {
+            parsed = null;
+        }
+        java.net.URI uri = parsed;
+        return new Uri() {
+            public String getPath() { return uri == null ? null : uri.getPath(); }
+            public String getScheme() { return uri == null ? null : uri.getScheme(); }
+            public String getHost() { return uri == null ? null : uri.getHost(); }
+        };
+    }
+    public abstract String getPath();
+    public abstract String getScheme();
+    public abstract String getHost();
+}

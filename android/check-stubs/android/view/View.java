@@ -1,22 +1,33 @@
 package android.view;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
+// A stand-in with the behaviour of the SDK's class for the members used: parent, layout parameters, position and
+// visibility are kept; drawing is not modelled.
 public class View {
     public static final int VISIBLE = 0; public static final int INVISIBLE = 4; public static final int GONE = 8;
-    public View(android.content.Context context) {}
-    public void setVisibility(int visibility) {}
-    public android.content.Context getContext() { return null; }
-    public ViewParent getParent() { return null; }
-    public ViewGroup.LayoutParams getLayoutParams() { return null; }
-    public void setLayoutParams(ViewGroup.LayoutParams params) {}
-    public float getX() { return 0; }
-    public float getY() { return 0; }
-    public void setX(float x) {}
-    public void setY(float y) {}
-    public int getPaddingLeft() { return 0; }
-    public int getPaddingTop() { return 0; }
-    public void setPadding(int left, int top, int right, int bottom) {}
-    public void bringToFront() {}
+    private final android.content.Context context;
+    ViewParent parent;
+    private ViewGroup.LayoutParams layoutParams;
+    private float x;
+    private float y;
+    private int visibility = VISIBLE;
+    private int paddingLeft;
+    private int paddingTop;
+    public View(android.content.Context context) { this.context = context; }
+    public void setVisibility(int visibility) { this.visibility = visibility; }
+    public int getVisibility() { return visibility; }
+    public android.content.Context getContext() { return context; }
+    public ViewParent getParent() { return parent; }
+    public ViewGroup.LayoutParams getLayoutParams() { return layoutParams; }
+    public void setLayoutParams(ViewGroup.LayoutParams params) { layoutParams = params; }
+    public float getX() { return x; }
+    public float getY() { return y; }
+    public void setX(float x) { this.x = x; }
+    public void setY(float y) { this.y = y; }
+    public int getPaddingLeft() { return paddingLeft; }
+    public int getPaddingTop() { return paddingTop; }
+    public void setPadding(int left, int top, int right, int bottom) { paddingLeft = left; paddingTop = top; }
+    // The last child of a parent is drawn on top and takes taps first.
+    public void bringToFront() { if (parent instanceof ViewGroup) ((ViewGroup) parent).moveToFront(this); }
     public void setBackground(android.graphics.drawable.Drawable background) {}
     public void setBackgroundColor(int color) {}
     public void setBackgroundTintList(android.content.res.ColorStateList tint) {}

@@ -1,4 +1,9 @@
 package android.view;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
-public interface WindowManager { class BadTokenException extends RuntimeException {} }
+// A stand-in for the SDK's interface: adding a window with a token that is no longer valid throws BadTokenException.
+public interface WindowManager {
+    class BadTokenException extends RuntimeException {
+        public BadTokenException() {}
+        public BadTokenException(String message) { super(message); }
+    }
+}

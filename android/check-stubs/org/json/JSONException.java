@@ -1,4 +1,8 @@
 package org.json;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
-public class JSONException extends Exception { public JSONException(String message) { super(message); } }
+// A stand-in with the behaviour of Android's org.json class.
+public class JSONException extends Exception {
+    public JSONException(String message) {
+        super(message);
+    }
+}

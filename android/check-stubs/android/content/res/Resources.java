@@ -1,4 +1,10 @@
 package android.content.res;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
-public class Resources { public android.util.DisplayMetrics getDisplayMetrics() { return null; } }
+// A stand-in for the SDK's class: the display of a phone of 412 × 915 dp at 2.625 pixels per dp.
+public class Resources {
+    private final android.util.DisplayMetrics metrics = new android.util.DisplayMetrics();
+
+    public Resources() { metrics.density = 2.625f; }
+
+    public android.util.DisplayMetrics getDisplayMetrics() { return metrics; }
+}

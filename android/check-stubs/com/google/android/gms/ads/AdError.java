@@ -1,4 +1,12 @@
 package com.google.android.gms.ads;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
-public class AdError { public int getCode() { return 0; } public String getMessage() { return ""; } public String getDomain() { return ""; } }
+// A stand-in for the SDK's class.
+public class AdError {
+    private final int code;
+    private final String message;
+    private final String domain;
+    public AdError(int code, String message, String domain) { this.code = code; this.message = message; this.domain = domain; }
+    public int getCode() { return code; }
+    public String getMessage() { return message; }
+    public String getDomain() { return domain; }
+}

@@ -1,4 +1,6 @@
 package com.google.android.gms.ads;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
-public class LoadAdError extends AdError {}
+// A stand-in for the SDK's class.
+public class LoadAdError extends AdError {
+    public LoadAdError(int code, String message, String domain, AdError cause, ResponseInfo responseInfo) { super(code, message, domain); }
+}

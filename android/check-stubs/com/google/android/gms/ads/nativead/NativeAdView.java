@@ -1,6 +1,6 @@
 package com.google.android.gms.ads.nativead;
 
-// A stub for compiling the app's Java without the Android SDK: only the members the app and Capacitor's signatures use.
+// A stand-in for the SDK's class: binding the asset views is not modelled; destroy() is kept.
 public class NativeAdView extends android.widget.FrameLayout {
     public NativeAdView(android.content.Context context) { super(context); }
     public void setHeadlineView(android.view.View view) {}
@@ -12,5 +12,8 @@ public class NativeAdView extends android.widget.FrameLayout {
     public void setIconView(android.view.View view) {}
     public void setMediaView(MediaView view) {}
     public void setNativeAd(NativeAd ad) {}
-    public void destroy() {}
+    private volatile boolean destroyed;
+    public void destroy() { destroyed = true; }
+    /** Harness: destroy() was called. */
+    public boolean destroyed() { return destroyed; }
 }

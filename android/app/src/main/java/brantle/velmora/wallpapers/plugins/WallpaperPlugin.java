@@ -52,7 +52,7 @@ public class WallpaperPlugin extends Plugin {
                 return;
             }
             File file = fileOf(url);
-            // Whatever the worker meets (an unreadable picture, a system refusal, a bug) rejects the call.
+            // Any exception the worker meets (an unreadable picture, a system refusal, a bug) rejects the call.
             worker.execute(() -> answer.guard(() -> set(answer, file, which, goToHome)));
         });
     }
