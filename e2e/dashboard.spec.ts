@@ -137,6 +137,23 @@ test.describe('scrolling', () => {
   });
 });
 
+test.describe('tiles built ahead', () => {
+  test('a tap on a card builds no tile far from the screen; a focus from the keyboard builds them all', async ({ page }) => {
+    await openApp(page);
+    await expect(dashboard(page)).toBeVisible();
+    const unbuilt = grid(page).locator('[data-tile]:empty');
+    await expect.poll(() => unbuilt.count()).toBeGreaterThan(0);
+    const far = await unbuilt.count();
+    await dashboard(page).getByRole('button', { name: 'Online Wallpaper Pack', exact: true }).click();
+    await expect(galleryPage(page)).toBeVisible();
+    expect(await unbuilt.count()).toBe(far);
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(unbuilt).toHaveCount(0);
+  });
+});
+
 test.describe('card pictures', () => {
   test('are drawn from copies at their drawn size, sized up front, and loaded lazily below the first screen', async ({ page }) => {
     await page.setViewportSize(SMALL);

@@ -27,10 +27,15 @@ export function LazyTile({ root, lazy, ahead, style, children, ref, kind }: Lazy
     if (built) return undefined;
     const node = element.current;
     if (!node) return undefined;
-    const build = () => setBuilt(true);
+    // Only the keyboard's focus: a tap focuses the tile it lands on, which is built already, and building
+    // every other tile then would hold up the tap's answer.
+    const buildFor = (focused: Element | null) => {
+      if (focused?.matches(':focus-visible')) setBuilt(true);
+    };
+    const build = (event: FocusEvent) => buildFor(event.target as Element | null);
     const scrollView = root.current;
     scrollView?.addEventListener('focusin', build);
-    if (scrollView?.contains(document.activeElement)) build();
+    if (scrollView?.contains(document.activeElement)) buildFor(document.activeElement);
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setBuilt(true);
