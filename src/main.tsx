@@ -3,6 +3,7 @@ import './app/fonts.css';
 import { debugSurfaceEnabled, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
+import { loadFirstScreenFonts } from './app/startup/first-screen-fonts.ts';
 import { readLaunchSettings } from './app/startup/launch-settings.ts';
 import { resolveAppLocale } from './app/startup/locale.ts';
 import { applyStartControls } from './app/startup/start-controls.ts';
@@ -31,6 +32,7 @@ void startApp(platform, {
   launchFailures,
   ...(analyticsOriginOverride === undefined ? {} : { analyticsOriginOverride }),
   showRootApp: (services) => {
+    loadFirstScreenFonts(services.config, document.fonts);
     mountRootApp({
       container,
       services,

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
 import type { IconRef } from './config/schema.ts';
+import { iconFont, isFontAwesome } from './icon-font.ts';
 
 /**
  * Material glyphs are numbered as in the app builder's toolkit, which differs
@@ -28,22 +28,6 @@ const materialLigatures: ReadonlyMap<number, string> = new Map([
 /** A glyph of the Material icon font, by the builder toolkit's code point. */
 export function materialIcon(codePoint: number, matchTextDirection = false): IconRef {
   return { codePoint, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection };
-}
-
-function isFontAwesome(fontFamily: string): boolean {
-  return fontFamily === 'FontAwesome5' || fontFamily === 'FontAwesome5_Solid';
-}
-
-/** The CSS font of an icon family: Font Awesome 5 regular or solid, otherwise the Material icon font. */
-export function iconFont(fontFamily: string): Pick<CSSProperties, 'fontFamily' | 'fontWeight'> {
-  switch (fontFamily) {
-    case 'FontAwesome5':
-      return { fontFamily: '"Font Awesome 5 Free"', fontWeight: 400 };
-    case 'FontAwesome5_Solid':
-      return { fontFamily: '"Font Awesome 5 Free"', fontWeight: 900 };
-    default:
-      return { fontFamily: '"Material Icons"', fontWeight: 400 };
-  }
 }
 
 export interface IconGlyphProps {

@@ -30,6 +30,12 @@ describe('theme conversion', () => {
     expect(theme.themeSpec).toEqual(appTheme);
   });
 
+  it('answers one theme per record and direction, so the root and its pages share it', () => {
+    expect(themeFromSpec(appTheme)).toBe(themeFromSpec(appTheme, 'ltr'));
+    expect(themeFromSpec(appTheme, 'rtl')).not.toBe(themeFromSpec(appTheme));
+    expect(themeFromSpec({ ...appTheme })).not.toBe(themeFromSpec(appTheme));
+  });
+
   it('carries the text roles in the typography variants, in pixels', () => {
     const theme = themeFromSpec(appTheme, 'rtl');
     expect(theme.direction).toBe('rtl');

@@ -109,12 +109,23 @@ export function focusRing(scheme: ColorSchemeSpec) {
   return { layer, outline };
 }
 
+/** The MUI themes made so far, per definition theme record and direction: the root and every page of the same theme share one. */
+const madeThemes = new WeakMap<ThemeSpec, Partial<Record<LayoutDirection, Theme>>>();
+
 /**
  * The MUI theme of a definition theme. The MUI typography variants carry the
  * definition's text roles (h1 display large … overline label small), and the
- * whole definition theme stays reachable as `theme.themeSpec`.
+ * whole definition theme stays reachable as `theme.themeSpec`. The same
+ * record in the same direction answers the same theme.
  */
 export function themeFromSpec(spec: ThemeSpec, direction: LayoutDirection = 'ltr'): Theme {
+  const made = madeThemes.get(spec) ?? {};
+  madeThemes.set(spec, made);
+  made[direction] ??= createThemeFromSpec(spec, direction);
+  return made[direction];
+}
+
+function createThemeFromSpec(spec: ThemeSpec, direction: LayoutDirection): Theme {
   const { colorScheme: scheme, textTheme: text } = spec;
   const ring = focusRing(scheme);
   return createTheme({

@@ -78,11 +78,11 @@ export function useShareAppAction(config: Pick<AppConfig, 'appName' | 'applicati
         : undefined,
     [scope, config],
   );
-  // Drawn in the page's body, above its bottom bar, like every snack bar of a page.
-  const feedback = (
+  // Drawn in the page's body, above its bottom bar, like every snack bar of a page; built only while it shows, so the first frame does not pay for it.
+  const feedback = copied > 0 && (
     <Snackbar
       key={copied}
-      open={copied > 0}
+      open
       autoHideDuration={SNACK_BAR_MS}
       onClose={() => setCopied(0)}
       message={<bdi>{LINK_COPIED_TEXT}</bdi>}

@@ -3,9 +3,8 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
@@ -101,12 +100,14 @@ interface RootAppProps {
 
 function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, ads, links, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
+  // No vendor prefixes: every engine the app runs in reads the standard properties, and prefixing each rule costs the first frame.
   const cache = useMemo(
-    () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
+    () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }) : createCache({ key: 'mui', stylisPlugins: [] })),
     [locale.direction],
   );
   const runLink = useCallback((link: string) => links.openActionLink(link), [links]);
-  useEffect(onShown, [onShown]);
+  // In the commit that shows the first page, so the launch screen goes in the frame that first draws it.
+  useLayoutEffect(onShown, [onShown]);
   return (
     <CacheProvider value={cache}>
       <AppConfigScope config={config} routeObserver={routeObserver}>
@@ -155,7 +156,7 @@ export interface MountRootAppOptions {
 /**
  * Shows the root app: the route table, the navigator with its observers and
  * first page, back from the browser and the platform, title and locale. The
- * launch screen goes once the first frame is committed.
+ * launch screen goes in the commit of the first frame.
  */
 export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery, engagement }: MountRootAppOptions): void {
   const { config, navigation } = services;

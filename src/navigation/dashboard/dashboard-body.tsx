@@ -76,6 +76,9 @@ export interface DashboardBodyProps {
 export function DashboardBody({ activity, search, onOpenDrawer }: DashboardBodyProps) {
   const config = useAppConfig();
   const barOpen = useHolderState(search.bar).kind === 'SearchBarOpen';
+  // The results layer is built once a search begins and kept after that: the first frame does not pay for it.
+  const [searched, setSearched] = useState(barOpen || search.showResults);
+  if ((barOpen || search.showResults) && !searched) setSearched(true);
   const toolbarHeight = useToolbarHeight(barOpen, activity.expandedAppBarHeight);
   const topInset = useTopInset();
   const min = topInset + TOOLBAR_HEIGHT;
@@ -116,7 +119,7 @@ export function DashboardBody({ activity, search, onOpenDrawer }: DashboardBodyP
       <div style={{ position: 'absolute', inset: 0 }}>
         <CrossFade
           first={<DashboardGrid cards={dashboardCards(config, activity)} columns={activity.columns} overlap={max} onScroll={follow('grid')} />}
-          second={<SearchResultsView results={search.results} bar={search.bar} variant="dashboard" overlap={max} onScroll={follow('results')} />}
+          second={searched ? <SearchResultsView results={search.results} bar={search.bar} variant="dashboard" overlap={max} onScroll={follow('results')} /> : undefined}
           showSecond={search.showResults}
         />
       </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findActivity } from '../../app/config/records.ts';
 import type { DashboardActivity } from '../../app/config/schema.ts';
 import { buildAppConfig } from '../../app/definition/app-config.ts';
-import { estimatedTops, firstScreenPictures } from './first-screen.ts';
+import { estimatedTops, firstScreenFonts, firstScreenPictures } from './first-screen.ts';
 import { dashboardCards } from './resolve-links.ts';
 
 const config = buildAppConfig();
@@ -24,5 +24,15 @@ describe('first screen of the dashboard', () => {
     const shown = firstScreenPictures(config, cards, 2, { width: 360, height });
     expect(shown.map(({ path }) => folder(path))).toEqual(pictures);
     expect(shown.map(({ share, inset }) => [share, inset])).toEqual(pictures.map((kind) => [kind === 'photogallery' ? 0.94 : 1, 16]));
+  });
+
+  it.each([
+    // Body text, the bar's title, its material glyphs and the bottom bar's solid icons; the cards' titles share the bar's weight.
+    { height: 0, fonts: [] },
+    { height: 5000, fonts: ['Roboto 400'] },
+  ])('on a screen $height tall draws with the page\'s fonts and $fonts', ({ height, fonts }) => {
+    const page = ['Roboto 300', 'Roboto 700', 'Material Icons 400', 'Font Awesome 5 Free 900'];
+    const drawn = firstScreenFonts(config, dashboard, cards, { width: 360, height }).map(({ family, weight }) => `${family} ${weight}`);
+    expect(drawn).toEqual([...page, ...fonts]);
   });
 });

@@ -114,6 +114,9 @@ export interface SearchBarProps {
  */
 export function SearchBar({ controller, onSearch }: SearchBarProps) {
   const open = useHolderState(controller).kind === 'SearchBarOpen';
+  // The field is built the first time the bar opens and kept after that: the page's first frame does not pay for it.
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
   const { onBackground } = useTheme().themeSpec.colorScheme;
   return (
     // The container whose width the strip takes, so it is as wide as the bar when fully open.
@@ -146,7 +149,7 @@ export function SearchBar({ controller, onSearch }: SearchBarProps) {
             alignItems: 'center',
           }}
         >
-          <SearchField controller={controller} onSearch={onSearch} />
+          {built && <SearchField controller={controller} onSearch={onSearch} />}
           {/* A box rather than a border: borders thinner than a device pixel are drawn a whole pixel thick. */}
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.3, backgroundColor: argbToCss(onBackground) }} />
         </div>

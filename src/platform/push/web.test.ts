@@ -6,7 +6,7 @@ import { PushStandIn, type BrowserNotificationPermission } from './web.ts';
 describe('push stand-in', () => {
   it('records every call under "push" and keeps the app id and triggers', async () => {
     const recorder = new CallRecorder({ now: () => 3 });
-    const push = new PushStandIn({ log: recorder.port('push'), permission: () => 'default' });
+    const push = new PushStandIn({ log: recorder.port('push'), permission: async () => 'default' });
     await push.setAppId({ appId: '3f2c9a51-7d4e-4b8a-9c61-0e5d2f8a7b14' });
     await push.addTrigger({ key: 'prompt_ios', value: 'true' });
     await push.setNotificationOpenedHandler({ handler: () => {} });
@@ -25,13 +25,13 @@ describe('push stand-in', () => {
     { permission: 'default', granted: null },
     { permission: undefined, granted: null },
   ])('answers the permission prompt from the browser decision $permission without asking', async ({ permission, granted }) => {
-    const push = new PushStandIn({ log: new CallRecorder().port('push'), permission: () => permission });
+    const push = new PushStandIn({ log: new CallRecorder().port('push'), permission: async () => permission });
     await expect(push.promptForPushPermission({ fallbackToSettings: false })).resolves.toEqual({ granted });
   });
 
   it('scripted to throw, fails every call after recording it, until it answers again', async () => {
     const recorder = new CallRecorder();
-    const push = new PushStandIn({ log: recorder.port('push'), permission: () => 'granted' });
+    const push = new PushStandIn({ log: recorder.port('push'), permission: async () => 'granted' });
     push.scriptWith({ calls: 'throw' });
     await expect(push.setAppId({ appId: 'a' })).rejects.toThrow('The push SDK failed in setAppId');
     await expect(push.addTrigger({ key: 'k', value: 'v' })).rejects.toThrow(/addTrigger/);

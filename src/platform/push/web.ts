@@ -8,11 +8,18 @@ export interface PushStandInOptions {
   /** Where the calls go; the debug surface shows it under "push". */
   readonly log: CallLog;
   /** The browser's current decision, read without asking the user. */
-  readonly permission?: () => BrowserNotificationPermission | undefined;
+  readonly permission?: () => Promise<BrowserNotificationPermission | undefined>;
 }
 
-function browserPermission(): BrowserNotificationPermission | undefined {
-  return typeof Notification === 'undefined' ? undefined : Notification.permission;
+/**
+ * Asked through the permissions API, which answers later: reading
+ * `Notification.permission` waits on the browser in the middle of start-up.
+ */
+async function browserPermission(): Promise<BrowserNotificationPermission | undefined> {
+  if (typeof Notification === 'undefined') return undefined;
+  if (typeof navigator.permissions?.query !== 'function') return Notification.permission;
+  const { state } = await navigator.permissions.query({ name: 'notifications' });
+  return state === 'prompt' ? 'default' : state;
 }
 
 /**
@@ -26,7 +33,7 @@ function browserPermission(): BrowserNotificationPermission | undefined {
  */
 export class PushStandIn implements PushPort {
   readonly #log: CallLog;
-  readonly #permission: () => BrowserNotificationPermission | undefined;
+  readonly #permission: () => Promise<BrowserNotificationPermission | undefined>;
   readonly #waiting: OpenedNotification[] = [];
   #handler: NotificationOpenedHandler | undefined;
   #failing = false;
@@ -62,7 +69,7 @@ export class PushStandIn implements PushPort {
   async promptForPushPermission({ fallbackToSettings }: { readonly fallbackToSettings: boolean }): Promise<{ readonly granted: boolean | null }> {
     this.#log.record('promptForPushPermission', { fallbackToSettings });
     this.#failIfScripted('promptForPushPermission');
-    const permission = this.#permission();
+    const permission = await this.#permission();
     return { granted: permission === 'granted' ? true : permission === 'denied' ? false : null };
   }
 
