@@ -5,6 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
+import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
@@ -100,9 +101,8 @@ interface RootAppProps {
 
 function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, ads, links, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
-  // No vendor prefixes: every engine the app runs in reads the standard properties, and prefixing each rule costs the first frame.
   const cache = useMemo(
-    () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }) : createCache({ key: 'mui', stylisPlugins: [] })),
+    () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
     [locale.direction],
   );
   const runLink = useCallback((link: string) => links.openActionLink(link), [links]);
