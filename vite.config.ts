@@ -13,11 +13,11 @@ import { pagePolicyPlugin } from './scripts/page-policy.ts';
 import { webViewBridgePlugin } from './scripts/web-view-bridge.ts';
 
 /**
- * Imported lazily, but needed on every start before or while the first page
- * shows: crash reporting (awaited before anything runs), Firebase (started with
- * the root app), and the web parts of the preferences and device plugins.
+ * Imported lazily, but needed on every start before the first page shows:
+ * crash reporting (awaited before anything runs) and the web parts of the
+ * preferences and device plugins.
  */
-const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/firebase/app/', '/node_modules/@capacitor/preferences/', '/node_modules/@capacitor/device/'];
+const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/@capacitor/preferences/', '/node_modules/@capacitor/device/'];
 
 /** Addresses of the network services: never answered from the offline cache. */
 const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
@@ -94,7 +94,14 @@ export default defineConfig(({ mode }) => {
       sourcemap: !forAndroid,
       rolldownOptions: {
         // The server caches names of this form for a year (scripts/serve.ts): keep the hash in every output name.
-        output: { entryFileNames: 'assets/[name]-[hash].js', chunkFileNames: 'assets/[name]-[hash].js', assetFileNames: 'assets/[name]-[hash][extname]' },
+        output: {
+          entryFileNames: 'assets/[name]-[hash].js',
+          chunkFileNames: 'assets/[name]-[hash].js',
+          assetFileNames: 'assets/[name]-[hash][extname]',
+          // Everything the entry loads before it runs goes in one file: left to the automatic splitting, the modules
+          // that lazy chunks share with start-up come as some thirty small files, and each compresses on its own.
+          codeSplitting: { groups: [{ name: 'startup', tags: ['$initial'] }] },
+        },
       },
     },
   };
