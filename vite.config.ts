@@ -92,6 +92,8 @@ export default defineConfig(({ mode }) => {
       outDir: outDirOf(definitionFileName(env)),
       target: 'es2022',
       sourcemap: !forAndroid,
+      // Every browser the app runs in (Chromium and the Android web view) preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // The server caches names of this form for a year (scripts/serve.ts): keep the hash in every output name.
         output: {
