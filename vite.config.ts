@@ -19,9 +19,6 @@ import { webViewBridgePlugin } from './scripts/web-view-bridge.ts';
  */
 const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/@capacitor/preferences/', '/node_modules/@capacitor/device/'];
 
-/** Addresses of the network services: never answered from the offline cache. */
-const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
-
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 // The Android app loads its files straight from the package: no service worker, no source maps and no precompressed copies go in.
@@ -47,7 +44,10 @@ export default defineConfig(({ mode }) => {
       // Installable and offline-first: the shell, the fonts and every packaged asset are precached, the full-size wallpapers last.
       VitePWA({
         disable: forAndroid,
-        registerType: 'autoUpdate',
+        // Our own worker (src/app/offline/sw.ts): it fetches the full-size wallpapers at low priority.
+        strategies: 'injectManifest',
+        srcDir: 'src/app/offline',
+        filename: 'sw.ts',
         // The app registers it once the first screen's pictures are painted and the page is idle.
         injectRegister: false,
         manifest: {
@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => {
             ...(size === Math.max(...APP_ICON_SIZES) ? { purpose: 'any maskable' } : {}),
           })),
         },
-        workbox: {
+        injectManifest: {
           // The packaged assets go through the glob too, so the order below applies to them; the build holds only the built app's.
           globPatterns: ['**/*.{js,css,html,woff2}', 'downloaded_assets/**/*', 'thumbnails/**/*'],
           globIgnores: ['**/*.{br,gz}'],
@@ -74,11 +74,6 @@ export default defineConfig(({ mode }) => {
           dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           manifestTransforms: [(entries) => ({ manifest: precacheOrder(entries, new Set(Object.keys(CARD_RENDITIONS))) })],
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: [...SERVICE_PATHS, /^\/downloaded_assets\//, /^\/assets\//],
-          cleanupOutdatedCaches: true,
-          // The first visit is served from the cache too, so it works offline straight after.
-          clientsClaim: true,
         },
       }),
       // Brotli and gzip copies for the server to pick by Accept-Encoding.
