@@ -8,6 +8,7 @@ import { resolveAppLocale } from './app/startup/locale.ts';
 import { applyStartControls } from './app/startup/start-controls.ts';
 import { mountRootApp } from './app/startup/root-app.tsx';
 import { startApp } from './app/startup/start-app.ts';
+import { styleCacheFor } from './app/startup/style-cache.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
 import { CallRecorder } from './platform/call-recorder.ts';
 import { createGalleryServices } from './pages/gallery/gallery-services.ts';
@@ -23,6 +24,8 @@ if (installDebugSurface({ enabled: debugSurfaceEnabled(Capacitor.isNativePlatfor
 
 const { launchRoute, locales, failures: launchFailures } = await readLaunchSettings(platform);
 const locale = resolveAppLocale(locales);
+// Fetched from here on when the locale is right to left, so it is there by the time the root app is shown.
+const styleCache = styleCacheFor(locale.direction);
 const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
 const gallery = createGalleryServices(platform, resolveGallerySettings(location));
 
@@ -41,6 +44,7 @@ void startApp(platform, {
       lifecycle: platform.lifecycle,
       launchRoute,
       locale,
+      styleCache,
       leaveApp: platform.leaveApp,
       gallery,
       engagement: platform,
