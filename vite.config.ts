@@ -97,7 +97,8 @@ export default defineConfig(({ mode }) => {
           assetFileNames: 'assets/[name]-[hash][extname]',
           // Everything the entry loads before it runs goes in one file: left to the automatic splitting, the modules
           // that lazy chunks share with start-up come as some thirty small files, and each compresses on its own.
-          codeSplitting: { groups: [{ name: 'startup', tags: ['$initial'] }] },
+          // The entry is merged into it, so it keeps the entry's name.
+          codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] },
         },
       },
     },
