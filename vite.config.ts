@@ -13,14 +13,11 @@ import { pagePolicyPlugin } from './scripts/page-policy.ts';
 import { webViewBridgePlugin } from './scripts/web-view-bridge.ts';
 
 /**
- * Imported lazily, but needed on every start before or while the first page
- * shows: crash reporting (awaited before anything runs), Firebase (started with
- * the root app), and the web parts of the preferences and device plugins.
+ * Imported lazily, but needed on every start before the first page shows:
+ * crash reporting (awaited before anything runs) and the web parts of the
+ * preferences and device plugins.
  */
-const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/firebase/app/', '/node_modules/@capacitor/preferences/', '/node_modules/@capacitor/device/'];
-
-/** Addresses of the network services: never answered from the offline cache. */
-const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
+const STARTUP_MODULES = ['/src/platform/crash-reporting/sdk.ts', '/node_modules/@capacitor/preferences/', '/node_modules/@capacitor/device/'];
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
@@ -47,7 +44,10 @@ export default defineConfig(({ mode }) => {
       // Installable and offline-first: the shell, the fonts and every packaged asset are precached, the full-size wallpapers last.
       VitePWA({
         disable: forAndroid,
-        registerType: 'autoUpdate',
+        // Our own worker (src/app/offline/sw.ts): it fetches the full-size wallpapers at low priority.
+        strategies: 'injectManifest',
+        srcDir: 'src/app/offline',
+        filename: 'sw.ts',
         // The app registers it once the first screen's pictures are painted and the page is idle.
         injectRegister: false,
         manifest: {
@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => {
             ...(size === Math.max(...APP_ICON_SIZES) ? { purpose: 'any maskable' } : {}),
           })),
         },
-        workbox: {
+        injectManifest: {
           // The packaged assets go through the glob too, so the order below applies to them; the build holds only the built app's.
           globPatterns: ['**/*.{js,css,html,woff2}', 'downloaded_assets/**/*', 'thumbnails/**/*'],
           globIgnores: ['**/*.{br,gz}'],
@@ -74,11 +74,6 @@ export default defineConfig(({ mode }) => {
           dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           manifestTransforms: [(entries) => ({ manifest: precacheOrder(entries, new Set(Object.keys(CARD_RENDITIONS))) })],
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: [...SERVICE_PATHS, /^\/downloaded_assets\//, /^\/assets\//],
-          cleanupOutdatedCaches: true,
-          // The first visit is served from the cache too, so it works offline straight after.
-          clientsClaim: true,
         },
       }),
       // Brotli and gzip copies for the server to pick by Accept-Encoding.
@@ -92,9 +87,19 @@ export default defineConfig(({ mode }) => {
       outDir: outDirOf(definitionFileName(env)),
       target: 'es2022',
       sourcemap: !forAndroid,
+      // Every browser the app runs in (Chromium and the Android web view) preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // The server caches names of this form for a year (scripts/serve.ts): keep the hash in every output name.
-        output: { entryFileNames: 'assets/[name]-[hash].js', chunkFileNames: 'assets/[name]-[hash].js', assetFileNames: 'assets/[name]-[hash][extname]' },
+        output: {
+          entryFileNames: 'assets/[name]-[hash].js',
+          chunkFileNames: 'assets/[name]-[hash].js',
+          assetFileNames: 'assets/[name]-[hash][extname]',
+          // Everything the entry loads before it runs goes in one file: left to the automatic splitting, the modules
+          // that lazy chunks share with start-up come as some thirty small files, and each compresses on its own.
+          // The entry is merged into it, so it keeps the entry's name.
+          codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] },
+        },
       },
     },
   };

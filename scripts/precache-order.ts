@@ -1,5 +1,4 @@
-/** A packaged picture at full size: a gallery's own picture, as against a card's, a thumbnail or the shell. */
-const PACKAGED_PICTURE = /^downloaded_assets\/.+\.(?:jpe?g|png|webp|gif)$/i;
+import { isFullSizeWallpaper } from '../src/app/offline/precache-parts.ts';
 
 /**
  * Orders the offline cache's list so the service worker, which fetches one
@@ -8,6 +7,6 @@ const PACKAGED_PICTURE = /^downloaded_assets\/.+\.(?:jpe?g|png|webp|gif)$/i;
  * Within each part the order stays as it was.
  */
 export function precacheOrder<T extends { readonly url: string }>(entries: readonly T[], cardPictures: ReadonlySet<string>): T[] {
-  const later = (entry: T) => PACKAGED_PICTURE.test(entry.url) && !cardPictures.has(entry.url);
+  const later = (entry: T) => isFullSizeWallpaper(entry.url, cardPictures);
   return [...entries.filter((entry) => !later(entry)), ...entries.filter(later)];
 }

@@ -1,6 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { ColorSchemeSpec, TextStyleSpec, ThemeSpec } from './config/schema.ts';
 
+// Provides the themes of `themeFromSpec`. The material provider adds only a branch for themes with colour schemes
+// (CSS variables), which these never have; the system's provider leaves that branch's code out of start-up.
+export { ThemeProvider } from '@mui/system';
+
 declare module '@mui/material/styles' {
   interface Theme {
     /** The definition's theme the MUI theme was made from. */

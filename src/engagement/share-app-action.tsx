@@ -1,9 +1,9 @@
-import { Snackbar } from '@mui/material';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { AppConfig } from '../app/config/schema.ts';
 import { materialIcon } from '../app/icon.tsx';
 import { consoleLog } from '../app/logs.ts';
 import type { AppBarAction } from '../navigation/app-bar-action.ts';
+import { deferredComponent } from '../navigation/deferred-component.tsx';
 import type { ShareOutcome, SharePort } from '../platform/share/port.ts';
 
 /** The store listing's web address and the sentence that goes with it. */
@@ -56,6 +56,9 @@ export function ShareScope({ share, storeWebOrigin, children }: ShareScopeProps)
 export const LINK_COPIED_TEXT = 'Link copied to the clipboard';
 const SNACK_BAR_MS = 4000;
 
+// Closed in the first frame: its code comes after it.
+const LinkCopiedSnackBar = deferredComponent('The share snack bar', async () => (await import('./link-copied-snack-bar.tsx')).LinkCopiedSnackBar).Component;
+
 /**
  * The dashboard's share action, and the snack bar that says where the link
  * went when the browser had no share sheet and copied it instead. Without a
@@ -78,19 +81,8 @@ export function useShareAppAction(config: Pick<AppConfig, 'appName' | 'applicati
         : undefined,
     [scope, config],
   );
-  // Drawn in the page's body, above its bottom bar, like every snack bar of a page; built only while it shows, so the first frame does not pay for it.
-  const feedback = copied > 0 && (
-    <Snackbar
-      key={copied}
-      open
-      autoHideDuration={SNACK_BAR_MS}
-      onClose={() => setCopied(0)}
-      message={<bdi>{LINK_COPIED_TEXT}</bdi>}
-      sx={(theme) => {
-        const inBody = { position: 'absolute', left: 8, right: 8, bottom: 8, transform: 'none', justifyContent: 'center' } as const;
-        return { ...inBody, [theme.breakpoints.up('sm')]: inBody };
-      }}
-    />
+  const feedback = (
+    <LinkCopiedSnackBar key={copied} open={copied > 0} autoHideDuration={SNACK_BAR_MS} onClose={() => setCopied(0)} message={<bdi>{LINK_COPIED_TEXT}</bdi>} />
   );
   return action ? { action, feedback } : { feedback: null };
 }

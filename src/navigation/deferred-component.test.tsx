@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferredComponent } from './deferred-component.tsx';
 
 afterEach(cleanup);
@@ -8,7 +8,11 @@ afterEach(cleanup);
 const Part = ({ text }: { readonly text: string }) => <p>{text}</p>;
 
 describe('deferredComponent', () => {
-  it('draws nothing in its first render, the part once its code is there, and tries a failed fetch again on the next mount', async () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fetches its code only once the page is idle, draws nothing until then, and tries a failed fetch again on the next mount', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     let fetches = 0;
     const deferred = deferredComponent('The part', async () => {
       fetches += 1;
@@ -16,15 +20,17 @@ describe('deferredComponent', () => {
       return Part;
     });
     const first = render(<deferred.Component text="shown" />);
-    expect(first.container.textContent).toBe('');
     await act(async () => undefined);
+    expect([fetches, first.container.textContent, idle.length]).toEqual([0, '', 1]);
+    await act(async () => idle.shift()?.());
     expect([fetches, first.container.textContent]).toEqual([1, '']);
     first.unmount();
 
     render(<deferred.Component text="shown" />);
+    await act(async () => idle.shift()?.());
     expect(await screen.findByText('shown')).toBeTruthy();
     render(<deferred.Component text="again" />);
     expect(screen.getByText('again')).toBeTruthy();
-    expect(fetches).toBe(2);
+    expect([fetches, idle.length]).toEqual([2, 0]);
   });
 });

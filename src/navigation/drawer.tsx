@@ -1,10 +1,10 @@
 import { ButtonBase, SwipeableDrawer } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { DrawerEntry, DrawerMenu, ThemeSpec } from '../app/config/schema.ts';
 import { findActivity } from '../app/config/records.ts';
 import { IconGlyph } from '../app/icon.tsx';
-import { argbToCss, textStyleCss, themeFromSpec } from '../app/theme.ts';
+import { argbToCss, textStyleCss, ThemeProvider, themeFromSpec } from '../app/theme.ts';
 import { useAppConfig, useAssetUrl, useNavigateTo } from './app-scope.tsx';
 import { drawerTheme, type DrawerTheme } from './drawer-theme.ts';
 

@@ -1,9 +1,9 @@
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { BannerSlot } from '../ads/banner-slot.tsx';
 import type { ActivityConfig } from '../app/config/schema.ts';
 import { pageName, themeOf } from '../app/config/records.ts';
-import { argbToCss, themeFromSpec } from '../app/theme.ts';
+import { argbToCss, ThemeProvider, themeFromSpec } from '../app/theme.ts';
 import { requestRatePrompt } from '../engagement/rate-prompt-request.ts';
 import { SearchAction } from './app-bar-action.ts';
 import { useAppConfig } from './app-scope.tsx';

@@ -1,8 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ActivityConfig, AppConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
-import { themeFromSpec, type LayoutDirection } from '../app/theme.ts';
+import { ThemeProvider, themeFromSpec, type LayoutDirection } from '../app/theme.ts';
 import { ActivityRouteObserver } from './activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from './app-scope.tsx';
 import { ActionLinkScope, type ActionLinkRunner } from './definition-actions.tsx';

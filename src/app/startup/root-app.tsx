@@ -1,16 +1,13 @@
-import createCache from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
 import type { AppConfig } from '../config/schema.ts';
-import { themeFromSpec } from '../theme.ts';
+import { ThemeProvider, themeFromSpec } from '../theme.ts';
 import type { AppLocale } from './locale.ts';
 import type { StartedServices } from './start-app.ts';
 import type { AssetsPort } from '../../platform/assets/port.ts';
@@ -94,22 +91,19 @@ interface RootAppProps {
   readonly share: SharePort;
   readonly urlLauncher: UrlLauncherPort;
   readonly locale: AppLocale;
+  readonly styleCache: EmotionCache;
   readonly ads: AdViewServices;
   readonly links: Pick<LinkDispatcher, 'openActionLink'>;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, ads, links, onShown }: RootAppProps) {
+function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, styleCache, ads, links, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
-  const cache = useMemo(
-    () => (locale.direction === 'rtl' ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }) : createCache({ key: 'mui' })),
-    [locale.direction],
-  );
   const runLink = useCallback((link: string) => links.openActionLink(link), [links]);
   // In the commit that shows the first page, so the launch screen goes in the frame that first draws it.
   useLayoutEffect(onShown, [onShown]);
   return (
-    <CacheProvider value={cache}>
+    <CacheProvider value={styleCache}>
       <AppConfigScope config={config} routeObserver={routeObserver}>
         <ShellScope navigation={navigation} navigator={navigator} assets={assets}>
           <AdsScope services={ads}>
@@ -147,6 +141,8 @@ export interface MountRootAppOptions {
   readonly lifecycle: Pick<LifecyclePort, 'onBackButton'>;
   readonly launchRoute: string;
   readonly locale: AppLocale;
+  /** The style cache of the locale's direction (`styleCacheFor`); the app is drawn once it is there. */
+  readonly styleCache: EmotionCache | Promise<EmotionCache>;
   /** What the platform does on a back press with nothing left to pop. */
   readonly leaveApp: () => void;
   readonly gallery: GalleryServices;
@@ -158,7 +154,7 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes in the commit of the first frame.
  */
-export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, leaveApp, gallery, engagement }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, styleCache, leaveApp, gallery, engagement }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const routeObserver = new RouteObserver();
   // The pages are built only once the navigator and the link dispatcher below exist.
@@ -200,20 +196,24 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
   };
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
-  createRoot(container, renderFaultHandlers(services.crashReporter)).render(
-    <RootApp
-      config={config}
-      engagement={engagement}
-      navigation={navigation}
-      navigator={navigator}
-      routeObserver={routeObserver}
-      assets={assets}
-      share={share}
-      urlLauncher={urlLauncher}
-      locale={locale}
-      ads={ads}
-      links={links}
-      onShown={hideLaunchScreen}
-    />,
-  );
+  const render = (cache: EmotionCache) =>
+    createRoot(container, renderFaultHandlers(services.crashReporter)).render(
+      <RootApp
+        config={config}
+        engagement={engagement}
+        navigation={navigation}
+        navigator={navigator}
+        routeObserver={routeObserver}
+        assets={assets}
+        share={share}
+        urlLauncher={urlLauncher}
+        locale={locale}
+        styleCache={cache}
+        ads={ads}
+        links={links}
+        onShown={hideLaunchScreen}
+      />,
+    );
+  if (styleCache instanceof Promise) void styleCache.then(render);
+  else render(styleCache);
 }

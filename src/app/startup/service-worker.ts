@@ -1,19 +1,12 @@
 import { errorText } from '../../telemetry/error-text.ts';
 import { consoleLog } from '../logs.ts';
+import { pageIdle } from '../../platform/page-idle.ts';
 
 /** Answers once the pictures now in the page are decoded and a frame with them has been drawn. */
 async function picturesPainted(doc: Document): Promise<void> {
   const pictures = [...doc.images].filter((picture) => picture.loading !== 'lazy');
   await Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)));
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-/** Answers when the main thread has nothing to do (or, on a page that is never idle, after a while). */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
 }
 
 /**
@@ -25,7 +18,7 @@ export function registerServiceWorkerWhenSettled(scriptUrl: string, scope: strin
   const container = doc.defaultView?.navigator.serviceWorker;
   if (!container) return;
   void picturesPainted(doc)
-    .then(idle)
+    .then(() => pageIdle())
     .then(() => container.register(scriptUrl, { scope }))
     .catch((error: unknown) => consoleLog(`The offline cache was not set up: ${errorText(error)}`));
 }

@@ -9,9 +9,7 @@ import { useDefinitionActions } from '../definition-actions.tsx';
 import { useAppConfig } from '../app-scope.tsx';
 import { CrossFade } from '../cross-fade.tsx';
 import { PageAppBar, TOOLBAR_HEIGHT, showsLeadingControl } from '../page-app-bar.tsx';
-import type { PageSearch } from '../search/page-search-state.tsx';
-import { SearchBar } from '../search/search-bar.tsx';
-import { SearchResultsView } from '../search/search-results-view.tsx';
+import { SearchBar, SearchResultsView, type PageSearch } from '../search/page-search-state.tsx';
 import { DashboardGrid } from './dashboard-grid.tsx';
 import { dashboardCards } from './resolve-links.ts';
 import { useTopInset } from './safe-area.ts';
@@ -76,9 +74,6 @@ export interface DashboardBodyProps {
 export function DashboardBody({ activity, search, onOpenDrawer }: DashboardBodyProps) {
   const config = useAppConfig();
   const barOpen = useHolderState(search.bar).kind === 'SearchBarOpen';
-  // The results layer is built once a search begins and kept after that: the first frame does not pay for it.
-  const [searched, setSearched] = useState(barOpen || search.showResults);
-  if ((barOpen || search.showResults) && !searched) setSearched(true);
   const toolbarHeight = useToolbarHeight(barOpen, activity.expandedAppBarHeight);
   const topInset = useTopInset();
   const min = topInset + TOOLBAR_HEIGHT;
@@ -119,7 +114,7 @@ export function DashboardBody({ activity, search, onOpenDrawer }: DashboardBodyP
       <div style={{ position: 'absolute', inset: 0 }}>
         <CrossFade
           first={<DashboardGrid cards={dashboardCards(config, activity)} columns={activity.columns} overlap={max} onScroll={follow('grid')} />}
-          second={searched ? <SearchResultsView results={search.results} bar={search.bar} variant="dashboard" overlap={max} onScroll={follow('results')} /> : undefined}
+          second={<SearchResultsView results={search.results} bar={search.bar} variant="dashboard" overlap={max} onScroll={follow('results')} />}
           showSecond={search.showResults}
         />
       </div>

@@ -11,7 +11,8 @@ import { errorText } from '../../telemetry/error-text.ts';
 import { GalleryCubit, type ScreenSize } from './gallery-cubit.ts';
 import { GalleryErrorView } from './gallery-error-view.tsx';
 import { GalleryGrid } from './gallery-grid.tsx';
-import { gallerySourceOf, type GalleryServices } from './gallery-services.ts';
+import type { GalleryServices } from './gallery-services.ts';
+import { gallerySourceOf } from './gallery-source.ts';
 import { itemsOf, type GalleryState } from './gallery-state.ts';
 import { openImageViewer } from '../viewer/open-viewer.tsx';
 

@@ -1,13 +1,10 @@
-import type { GalleryContent } from '../../app/config/schema.ts';
 import type { GallerySettings } from '../../app/build-config.ts';
 import type { Clock } from '../../platform/clock/port.ts';
 import type { ConnectivityPort } from '../../platform/connectivity/port.ts';
 import type { ImageCachePort } from '../../platform/image-cache/port.ts';
 import type { PreferencesPort } from '../../platform/preferences/port.ts';
 import type { CloudStorageClient } from '../online/cloud-storage.ts';
-import { FirebaseStorageContentSource } from '../online/firebase-storage-content-source.ts';
 import type { ViewerServices } from '../viewer/viewer-services.tsx';
-import { createContentSource, type ContentSource } from './content-source.ts';
 
 /** What gallery pages need of the platform, with what the viewer they open needs. */
 export interface GalleryServices extends ViewerServices {
@@ -42,20 +39,4 @@ export function createGalleryServices(platform: GalleryPlatform, settings: Galle
     return client;
   };
   return { ...platform, settings, cloudClient };
-}
-
-/** The source of a gallery's content. */
-export function gallerySourceOf(content: GalleryContent, services: GalleryServices): ContentSource {
-  return createContentSource(
-    content,
-    (cloud) =>
-      new FirebaseStorageContentSource({
-        content: cloud,
-        client: services.cloudClient,
-        connectivity: services.connectivity,
-        preferences: services.preferences,
-        clock: services.clock,
-        unresolvedPictureUrl: services.settings.unresolvedPictureUrl,
-      }),
-  );
 }

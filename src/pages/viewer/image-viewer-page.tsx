@@ -1,12 +1,12 @@
 import { Fab } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { themeOf } from '../../app/config/records.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { Spinner } from '../../app/spinner.tsx';
-import { argbToCss, textStyleCss, themeFromSpec } from '../../app/theme.ts';
+import { argbToCss, textStyleCss, ThemeProvider, themeFromSpec } from '../../app/theme.ts';
 import { useAppConfig } from '../../navigation/app-scope.tsx';
 import { PageAppBar } from '../../navigation/page-app-bar.tsx';
 import { useBackHandler, useRouteScope } from '../../navigation/route-scope.tsx';
