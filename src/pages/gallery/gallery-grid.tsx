@@ -35,7 +35,8 @@ export function GalleryGrid({ items, columns, screen, loadingMore, scroller, ima
   useEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
-    let previous = element.scrollTop;
+    // A new grid starts at the top; reading the offset here would force a layout of the whole grid.
+    let previous = 0;
     const onScroll = () => {
       const offset = element.scrollTop;
       // Fractions of a pixel are the browser's rounding, not a position short of the end.

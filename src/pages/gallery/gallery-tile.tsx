@@ -1,6 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { Spinner } from '../../app/spinner.tsx';
@@ -116,7 +117,10 @@ function showInNextFrame(show: () => void): void {
   nextFrame.push(show);
   if (nextFrame.length > 1) return;
   requestAnimationFrame(() => {
-    for (const each of nextFrame.splice(0)) each();
+    // Committed now, so this very frame draws them and starts their fade; left to the scheduler, the next one would.
+    flushSync(() => {
+      for (const each of nextFrame.splice(0)) each();
+    });
   });
 }
 
