@@ -9,10 +9,8 @@ class MemoryCaches {
   readonly caches = new Map<string, Map<string, Response>>();
   /** What storing answers: a full disk rejects. */
   put: () => Promise<void> = async () => undefined;
-  opened = 0;
 
   async open(name: string): Promise<Cache> {
-    this.opened += 1;
     const entries = this.caches.get(name) ?? new Map<string, Response>();
     this.caches.set(name, entries);
     return {
@@ -156,7 +154,6 @@ describe('WebImageCache', () => {
     first.bytes.fill(0);
     expect(await cache.getFileBytes({ url: URL_A })).toEqual({ bytes: new Uint8Array([1, 1, 2]), mimeType: 'image/jpeg' });
     expect(requests()).toBe(1);
-    expect(caches.opened).toBe(1);
   });
 
   it('still answers a picture it could not keep, and keeps nothing of it', async () => {

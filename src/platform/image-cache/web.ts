@@ -28,7 +28,6 @@ export class WebImageCache implements ImageCachePort {
   readonly #maxAgeMs: number;
   readonly #cacheName: string;
   readonly #downloads = new SharedDownloads<CachedImageFile>();
-  #opened: Promise<Cache> | undefined;
 
   constructor(options: WebImageCacheOptions = {}) {
     this.#caches = options.caches ?? globalThis.caches;
@@ -85,13 +84,9 @@ export class WebImageCache implements ImageCachePort {
     );
   }
 
-  /** Opened once: every look-up of a screen of tiles would otherwise ask the browser for it again. */
+  /** Opened for each use: a cache deleted meanwhile (site data cleared) must not live on in an object kept here. */
   #cache(): Promise<Cache> {
-    this.#opened ??= this.#caches.open(this.#cacheName).catch((error: unknown) => {
-      this.#opened = undefined;
-      throw error;
-    });
-    return this.#opened;
+    return this.#caches.open(this.#cacheName);
   }
 }
 
