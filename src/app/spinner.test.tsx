@@ -8,7 +8,7 @@ afterEach(cleanup);
 /** The drawn stroke in pixels: MUI draws the circle in a 44-unit box scaled to the spinner's size. */
 function strokePixels(spinner: HTMLElement): number {
   const svg = spinner.querySelector('svg');
-  const circle = spinner.querySelector('circle');
+  const circle = spinner.querySelector('[stroke-width]');
   const [, , boxWidth] = (svg?.getAttribute('viewBox') ?? '').split(' ').map(Number);
   return (Number(circle?.getAttribute('stroke-width')) * parseFloat(spinner.style.width)) / (boxWidth ?? NaN);
 }

@@ -15,6 +15,8 @@ export function reachedEnd(offset: number, maxExtent: number, previousOffset: nu
 export interface GalleryGridProps {
   readonly items: readonly GalleryItem[];
   readonly columns: number;
+  /** The screen the grid fills: its width is the grid's, its height bounds the first screen. */
+  readonly screen: { readonly width: number; readonly height: number };
   readonly loadingMore: boolean;
   readonly scroller: RefObject<HTMLDivElement | null>;
   readonly imageCache: ImageCachePort;
@@ -24,7 +26,7 @@ export interface GalleryGridProps {
 }
 
 /** The square tiles of a gallery in columns, pulled down to refresh and scrolled to the end for more. */
-export function GalleryGrid({ items, columns, loadingMore, scroller, imageCache, onRefresh, onEndReached, onOpen }: GalleryGridProps) {
+export function GalleryGrid({ items, columns, screen, loadingMore, scroller, imageCache, onRefresh, onEndReached, onOpen }: GalleryGridProps) {
   const latest = useRef({ onEndReached, items, onOpen });
   useEffect(() => {
     latest.current = { onEndReached, items, onOpen };
@@ -33,7 +35,8 @@ export function GalleryGrid({ items, columns, loadingMore, scroller, imageCache,
   useEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
-    let previous = element.scrollTop;
+    // A new grid starts at the top; reading the offset here would force a layout of the whole grid.
+    let previous = 0;
     const onScroll = () => {
       const offset = element.scrollTop;
       // Fractions of a pixel are the browser's rounding, not a position short of the end.
@@ -46,6 +49,9 @@ export function GalleryGrid({ items, columns, loadingMore, scroller, imageCache,
   }, [scroller]);
 
   const open = useCallback((index: number, heroTag: string) => latest.current.onOpen(latest.current.items, index, heroTag), []);
+  // Square cells: the rows that start within the screen's height are its first screen.
+  const cell = (screen.width - GAP * (columns - 1)) / columns;
+  const firstScreen = cell > 0 ? columns * Math.ceil(screen.height / (cell + GAP)) : 0;
 
   return (
     <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
@@ -53,7 +59,7 @@ export function GalleryGrid({ items, columns, loadingMore, scroller, imageCache,
         <div role="list" aria-label="Pictures" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GAP }}>
           {items.map((item, index) => (
             <div role="listitem" key={`${index}:${item.image.kind === 'asset' ? item.image.path : item.image.url}`}>
-              <GalleryTile item={item} index={index} imageCache={imageCache} onOpen={open} />
+              <GalleryTile item={item} index={index} imageCache={imageCache} expectedWidth={cell} onFirstScreen={index < firstScreen} onOpen={open} />
             </div>
           ))}
         </div>

@@ -1,6 +1,7 @@
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { appColumnSize } from '../../app/app-column.ts';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { diagnosticLog } from '../../app/logs.ts';
 import { Spinner } from '../../app/spinner.tsx';
@@ -19,20 +20,24 @@ import { openImageViewer } from '../viewer/open-viewer.tsx';
 const LOAD_MORE_ERROR_MS = 4_000;
 const CONNECTION_RESTORED_MS = 20_000;
 
-/** The page's width (the app's column) and the window's height; nothing while the page is not laid out. */
-function useScreenSize(ref: RefObject<HTMLElement | null>): ScreenSize | undefined {
-  const [size, setSize] = useState<ScreenSize>();
-  useLayoutEffect(() => {
+/**
+ * The page's width (the app's column) and the window's height: the column's
+ * before layout, so the first load starts in the first render without
+ * measuring; then as observed.
+ */
+function useScreenSize(ref: RefObject<HTMLElement | null>): ScreenSize {
+  const [size, setSize] = useState<ScreenSize>(appColumnSize);
+  useEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
+    // Read where layout is already done: a resize observation, or a resize event.
     const update = () => {
       const width = element.clientWidth;
       const height = window.innerHeight;
       // A covered or hidden page has no width: that is no new screen.
       if (width <= 0 || height <= 0) return;
-      setSize((before) => (before && before.width === width && before.height === height ? before : { width, height }));
+      setSize((before) => (before.width === width && before.height === height ? before : { width, height }));
     };
-    update();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
     observer?.observe(element);
     window.addEventListener('resize', update);
@@ -92,7 +97,7 @@ function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
 
   // Every new screen size starts the first load again.
   useEffect(() => {
-    if (size) cubit.load(size).catch(logLate);
+    cubit.load(size).catch(logLate);
   }, [cubit, size]);
 
   useHolderListener(cubit, (next: GalleryState) => {
@@ -112,7 +117,7 @@ function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
   });
 
   const retry = useCallback(() => {
-    if (sizeNow.current) cubit.load(sizeNow.current).catch(logLate);
+    cubit.load(sizeNow.current).catch(logLate);
   }, [cubit]);
   const refresh = useCallback(() => cubit.refresh().catch(logLate), [cubit]);
   const endReached = useCallback(() => {
@@ -133,6 +138,7 @@ function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
         <GalleryGrid
           items={items}
           columns={activity.columns}
+          screen={size}
           loadingMore={state.kind === 'GalleryLoadingMore'}
           scroller={scroller}
           imageCache={services.imageCache}

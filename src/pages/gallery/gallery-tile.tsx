@@ -1,6 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { Spinner } from '../../app/spinner.tsx';
@@ -116,32 +117,34 @@ function showInNextFrame(show: () => void): void {
   nextFrame.push(show);
   if (nextFrame.length > 1) return;
   requestAnimationFrame(() => {
-    for (const each of nextFrame.splice(0)) each();
+    // Committed now, so this very frame draws them and starts their fade; left to the scheduler, the next one would.
+    flushSync(() => {
+      for (const each of nextFrame.splice(0)) each();
+    });
   });
 }
 
 /**
  * A cloud picture through the image file cache, with download progress,
- * decoded at the tile's size off the page's thread where the browser can;
- * what it decoded goes with the element.
+ * decoded at the tile's size (`width` CSS pixels) off the page's thread where
+ * the browser can; what it decoded goes with the element.
  */
-function NetworkPicture({ url, imageCache, cell }: { readonly url: string; readonly imageCache: ImageCachePort; readonly cell: RefObject<HTMLElement | null> }) {
+function NetworkPicture({ url, imageCache, width }: { readonly url: string; readonly imageCache: ImageCachePort; readonly width: number }) {
   const [picture, setPicture] = useState<Picture | undefined>(decodesAtTileSize ? { kind: 'bitmap', bitmap: undefined } : undefined);
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
+  const side = Math.ceil(width * window.devicePixelRatio);
   useEffect(() => {
     let live = true;
     let objectUrl: string | undefined;
     const onProgress = (progress: DownloadProgress) => {
       if (live) setLoading({ status: 'loading', progress });
     };
-    const side = Math.ceil((cell.current?.clientWidth ?? 0) * window.devicePixelRatio);
     if (decodesAtTileSize && side > 0) prepareTileDecoders();
     imageCache
-      .getFile({ url, onProgress })
-      .then(async ({ file }) => {
-        const { bytes } = await imageCache.readFile({ path: file.path });
+      .getFileBytes({ url, onProgress })
+      .then(async ({ bytes, mimeType }) => {
         if (decodesAtTileSize && side > 0) {
-          const bitmap = await decodeTile({ bytes, mimeType: file.mimeType, side });
+          const bitmap = await decodeTile({ bytes, mimeType, side });
           showInNextFrame(() => {
             if (!live) {
               bitmap.close();
@@ -153,7 +156,7 @@ function NetworkPicture({ url, imageCache, cell }: { readonly url: string; reado
           return;
         }
         if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType }));
+        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
         setPicture({ kind: 'src', src: objectUrl });
       })
       .catch(() => {
@@ -163,25 +166,33 @@ function NetworkPicture({ url, imageCache, cell }: { readonly url: string; reado
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, imageCache, cell]);
+  }, [url, imageCache, side]);
   return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
 }
 
 /**
  * Whether the element is on screen or within a screen of it, with its width
- * then (0 where it cannot be observed); tiles further away let go of their pictures.
+ * then; tiles further away let go of their pictures. Until the first
+ * observation, which comes a frame after layout, a tile of the first screen
+ * counts as near, so its picture is asked for in the render that made it.
  */
-function useNearViewport(ref: RefObject<Element | null>): { readonly near: boolean; readonly width: number } {
-  const [near, setNear] = useState({ near: typeof IntersectionObserver === 'undefined', width: 0 });
+function useNearViewport(ref: RefObject<Element | null>, expectedWidth: number, onFirstScreen: boolean): { readonly near: boolean; readonly width: number } {
+  const [near, setNear] = useState(() => ({ near: onFirstScreen || typeof IntersectionObserver === 'undefined', width: expectedWidth }));
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === 'undefined') return undefined;
     // Measured against the grid's own scroller, which clips what the window would see.
     const root = element.closest('[data-gallery-scroller]');
-    const observer = new IntersectionObserver(([entry]) => setNear({ near: entry?.isIntersecting ?? false, width: entry?.boundingClientRect.width ?? 0 }), { root, rootMargin: '100% 0px' });
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        const seen = { near: entry?.isIntersecting ?? false, width: entry?.boundingClientRect.width || expectedWidth };
+        setNear((before) => (before.near === seen.near && before.width === seen.width ? before : seen));
+      },
+      { root, rootMargin: '100% 0px' },
+    );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, expectedWidth]);
   return near;
 }
 
@@ -189,13 +200,17 @@ export interface GalleryTileProps {
   readonly item: GalleryItem;
   readonly index: number;
   readonly imageCache: ImageCachePort;
+  /** The width the tile is laid out at, known before it is. */
+  readonly expectedWidth: number;
+  /** Whether the tile lies on the grid's first screen. */
+  readonly onFirstScreen: boolean;
   readonly onOpen: (index: number, heroTag: string) => void;
 }
 
 /** One cell of the grid: a button named by the picture's title, showing the picture cropped to a square. */
-export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, onOpen }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, expectedWidth, onFirstScreen, onOpen }: GalleryTileProps) {
   const ref = useRef<HTMLButtonElement>(null);
-  const { near, width } = useNearViewport(ref);
+  const { near, width } = useNearViewport(ref, expectedWidth, onFirstScreen);
   const heroTag = String(index);
   return (
     <ButtonBase
@@ -206,7 +221,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, 
       sx={{ position: 'relative', display: 'block', width: '100%', aspectRatio: '1', overflow: 'hidden' }}
     >
       {near &&
-        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} width={width} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} cell={ref} />)}
+        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} width={width} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} width={width} />)}
     </ButtonBase>
   );
 });

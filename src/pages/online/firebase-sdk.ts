@@ -27,6 +27,8 @@ export async function loadFirebaseSdk({ emulatorHost }: FirebaseSdkOptions): Pro
   const [app, storage] = await Promise.all([import('firebase/app'), import('firebase/storage')]);
   const apps = new Map<string, FirebaseApp>();
   const connected = new WeakSet<FirebaseStorage>();
+  // One per app: every look-up asks for it, and finding the storage instance again is work on the page's thread.
+  const buckets = new Map<string, CloudBucket>();
   const emulator = emulatorHost === undefined ? undefined : new URL(`http://${emulatorHost}`);
 
   const known = (firebaseApp: FirebaseApp): CloudApp => {
@@ -39,6 +41,8 @@ export async function loadFirebaseSdk({ emulatorHost }: FirebaseSdkOptions): Pro
     initializeApp: (options: FirebaseProjectOptions, name) => known(app.initializeApp({ ...options }, name)),
     errorCode: (error) => (error instanceof app.FirebaseError ? error.code : undefined),
     storage({ name }): CloudBucket {
+      const made = buckets.get(name);
+      if (made) return made;
       const firebaseApp = apps.get(name) ?? app.getApp(name);
       const instance = storage.getStorage(firebaseApp);
       instance.maxOperationRetryTime = 0;
@@ -52,13 +56,15 @@ export async function loadFirebaseSdk({ emulatorHost }: FirebaseSdkOptions): Pro
         if (error instanceof storage.StorageError && error.code === unreached) throw new NetworkError('socket', error.message, { cause: error });
         throw error;
       };
-      return {
+      const bucket: CloudBucket = {
         async list(folder, { maxResults, pageToken }) {
           const result = await storage.list(storage.ref(instance, folder), pageToken === null ? { maxResults } : { maxResults, pageToken }).catch(asNetworkFailure);
           return { fullPaths: result.items.map((item) => item.fullPath), nextPageToken: result.nextPageToken ?? null };
         },
         downloadUrl: (fullPath) => storage.getDownloadURL(storage.ref(instance, fullPath)).catch(asNetworkFailure),
       };
+      buckets.set(name, bucket);
+      return bucket;
     },
   };
 }

@@ -67,22 +67,41 @@ async function readAll(url: string, response: Response, onProgress: (progress: D
   return bytes;
 }
 
-interface Download<T> {
-  readonly listeners: Set<(progress: DownloadProgress) => void>;
-  readonly done: Promise<T>;
+/** A picture that arrived whole, and the keeping of it, which may still be running (and may fail). */
+export interface Downloaded<F> {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly mimeType: string;
+  readonly kept: Promise<F>;
 }
 
-/** Requests for a URL that is already being downloaded share that download and hear its progress. */
-export class SharedDownloads<T> {
-  readonly #downloads = new Map<string, Download<T>>();
+/** Starts keeping a downloaded picture and answers it at once; a failed keeping is left to those who wait for the file. */
+export function keeping<F>(bytes: Uint8Array<ArrayBuffer>, mimeType: string, keep: () => Promise<F>): Downloaded<F> {
+  const kept = keep();
+  kept.catch(() => undefined);
+  return { bytes, mimeType, kept };
+}
 
-  async run(url: string, start: (onProgress: (progress: DownloadProgress) => void) => Promise<T>, onProgress?: (progress: DownloadProgress) => void): Promise<T> {
+interface Download<F> {
+  readonly listeners: Set<(progress: DownloadProgress) => void>;
+  readonly done: Promise<Downloaded<F>>;
+}
+
+/**
+ * Requests for a URL that is already being downloaded, or whose download is
+ * still being kept, share that download and hear its progress.
+ */
+export class SharedDownloads<F> {
+  readonly #downloads = new Map<string, Download<F>>();
+
+  async run(url: string, start: (onProgress: (progress: DownloadProgress) => void) => Promise<Downloaded<F>>, onProgress?: (progress: DownloadProgress) => void): Promise<Downloaded<F>> {
     let download = this.#downloads.get(url);
     if (!download) {
       const listeners = new Set<(progress: DownloadProgress) => void>();
       const done = start((progress) => {
         for (const listener of [...listeners]) listener(progress);
-      }).finally(() => this.#downloads.delete(url));
+      });
+      const over = () => this.#downloads.delete(url);
+      done.then(({ kept }) => kept).then(over, over);
       download = { listeners, done };
       this.#downloads.set(url, download);
     }

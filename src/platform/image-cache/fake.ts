@@ -47,6 +47,10 @@ export class FakeImageCache implements ImageCachePort {
 
   async getFile({ url, onProgress }: ImageFileRequest): Promise<{ readonly file: CachedImageFile }> {
     this.log.record('getFile', { url });
+    return this.#fetchFile(url, onProgress);
+  }
+
+  async #fetchFile(url: string, onProgress: ImageFileRequest['onProgress']): Promise<{ readonly file: CachedImageFile }> {
     const cached = this.#valid(url);
     if (cached) return { file: cached.file };
     const queue = this.#downloads.get(url);
@@ -56,6 +60,12 @@ export class FakeImageCache implements ImageCachePort {
     if (download instanceof Error) throw download;
     for (const step of download.progress ?? []) onProgress?.(step);
     return { file: this.#store(url, download.bytes, download.mimeType ?? 'image/jpeg') };
+  }
+
+  async getFileBytes({ url, onProgress }: ImageFileRequest): Promise<{ readonly bytes: Uint8Array; readonly mimeType: string }> {
+    this.log.record('getFileBytes', { url });
+    const { file } = await this.#fetchFile(url, onProgress);
+    return { bytes: (this.#files.get(url)?.bytes ?? new Uint8Array()).slice(), mimeType: file.mimeType };
   }
 
   async getCachedFile({ url }: { readonly url: string }): Promise<{ readonly file: CachedImageFile | null }> {

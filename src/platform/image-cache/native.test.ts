@@ -70,6 +70,23 @@ describe('NativeImageCache', () => {
     expect(await cache.getCachedFile({ url: URL })).toEqual({ file: null });
   });
 
+  it('answers the bytes of a download while it writes them, then from the file', async () => {
+    const { cache, requested } = setUp([() => reply(new Uint8Array([4, 5]))]);
+    expect(await cache.getFileBytes({ url: URL })).toEqual({ bytes: new Uint8Array([4, 5]), mimeType: 'image/jpeg' });
+    expect(await cache.getFileBytes({ url: URL })).toEqual({ bytes: new Uint8Array([4, 5]), mimeType: 'image/jpeg' });
+    expect((await cache.getCachedFile({ url: URL })).file?.url).toBe(URL);
+    expect(requested).toEqual([URL]);
+  });
+
+  it('still answers a picture it could not write, and keeps no record of it', async () => {
+    const { cache, filesystem } = setUp([() => reply(new Uint8Array([6]))]);
+    // The plugin rejects a write the device cannot take (a full disk).
+    filesystem.writeFile = () => Promise.reject(new Error('Unable to write file'));
+    expect((await cache.getFileBytes({ url: URL })).bytes).toEqual(new Uint8Array([6]));
+    expect(await cache.getCachedFile({ url: URL })).toEqual({ file: null });
+    expect(filesystem.files.size).toBe(0);
+  });
+
   it('reads only its own files', async () => {
     const { cache } = setUp([]);
     await expect(cache.readFile({ path: `${DIR}/../shared_prefs/CapacitorStorage.xml` })).rejects.toThrow(/Not a file of the image cache/);

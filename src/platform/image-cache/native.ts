@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64, pathOfFileUri } from '../file-bytes.ts';
-import { downloadPicture, SharedDownloads, THIRTY_DAYS_MS } from './download.ts';
+import { downloadPicture, keeping, SharedDownloads, THIRTY_DAYS_MS, type Downloaded } from './download.ts';
 import type { CachedImageFile, DownloadProgress, ImageCachePort, ImageFileRequest } from './port.ts';
 
 /** The parts of `@capacitor/filesystem` this adapter calls. */
@@ -50,9 +50,10 @@ async function nameOf(url: string): Promise<string> {
  * Files of network pictures in an "image-cache" folder of the app's cache
  * directory, each with a small record of its address, type and expiry. The
  * record is written after the file, so a cut-off download is never taken for
- * a cached one. Paths are absolute filesystem paths, which the share sheet
- * takes as they are. Requests for an address already being downloaded share
- * that download and hear its progress.
+ * a cached one; the bytes are answered while they are written. Paths are
+ * absolute filesystem paths, which the share sheet takes as they are.
+ * Requests for an address already being downloaded share that download and
+ * hear its progress.
  */
 export class NativeImageCache implements ImageCachePort {
   readonly #filesystem: ImageFilesystemPlugin;
@@ -72,7 +73,14 @@ export class NativeImageCache implements ImageCachePort {
   async getFile({ url, onProgress }: ImageFileRequest): Promise<{ readonly file: CachedImageFile }> {
     const { file } = await this.getCachedFile({ url });
     if (file) return { file };
-    return { file: await this.#downloads.run(url, (progress) => this.#download(url, progress), onProgress) };
+    return { file: await (await this.#download(url, onProgress)).kept };
+  }
+
+  async getFileBytes({ url, onProgress }: ImageFileRequest): Promise<{ readonly bytes: Uint8Array; readonly mimeType: string }> {
+    const { file } = await this.getCachedFile({ url });
+    if (file) return { bytes: (await this.readFile({ path: file.path })).bytes, mimeType: file.mimeType };
+    const { bytes, mimeType } = await this.#download(url, onProgress);
+    return { bytes: bytes.slice(), mimeType };
   }
 
   async getCachedFile({ url }: { readonly url: string }): Promise<{ readonly file: CachedImageFile | null }> {
@@ -96,14 +104,24 @@ export class NativeImageCache implements ImageCachePort {
     return { bytes: await base64ToBytes(data) };
   }
 
-  async #download(url: string, onProgress: (progress: DownloadProgress) => void): Promise<CachedImageFile> {
-    const { bytes, mimeType } = await downloadPicture(this.#fetch, url, onProgress);
-    const name = await nameOf(url);
-    const validUntil = this.#now() + this.#maxAgeMs;
-    await this.#filesystem.writeFile({ path: `${FOLDER}/${fileName(name, mimeType)}`, data: bytesToBase64(bytes), directory: Directory.Cache, recursive: true });
-    const record: FileRecord = { url, mimeType, validUntil };
-    await this.#filesystem.writeFile({ path: `${FOLDER}/${name}.json`, data: JSON.stringify(record), directory: Directory.Cache, recursive: true, encoding: Encoding.UTF8 });
-    return { path: `${await this.#directory()}/${fileName(name, mimeType)}`, url, mimeType, validUntil };
+  #download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<Downloaded<CachedImageFile>> {
+    return this.#downloads.run(
+      url,
+      async (progress) => {
+        const { bytes, mimeType } = await downloadPicture(this.#fetch, url, progress);
+        // Encoded now, before the bytes are handed out.
+        const data = bytesToBase64(bytes);
+        return keeping(bytes, mimeType, async () => {
+          const name = await nameOf(url);
+          const validUntil = this.#now() + this.#maxAgeMs;
+          await this.#filesystem.writeFile({ path: `${FOLDER}/${fileName(name, mimeType)}`, data, directory: Directory.Cache, recursive: true });
+          const record: FileRecord = { url, mimeType, validUntil };
+          await this.#filesystem.writeFile({ path: `${FOLDER}/${name}.json`, data: JSON.stringify(record), directory: Directory.Cache, recursive: true, encoding: Encoding.UTF8 });
+          return { path: `${await this.#directory()}/${fileName(name, mimeType)}`, url, mimeType, validUntil };
+        });
+      },
+      onProgress,
+    );
   }
 
   #directory(): Promise<string> {

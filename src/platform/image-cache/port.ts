@@ -50,6 +50,13 @@ export class ImageDownloadError extends Error {
 export interface ImageCachePort {
   /** The cached file for `url` when present and not expired; otherwise downloads it first. */
   getFile(request: ImageFileRequest): Promise<{ readonly file: CachedImageFile }>;
+  /**
+   * The content of the picture at `url`, the caller's own bytes: the cached
+   * file's when present and not expired; otherwise downloaded, and answered
+   * as soon as it arrived while it is being kept (a picture that could not be
+   * kept is still answered).
+   */
+  getFileBytes(request: ImageFileRequest): Promise<{ readonly bytes: Uint8Array; readonly mimeType: string }>;
   /** The cached file for `url`, or null when none (or an expired one) is kept; never downloads. */
   getCachedFile(options: { readonly url: string }): Promise<{ readonly file: CachedImageFile | null }>;
   /** The whole content of a cached file. */

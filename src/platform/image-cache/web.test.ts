@@ -7,6 +7,8 @@ import { WebImageCache } from './web.ts';
 /** Cache Storage in memory, keyed by URL as the browser's is. */
 class MemoryCaches {
   readonly caches = new Map<string, Map<string, Response>>();
+  /** What storing answers: a full disk rejects. */
+  put: () => Promise<void> = async () => undefined;
 
   async open(name: string): Promise<Cache> {
     const entries = this.caches.get(name) ?? new Map<string, Response>();
@@ -14,6 +16,7 @@ class MemoryCaches {
     return {
       match: async (key: RequestInfo | URL) => entries.get(String(key))?.clone(),
       put: async (key: RequestInfo | URL, response: Response) => {
+        await this.put();
         entries.set(String(key), response.clone());
       },
     } as unknown as Cache;
@@ -131,6 +134,35 @@ describe('WebImageCache', () => {
     expect(caches.stored).toEqual([]);
     expect((await cache.getCachedFile({ url: URL_A })).file).toBeNull();
     expect((await cache.getFile({ url: URL_A })).file.url).toBe(URL_A);
+  });
+
+  it('answers the bytes of a download while it keeps them, then from the cache, each caller its own', async () => {
+    const { cache, caches, requests } = setUp(() => reply([2, 1], { headers: { 'Content-Length': '3' } }));
+    let stored: () => void = () => {};
+    const written = new Promise<void>((resolve) => (stored = resolve));
+    caches.put = () => written;
+    const progress: DownloadProgress[] = [];
+    const first = await cache.getFileBytes({ url: URL_A, onProgress: (p) => progress.push(p) });
+    expect(first).toEqual({ bytes: new Uint8Array([1, 1, 2]), mimeType: 'image/jpeg' });
+    expect(progress.at(-1)).toEqual({ received: 3, total: 3 });
+    expect(caches.stored).toEqual([]);
+    const file = cache.getFile({ url: URL_A });
+    stored();
+    expect((await file).file).toMatchObject({ url: URL_A, mimeType: 'image/jpeg' });
+    expect(caches.stored).toEqual([URL_A]);
+
+    first.bytes.fill(0);
+    expect(await cache.getFileBytes({ url: URL_A })).toEqual({ bytes: new Uint8Array([1, 1, 2]), mimeType: 'image/jpeg' });
+    expect(requests()).toBe(1);
+  });
+
+  it('still answers a picture it could not keep, and keeps nothing of it', async () => {
+    const { cache, caches, requests } = setUp(() => reply([2]));
+    caches.put = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect((await cache.getFileBytes({ url: URL_A })).bytes).toEqual(new Uint8Array([1, 1]));
+    await expect(cache.getFile({ url: URL_A })).rejects.toThrow(/quota/);
+    expect(caches.stored).toEqual([]);
+    expect(requests()).toBe(2);
   });
 
   it('refuses to read a path it did not hand out', async () => {

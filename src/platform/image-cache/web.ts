@@ -1,4 +1,4 @@
-import { downloadPicture, OCTET_STREAM, SharedDownloads, THIRTY_DAYS_MS } from './download.ts';
+import { downloadPicture, keeping, OCTET_STREAM, SharedDownloads, THIRTY_DAYS_MS, type Downloaded } from './download.ts';
 import type { CachedImageFile, DownloadProgress, ImageCachePort, ImageFileRequest } from './port.ts';
 
 export interface WebImageCacheOptions {
@@ -18,7 +18,7 @@ const VALID_UNTIL = 'X-Valid-Until';
 /**
  * Files of network pictures in Cache Storage, kept across runs and offline.
  * Each file is stored only once it arrived whole, so a failed or cut-off
- * download leaves nothing behind. Requests for a URL that is already being
+ * download leaves nothing behind; its bytes are answered while it is stored. Requests for a URL that is already being
  * downloaded share that download and hear its progress.
  */
 export class WebImageCache implements ImageCachePort {
@@ -40,7 +40,15 @@ export class WebImageCache implements ImageCachePort {
   async getFile({ url, onProgress }: ImageFileRequest): Promise<{ readonly file: CachedImageFile }> {
     const { file } = await this.getCachedFile({ url });
     if (file) return { file };
-    return { file: await this.#downloads.run(url, (progress) => this.#download(url, progress), onProgress) };
+    return { file: await (await this.#download(url, onProgress)).kept };
+  }
+
+  async getFileBytes({ url, onProgress }: ImageFileRequest): Promise<{ readonly bytes: Uint8Array; readonly mimeType: string }> {
+    const response = await (await this.#cache()).match(url);
+    const file = response && fileOf(url, response);
+    if (response && file && file.validUntil > this.#now()) return { bytes: new Uint8Array(await response.arrayBuffer()), mimeType: file.mimeType };
+    const { bytes, mimeType } = await this.#download(url, onProgress);
+    return { bytes: bytes.slice(), mimeType };
   }
 
   async getCachedFile({ url }: { readonly url: string }): Promise<{ readonly file: CachedImageFile | null }> {
@@ -58,14 +66,25 @@ export class WebImageCache implements ImageCachePort {
     return { bytes: new Uint8Array(await response.arrayBuffer()) };
   }
 
-  async #download(url: string, onProgress: (progress: DownloadProgress) => void): Promise<CachedImageFile> {
-    const { bytes, mimeType } = await downloadPicture(this.#fetch, url, onProgress);
-    const validUntil = this.#now() + this.#maxAgeMs;
-    const headers = { 'Content-Type': mimeType, 'Content-Length': String(bytes.byteLength), [VALID_UNTIL]: String(validUntil) };
-    await (await this.#cache()).put(url, new Response(bytes, { status: 200, headers }));
-    return { path: pathOf(url), url, mimeType, validUntil };
+  #download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<Downloaded<CachedImageFile>> {
+    return this.#downloads.run(
+      url,
+      async (progress) => {
+        const { bytes, mimeType } = await downloadPicture(this.#fetch, url, progress);
+        const validUntil = this.#now() + this.#maxAgeMs;
+        const headers = { 'Content-Type': mimeType, 'Content-Length': String(bytes.byteLength), [VALID_UNTIL]: String(validUntil) };
+        // The response takes its own copy of the bytes now, before they are handed out.
+        const stored = new Response(bytes, { status: 200, headers });
+        return keeping(bytes, mimeType, async () => {
+          await (await this.#cache()).put(url, stored);
+          return { path: pathOf(url), url, mimeType, validUntil };
+        });
+      },
+      onProgress,
+    );
   }
 
+  /** Opened for each use: a cache deleted meanwhile (site data cleared) must not live on in an object kept here. */
   #cache(): Promise<Cache> {
     return this.#caches.open(this.#cacheName);
   }
