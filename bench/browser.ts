@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import { instrument } from './instrument.ts';
+import { instrument, SHOWN_MESSAGE } from './instrument.ts';
 
 /** A mid-range phone: the viewport, density and touch of the app's reference device. */
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
@@ -80,7 +80,7 @@ export async function openPhone(baseURL: string, { serviceWorkers = 'allow', arg
   // The phone network's first visit takes several times the default wait on a busy machine.
   context.setDefaultTimeout(90_000);
   await prepareContext(context);
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, SHOWN_MESSAGE);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -33,12 +33,15 @@ export interface PageRecord {
   stopFrames(): number[];
 }
 
+/** What the page writes to the console once its launch screen is gone. */
+export const SHOWN_MESSAGE = 'bench: launch screen gone';
+
 /**
  * Runs before any script of every page (a Playwright init script), so it
  * must be self-contained: largest contentful paints, long tasks, taps
  * answered, the launch screen's removal and a frame log.
  */
-export function instrument(): void {
+export function instrument(shownMessage: string): void {
   const record: PageRecord = {
     paints: [],
     longTasks: [],
@@ -144,6 +147,8 @@ export function instrument(): void {
     for (const mutation of mutations) mutation.addedNodes.forEach(mark);
     if (record.shownAt === undefined && document.readyState !== 'loading' && !document.getElementById('launch-screen') && document.getElementById('root')) {
       record.shownAt = performance.now();
+      // Told through the console, so the bench need not call into the page while it starts.
+      console.debug(shownMessage);
     }
   }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
 }

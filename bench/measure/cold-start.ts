@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { centreOf, dashboard, FIRST_CARD } from '../app-model.ts';
 import { withPhone, type PhoneOptions } from '../browser.ts';
+import { SHOWN_MESSAGE } from '../instrument.ts';
 import type { Figure } from '../figures.ts';
 import { pageRecord, picturesOnScreenLoaded } from '../page-record.ts';
 import type { BenchContext } from '../context.ts';
@@ -29,11 +30,21 @@ async function resourcesUntil(page: Page, until: number | undefined): Promise<Re
   }, until ?? null);
 }
 
+/**
+ * Answers once the app's launch screen is gone. It listens to the console, as
+ * any call into the page (Playwright's locators and functions) would run a
+ * script of its own there while the app starts, which the static page does not pay.
+ */
+function launchScreenGone(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN_MESSAGE, timeout: 60_000 });
+}
+
 /** Opens `path` cold and waits for the first screen's pictures: the largest paint is then final. */
 async function loadOnce(baseURL: string, path: string, isApp: boolean, options: PhoneOptions = {}): Promise<LoadSample> {
   return withPhone(baseURL, async ({ page }) => {
+    const shown = isApp ? launchScreenGone(page) : undefined;
     await page.goto(path);
-    if (isApp) await page.waitForFunction(() => (window as unknown as { __bench: { shownAt?: number } }).__bench.shownAt !== undefined);
+    await shown;
     await dashboard(page).waitFor({ state: 'visible' });
     await picturesOnScreenLoaded(page);
     const record = await pageRecord(page);
@@ -49,9 +60,11 @@ async function loadOnce(baseURL: string, path: string, isApp: boolean, options: 
 }
 
 /** Opens `path` cold and taps the first card as soon as it shows; answers when the frame after the tap was done. */
-async function tapOnce(baseURL: string, path: string): Promise<number> {
+async function tapOnce(baseURL: string, path: string, isApp: boolean): Promise<number> {
   return withPhone(baseURL, async ({ page }) => {
+    const shown = isApp ? launchScreenGone(page) : undefined;
     await page.goto(path);
+    await shown;
     const { x, y } = await centreOf(dashboard(page).getByRole('button', { name: FIRST_CARD, exact: true }));
     await page.touchscreen.tap(x, y);
     await page.waitForFunction(() => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length > 0);
@@ -67,8 +80,8 @@ const kB = (bytes: number): number => bytes / 1000;
 /** Cold start against the static page of the same first screen, and the bytes fetched before the dashboard shows. */
 export async function coldStart(bench: BenchContext): Promise<Figure[]> {
   const { app: appRuns, baseline: baselineRuns } = await bench.alternate('cold start', {
-    app: async () => ({ load: await loadOnce(bench.baseURL, '/', true), tap: await tapOnce(bench.baseURL, '/') }),
-    baseline: async () => ({ load: await loadOnce(bench.baseURL, DASHBOARD_BASELINE_PATH, false), tap: await tapOnce(bench.baseURL, DASHBOARD_BASELINE_PATH) }),
+    app: async () => ({ load: await loadOnce(bench.baseURL, '/', true), tap: await tapOnce(bench.baseURL, '/', true) }),
+    baseline: async () => ({ load: await loadOnce(bench.baseURL, DASHBOARD_BASELINE_PATH, false), tap: await tapOnce(bench.baseURL, DASHBOARD_BASELINE_PATH, false) }),
   });
   const app = appRuns.map((run) => run.load);
   const baseline = baselineRuns.map((run) => run.load);
