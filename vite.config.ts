@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICON_SIZES, appIconPath, definitionFileName, definitionPath, outDirOf, readDefinition } from './scripts/app-definition.ts';
 import { definitionPlugin, packagedFilesPlugin, packagedPrefixes } from './scripts/definition-plugin.ts';
 import { precacheOrder } from './scripts/precache-order.ts';
+import { compileHintsPlugin } from './scripts/compile-hints-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { CARD_RENDITIONS } from './src/navigation/dashboard/card-renditions.ts';
@@ -76,6 +77,8 @@ export default defineConfig(({ mode }) => {
           manifestTransforms: [(entries) => ({ manifest: precacheOrder(entries, new Set(Object.keys(CARD_RENDITIONS))) })],
         },
       }),
+      // V8 compiles the start-up script's functions while it streams in, instead of each on its first call.
+      compileHintsPlugin(),
       // Brotli and gzip copies for the server to pick by Accept-Encoding.
       ...(forAndroid ? [] : [precompressPlugin()]),
     ],
