@@ -2,7 +2,6 @@ import { Paper } from '@mui/material';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
-const SHEET_SX = { minWidth: 280, maxWidth: 560, maxHeight: '100%', overflowY: 'auto', borderRadius: '4px', backgroundImage: 'none', outline: 'none' } as const;
 
 export interface DialogFrameProps {
   /** The dialog's title element gets this id's label. */
@@ -38,16 +37,11 @@ export function DialogFrame({ title, onDismiss, children }: DialogFrameProps) {
         tabIndex={-1}
         elevation={24}
         onClick={(event) => event.stopPropagation()}
-        sx={SHEET_SX}
+        sx={{ minWidth: 280, maxWidth: 560, maxHeight: '100%', overflowY: 'auto', borderRadius: '4px', backgroundImage: 'none', outline: 'none' }}
       >
         {title(titleId)}
         {children}
       </Paper>
     </div>
   );
-}
-
-/** An empty sheet, drawn unseen ahead of a dialog so that opening it inserts no style rules. */
-export function DialogSheetAhead() {
-  return <Paper elevation={24} sx={SHEET_SX} />;
 }

@@ -13,19 +13,18 @@ import { useBackHandler, useRouteScope } from '../../navigation/route-scope.tsx'
 import { useHolderListener, useHolderState } from '../../state/hooks.ts';
 import { CropScreen } from './crop-screen.tsx';
 import { CropWorker } from './crop-in-worker.ts';
-import { DialogSheetAhead } from './dialog-frame.tsx';
 import type { CutRequest } from './cut-picture.ts';
 import { useElementSize } from './element-size.ts';
 import { flyHero } from './hero.ts';
 import { ImageViewerCubit } from './image-viewer-cubit.ts';
-import { OutcomeContentAhead, OutcomeSnackBar, type Outcome } from './outcome-snack-bar.tsx';
+import { OutcomeSnackBar, type Outcome } from './outcome-snack-bar.tsx';
 import { PhotoPager, type PhotoPagerHandle } from './photo-pager.tsx';
 import type { ScaleState } from './scale-state.ts';
 import { showSetWallpaperDialog } from './set-wallpaper-dialog.tsx';
 import { sharePicture } from './share-picture.ts';
 import { showSharingDialog } from './sharing-dialog.tsx';
 import { useViewerServices, ViewerServicesScope, type ViewerServices } from './viewer-services.tsx';
-import { APPLIED_MESSAGE, NOT_APPLIED_MESSAGE, WallpaperCubit } from './wallpaper-cubit.ts';
+import { WallpaperCubit } from './wallpaper-cubit.ts';
 
 export interface ImageViewerPageProps {
   readonly activity: GalleryActivity;
@@ -39,7 +38,6 @@ const ZOOM = materialIcon(0xe6ff);
 const SHARE = materialIcon(0xe593);
 const WALLPAPER = materialIcon(0xe6ca);
 const BLACK = 'rgb(0, 0, 0)';
-const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 const PICTURE_DOWNLOADED_TEXT = 'Picture downloaded, as this browser cannot share it';
 
 /** Whether the component is still mounted, for work that ends after the page was closed. */
@@ -169,17 +167,10 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
           />
         </div>
         {cropping && item ? (
-          <>
-            <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
-            {/* What follows a crop, drawn unseen while the user crops: the dialog and the snack bar then insert no styles and shape no emoji when they show. */}
-            <div aria-hidden style={VISUALLY_HIDDEN}>
-              <DialogSheetAhead />
-              <OutcomeContentAhead messages={[APPLIED_MESSAGE, NOT_APPLIED_MESSAGE]} />
-            </div>
-          </>
+          <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
         ) : (
           <>
-            <div aria-live="polite" style={VISUALLY_HIDDEN}>
+            <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
               {`Picture ${position + 1} of ${items.length}`}
             </div>
             {controlsVisible && (

@@ -1,6 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ThemeSpec } from '../../app/config/schema.ts';
 import { argbToCss, textStyleCss } from '../../app/theme.ts';
 
 /** A message of the viewer: a success on the primary colour, a failure on the error colour. */
@@ -19,16 +18,12 @@ export interface OutcomeSnackBarProps {
   readonly onHeight?: (height: number) => void;
 }
 
-function contentSx({ colorScheme, textTheme }: ThemeSpec, tone: Outcome['tone']) {
-  const success = tone === 'success';
-  const background = argbToCss(success ? colorScheme.primary : colorScheme.error);
-  const color = argbToCss(success ? colorScheme.onPrimary : colorScheme.onError);
-  return { width: '100%', borderRadius: 0, backgroundColor: background, '& .MuiSnackbarContent-message': { ...textStyleCss(textTheme.titleMedium), color } };
-}
-
 /** The snack bar along the bottom of the area it is drawn in, for 4 seconds. */
 export function OutcomeSnackBar({ outcome, onClose, onHeight }: OutcomeSnackBarProps) {
-  const spec = useTheme().themeSpec;
+  const { colorScheme, textTheme } = useTheme().themeSpec;
+  const success = outcome?.tone === 'success';
+  const background = argbToCss(success ? colorScheme.primary : colorScheme.error);
+  const color = argbToCss(success ? colorScheme.onPrimary : colorScheme.onError);
   return (
     <Snackbar
       key={outcome?.id}
@@ -45,20 +40,8 @@ export function OutcomeSnackBar({ outcome, onClose, onHeight }: OutcomeSnackBarP
           return () => observer.disconnect();
         }}
         message={outcome && <bdi>{outcome.message}</bdi>}
-        sx={contentSx(spec, outcome?.tone ?? 'failure')}
+        sx={{ width: '100%', borderRadius: 0, backgroundColor: background, '& .MuiSnackbarContent-message': { ...textStyleCss(textTheme.titleMedium), color } }}
       />
     </Snackbar>
   );
-}
-
-/**
- * The bar's content in both tones with the given messages, for drawing unseen
- * ahead: its first showing then finds its style rules inserted and its emoji
- * already shaped, instead of paying both in the frame it appears.
- */
-export function OutcomeContentAhead({ messages }: { readonly messages: readonly string[] }) {
-  const spec = useTheme().themeSpec;
-  return (['success', 'failure'] as const).map((tone) => (
-    <SnackbarContent key={tone} message={<bdi>{messages.join(' ')}</bdi>} sx={contentSx(spec, tone)} />
-  ));
 }
