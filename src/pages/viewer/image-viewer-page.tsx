@@ -1,6 +1,6 @@
 import { Fab } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { themeOf } from '../../app/config/records.ts';
@@ -55,10 +55,6 @@ function useShown(): () => boolean {
 function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageProps, 'services'>) {
   const services = useViewerServices();
   const { navigator, route } = useRouteScope();
-  const onTop = useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.top?.id === route.id,
-  );
   const { colorScheme, textTheme } = useTheme().themeSpec;
   const [viewer] = useState(() => new ImageViewerCubit(services));
   const [wallpaper] = useState(() => new WallpaperCubit(services));
@@ -145,6 +141,12 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     if (croppingShown) cropWorker.current ??= new CropWorker();
   }, [croppingShown]);
   useEffect(() => () => cropWorker.current?.close(), []);
+  // Told without rendering: a dialog opening or closing over the page changes nothing else in it.
+  useEffect(() => {
+    const follow = () => pager.current?.keyboard(navigator.top?.id === route.id && !croppingShown);
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator, route, croppingShown]);
   const liftedBy = outcome ? snackHeight : 0;
   return (
     <div
@@ -161,7 +163,6 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             onIndexChange={setPosition}
             onTap={toggleControls}
             onScaleStateChange={onScaleStateChange}
-            keyboard={onTop && !cropping}
             handle={pager}
           />
         </div>

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Keyboard, Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -22,6 +22,8 @@ export interface PhotoPagerHandle {
   zoomToCover(): void;
   /** The page shown, rounded to the nearest while a swipe is under way. */
   currentPage(): number;
+  /** Off while something covers the pager (a dialog): the arrow keys are then not its own. */
+  keyboard(enabled: boolean): void;
 }
 
 export interface PhotoPagerProps {
@@ -33,8 +35,6 @@ export interface PhotoPagerProps {
   /** A single tap on a picture. */
   readonly onTap: () => void;
   readonly onScaleStateChange: (state: ScaleState) => void;
-  /** False while something covers the pager (a dialog): the arrow keys are then not its own. */
-  readonly keyboard: boolean;
   readonly handle: Ref<PhotoPagerHandle>;
 }
 
@@ -84,7 +84,7 @@ function ZoomablePicture({ item, index, wanted, viewport, onScales }: ZoomablePi
  * screen wide, so neighbours stand apart while swiping; only the page shown
  * and its neighbours are loaded.
  */
-export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, onScaleStateChange, keyboard, handle }: PhotoPagerProps) {
+export const PhotoPager = memo(function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, onScaleStateChange, handle }: PhotoPagerProps) {
   const [viewportRef, viewport] = useElementSize();
   const swiper = useRef<SwiperClass>(null);
   const scales = useRef(new Map<number, PictureScales>());
@@ -120,12 +120,12 @@ export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, o
       if (!current || items.length < 2) return current?.activeIndex ?? 0;
       return Math.min(Math.max(Math.round(current.progress * (items.length - 1)), 0), items.length - 1);
     },
+    keyboard: (enabled) => {
+      if (enabled) swiper.current?.keyboard.enable();
+      else swiper.current?.keyboard.disable();
+    },
   }));
   useEffect(() => () => clearTimeout(pendingTap.current), []);
-  useEffect(() => {
-    if (keyboard) swiper.current?.keyboard.enable();
-    else swiper.current?.keyboard.disable();
-  }, [keyboard]);
 
   return (
     <div ref={viewportRef} data-scale-state={state} style={{ position: 'absolute', inset: 0 }}>
@@ -167,4 +167,4 @@ export function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, o
       </Swiper>
     </div>
   );
-}
+});
