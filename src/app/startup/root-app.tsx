@@ -28,7 +28,7 @@ import { WelcomeDialogHost } from '../../engagement/welcome-dialog.tsx';
 import { ActivityRouteObserver } from '../../navigation/activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from '../../navigation/app-scope.tsx';
 import { DashboardPage } from '../../navigation/dashboard/dashboard-page.tsx';
-import { bindBrowserHistory } from '../../navigation/browser-history.ts';
+import { bindBrowserHistory, restorableRoutes } from '../../navigation/browser-history.ts';
 import { bindHardwareBack } from '../../navigation/hardware-back.ts';
 import type { NavigationService } from '../../navigation/navigation-service.ts';
 import { NavigatorHost } from '../../navigation/navigator-host.tsx';
@@ -178,11 +178,13 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     customPage: builders.customPage,
     packagedBase: new URL('./', document.baseURI).href,
   });
-  void navigator.pushNamed(initialRouteName(launchRoute, config, table));
+  // A reload builds the pages of the entry it lands on again; any other start opens the launch route.
+  const restored = restorableRoutes(window.history.state)?.filter((name) => table.has(name)) ?? [];
+  for (const name of restored.length > 0 ? restored : [initialRouteName(launchRoute, config, table)]) void navigator.pushNamed(name);
   const ratePrompt = new RatePromptService(engagement);
   connectRatePrompt(ratePrompt, navigator, ratePrompt.initialise(config.ratePrompt));
   setUpPushNotifications({ push: engagement.push, appId: config.pushAppId, openNotificationLink: (notification) => links.openNotificationLink(notification) });
-  bindBrowserHistory(window, navigator, { dismissTop: dismissTopModalLayer });
+  bindBrowserHistory(window, navigator, config.dashboardRoute, { dismissTop: dismissTopModalLayer });
   bindHardwareBack(lifecycle, navigator, leaveApp);
 
   document.title = config.appName;
