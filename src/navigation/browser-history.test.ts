@@ -119,7 +119,7 @@ describe('browser history binding', () => {
       },
     });
     // The overlay's own entry, then a dialog pushed while it is shown.
-    fake.history.pushState({ ...(fake.history.state as object), overlay: true });
+    fake.history.pushState({ ...(fake.history.state as object), overlay: true }, '');
     void navigator.push({ kind: 'modal', build: () => null });
     fake.press(-1);
     await settle();
