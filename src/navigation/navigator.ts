@@ -18,6 +18,8 @@ export interface RouteSpec {
   readonly name?: string;
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
+  /** Fetches the code the page needs, when it is not part of start-up: a push may wait for it. */
+  readonly load?: () => Promise<unknown>;
 }
 
 /** A route on the stack. */
@@ -107,6 +109,11 @@ export class Navigator {
       this.#replaceEntries([...this.#entries, { route, settle: resolve as (result: unknown) => void }]);
       for (const observer of [...this.#observers]) observer.didPush?.(info(route), previous && info(previous));
     });
+  }
+
+  /** The page of an activity route, as `pushNamed` would push it. */
+  namedRoute(name: string): RouteSpec {
+    return this.#namedRoutes(name);
   }
 
   /** Pushes the page of an activity route as a named full-screen route. */

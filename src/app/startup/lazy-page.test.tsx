@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../config/schema.ts';
 import { renderShell, settle } from '../../navigation/test-shell.tsx';
-import { CODE_LOAD_FAILURE_TEXT, lazyPage, RENDER_FAILURE_TEXT } from './lazy-page.tsx';
+import { CODE_LOAD_FAILURE_TEXT } from '../../navigation/code-failure.tsx';
+import { lazyPage, RENDER_FAILURE_TEXT } from './lazy-page.tsx';
 import { renderFaultHandlers } from './render-faults.ts';
 
 function Greeting({ activity }: { readonly activity: ActivityConfig }) {

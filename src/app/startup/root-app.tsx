@@ -6,7 +6,8 @@ import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
-import type { AppConfig } from '../config/schema.ts';
+import type { ActivityKind, AppConfig } from '../config/schema.ts';
+import { findActivity } from '../config/records.ts';
 import { ThemeProvider, themeFromSpec } from '../theme.ts';
 import type { AppLocale } from './locale.ts';
 import type { StartedServices } from './start-app.ts';
@@ -165,8 +166,11 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     about: (activity) => <AboutPage.Page activity={activity} links={links} fallback={null} />,
   } satisfies PageBuilders;
   const table = buildRouteTable(config, builders);
+  const routes = namedRoutesOf(table);
+  const codeOfKind: Partial<Record<ActivityKind, () => Promise<unknown>>> = { gallery: GalleryPage.preload, customPage: WebViewPage.preload, about: AboutPage.preload };
   const navigator = new Navigator({
-    namedRoutes: namedRoutesOf(table),
+    // A page whose code is not there yet is pushed once it is.
+    namedRoutes: (name) => ({ ...routes(name), load: codeOfKind[findActivity(config, name).kind] }),
     observers: [services.crashReporter.navigationObserver(), new ActivityRouteObserver(navigation, config), routeObserver],
   });
   const links = new LinkDispatcher({

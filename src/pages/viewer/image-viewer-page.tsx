@@ -1,6 +1,6 @@
 import { Fab } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { themeOf } from '../../app/config/records.ts';
@@ -50,6 +50,47 @@ function useShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
+}
+
+/** As long as a page takes to come in. */
+const ARRIVAL_MS = 260;
+
+/**
+ * The crop screen comes in as a page does, and takes no input until it is
+ * in: the second tap of a double tap on "SET AS WALLPAPER" must not land on
+ * the crop button that has just taken its place.
+ */
+function Arriving({ children }: { readonly children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [arrived, setArrived] = useState(false);
+  useLayoutEffect(() => {
+    const node = layer.current;
+    if (!node || typeof node.animate !== 'function') {
+      setArrived(true);
+      return undefined;
+    }
+    const animation = node.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ARRIVAL_MS, easing: 'cubic-bezier(0.05, 0.7, 0.1, 1)' });
+    let live = true;
+    animation.finished.then(
+      () => {
+        if (live) setArrived(true);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const ignore = (event: SyntheticEvent) => {
+    if (arrived) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  return (
+    <div ref={layer} style={{ position: 'absolute', inset: 0 }} onPointerDownCapture={ignore} onClickCapture={ignore} onKeyDownCapture={ignore}>
+      {children}
+    </div>
+  );
 }
 
 function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageProps, 'services'>) {
@@ -167,7 +208,9 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
           />
         </div>
         {cropping && item ? (
-          <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
+          <Arriving>
+            <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
+          </Arriving>
         ) : (
           <>
             <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>

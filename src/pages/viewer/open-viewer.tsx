@@ -1,8 +1,8 @@
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
-import { diagnosticLog } from '../../app/logs.ts';
+import { CodeFailurePage } from '../../navigation/code-failure.tsx';
+import { codeLoader } from '../../navigation/code-loader.ts';
 import type { NavigationService } from '../../navigation/navigation-service.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
-import { errorText } from '../../telemetry/error-text.ts';
 import { flyHero } from './hero.ts';
 import type { ViewerServices } from './viewer-services.tsx';
 
@@ -12,24 +12,38 @@ export interface ViewerRequest {
   readonly items: readonly GalleryItem[];
   readonly position: number;
   readonly services: ViewerServices;
+  /** The route of the gallery that asks: the viewer opens only over it. */
+  readonly owner: number;
 }
 
+// The pager and the cropper come on the first tap, not at start-up.
+const viewerCode = codeLoader(async () => (await import('./image-viewer-page.tsx')).ImageViewerPage);
+
 /**
- * What a gallery tile does when tapped: the navigation to the gallery runs
- * its listener chain (an interstitial may show first), then the viewer is
- * pushed at the tapped picture, which flies in from the tile. The viewer's
- * code (pager, cropper) is fetched on the first tap, not at start-up.
+ * What a gallery tile does when tapped: once the viewer's code is there, the
+ * navigation to the gallery runs its listener chain (an interstitial may
+ * show first), then the viewer is pushed at the tapped picture, which flies
+ * in from the tile. `opened` runs once it is pushed. Without the code, a
+ * page of its own says so and tries again when asked, in its place.
  */
-export function openImageViewer(navigation: NavigationService, navigator: Navigator, { activity, items, position, services }: ViewerRequest): Promise<void> {
+export function openImageViewer(navigation: NavigationService, navigator: Navigator, request: ViewerRequest, opened: () => void = () => {}): Promise<void> {
+  const { activity, items, position, services, owner } = request;
   const list = [...items];
-  const page = import('./image-viewer-page.tsx');
-  return navigation.run(activity, () => {
-    page.then(
-      ({ ImageViewerPage }) =>
-        flyHero(navigator, position, () => {
-          void navigator.push({ kind: 'page', build: () => <ImageViewerPage activity={activity} items={list} initialPosition={position} services={services} /> });
-        }),
-      (error: unknown) => diagnosticLog(errorText(error)),
-    );
+  return navigation.open({
+    activity,
+    navigator,
+    owner,
+    load: viewerCode.load,
+    open: (ImageViewerPage) =>
+      flyHero(navigator, position, () => {
+        void navigator.push({ kind: 'page', build: () => <ImageViewerPage activity={activity} items={list} initialPosition={position} services={services} /> });
+        opened();
+      }),
+    unavailable: () => {
+      let failure = 0;
+      const retry = () => void openImageViewer(navigation, navigator, { ...request, owner: failure }, () => navigator.close(failure));
+      void navigator.push({ kind: 'page', build: () => <CodeFailurePage title={list[position]?.title ?? activity.title} onRetry={retry} /> });
+      failure = navigator.top?.id ?? 0;
+    },
   });
 }
