@@ -86,7 +86,7 @@ describe('lazyPage', () => {
   it('lets a failed preload be tried again', async () => {
     const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
     const { preload } = lazyPage(load);
-    await expect(preload()).rejects.toThrow('offline');
+    await expect(preload()).rejects.toMatchObject({ name: 'CodeLoadError', newVersion: false, cause: new Error('offline') });
     await expect(preload()).resolves.toBe(Greeting);
   });
 });

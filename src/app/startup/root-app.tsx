@@ -40,6 +40,7 @@ import { ActivitySearchHost } from '../../navigation/search/page-search-state.ts
 import { RouteObserver } from '../../navigation/route-observer.ts';
 import { ActionLinkScope } from '../../navigation/definition-actions.tsx';
 import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
+import { explainCodeFailuresWith } from '../../navigation/code-loader.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
@@ -47,6 +48,8 @@ import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
 import { lazyPage } from './lazy-page.tsx';
 import { renderFaultHandlers } from './render-faults.ts';
 import { registerServiceWorkerWhenSettled } from './service-worker.ts';
+import { AppUpdate } from './app-update.ts';
+import { UpdateNotice } from './update-notice.tsx';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
@@ -95,10 +98,11 @@ interface RootAppProps {
   readonly styleCache: EmotionCache;
   readonly ads: AdViewServices;
   readonly links: Pick<LinkDispatcher, 'openActionLink'>;
+  readonly update: AppUpdate;
   readonly onShown: () => void;
 }
 
-function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, styleCache, ads, links, onShown }: RootAppProps) {
+function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, styleCache, ads, links, update, onShown }: RootAppProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const runLink = useCallback((link: string) => links.openActionLink(link), [links]);
   // In the commit that shows the first page, so the launch screen goes in the frame that first draws it.
@@ -119,6 +123,7 @@ function RootApp({ config, engagement, navigation, navigator, routeObserver, ass
                         <WelcomeDialogHost config={config.welcomeDialog} navigator={navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
                           <NavigatorHost navigator={navigator} />
                         </WelcomeDialogHost>
+                        <UpdateNotice update={update} />
                       </ActionLinkScope>
                     </PageSearchScope>
                   </ShareScope>
@@ -148,6 +153,8 @@ export interface MountRootAppOptions {
   readonly leaveApp: () => void;
   readonly gallery: GalleryServices;
   readonly engagement: EngagementPlatform;
+  /** The address of the entry script of this version of the app. */
+  readonly entryScript: string;
 }
 
 /**
@@ -155,8 +162,17 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * launch screen goes in the commit of the first frame.
  */
-export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, styleCache, leaveApp, gallery, engagement }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, styleCache, leaveApp, gallery, engagement, entryScript }: MountRootAppOptions): void {
   const { config, navigation } = services;
+  const update = new AppUpdate({
+    ownEntry: entryScript,
+    versionUrl: `${import.meta.env.BASE_URL}version.json`,
+    fetch: (input, init) => fetch(input, init),
+    serviceWorker: window.navigator.serviceWorker,
+    reload: () => location.reload(),
+  });
+  // Code that cannot be fetched because the server holds a new version says so, instead of failing again.
+  explainCodeFailuresWith(() => update.serverHasNewVersion());
   const routeObserver = new RouteObserver();
   // The pages are built only once the navigator and the link dispatcher below exist.
   const builders = {
@@ -199,7 +215,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     document.getElementById('launch-screen')?.remove();
     preloadPages(config, gallery);
     // Built apps only: the development server has no service worker.
-    if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+    if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL, update);
   };
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   const render = (cache: EmotionCache) =>
@@ -217,6 +233,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
         styleCache={cache}
         ads={ads}
         links={links}
+        update={update}
         onShown={hideLaunchScreen}
       />,
     );
