@@ -3,7 +3,7 @@ import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type CleanupResult, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import cardRenditions from '../definition/card-renditions.json' with { type: 'json' };
-import type { VersionMessage } from '../startup/app-update.ts';
+import type { VersionMessage } from './version-message.ts';
 import { isFullSizeWallpaper } from './precache-parts.ts';
 
 declare const self: ServiceWorkerGlobalScope & { readonly __WB_MANIFEST: (PrecacheEntry | string)[] };

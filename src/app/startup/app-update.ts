@@ -1,17 +1,12 @@
 import { StateHolder } from '../../state/state-holder.ts';
 import { consoleLog } from '../logs.ts';
+import type { VersionMessage } from '../offline/version-message.ts';
 
 export type AppUpdateState =
   | { readonly kind: 'UpdateNone' }
   /** The server, or a service worker waiting to take over, holds a new version: the user is told, once. */
   | { readonly kind: 'UpdateReady' }
   | { readonly kind: 'UpdateReloading' };
-
-/** What a page and the service worker tell each other about the version each runs. */
-export type VersionMessage =
-  | { readonly type: 'PAGE_ENTRY'; readonly entry: string }
-  | { readonly type: 'ENTRY?' }
-  | { readonly type: 'SKIP_WAITING' };
 
 export interface AppUpdateOptions {
   /** The address of the entry script this page runs: every change of the app renames it. */
