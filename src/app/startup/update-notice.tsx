@@ -6,6 +6,10 @@ import type { AppUpdate } from './app-update.ts';
 
 export const NEW_VERSION_TEXT = 'A new version is ready';
 
+/** A snack bar's own colours, which no theme colour pair gives in every theme. */
+const BAR = 'rgb(50, 50, 50)';
+const TEXT = 'rgba(255, 255, 255, 0.87)';
+
 /**
  * The bar along the bottom that says a new version is there, until the user
  * reloads into it. Part of start-up's code: it shows when the code of the
@@ -28,12 +32,12 @@ export function UpdateNotice({ update }: { readonly update: AppUpdate }) {
         gap: 8,
         padding: '6px 8px 6px 16px',
         borderRadius: 4,
-        backgroundColor: argbToCss(colorScheme.onSurface),
+        backgroundColor: BAR,
         boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)',
       }}
     >
-      <span style={{ ...textStyleCss(textTheme.bodyMedium), flex: 1, color: argbToCss(colorScheme.surface) }}>{NEW_VERSION_TEXT}</span>
-      <Button onClick={() => void update.reload()} disabled={state.kind === 'UpdateReloading'} sx={{ color: argbToCss(colorScheme.primary) }}>
+      <span style={{ ...textStyleCss(textTheme.bodyMedium), flex: 1, color: TEXT }}>{NEW_VERSION_TEXT}</span>
+      <Button onClick={() => void update.reload()} disabled={state.kind === 'UpdateReloading'} sx={{ color: argbToCss(colorScheme.secondaryContainer), '&.Mui-disabled': { color: TEXT, opacity: 0.6 } }}>
         Reload
       </Button>
     </div>
