@@ -1,6 +1,6 @@
-import { Fab } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { themeOf } from '../../app/config/records.ts';
@@ -56,9 +56,9 @@ function useShown(): () => boolean {
 const ARRIVAL_MS = 260;
 
 /**
- * The crop screen comes in as a page does, and takes no input until it is
- * in: the second tap of a double tap on "SET AS WALLPAPER" must not land on
- * the crop button that has just taken its place.
+ * The crop screen comes in as a page does, and takes no taps until it is in:
+ * the second tap of a double tap on "SET AS WALLPAPER" must not land on the
+ * crop button that has just taken its place.
  */
 function Arriving({ children }: { readonly children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
@@ -81,15 +81,11 @@ function Arriving({ children }: { readonly children: ReactNode }) {
       live = false;
     };
   }, []);
-  const ignore = (event: SyntheticEvent) => {
-    if (arrived) return;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  // Its buttons take taps of their own over the crop view: none of them may until then.
   return (
-    <div ref={layer} style={{ position: 'absolute', inset: 0 }} onPointerDownCapture={ignore} onClickCapture={ignore} onKeyDownCapture={ignore}>
+    <Box ref={layer} sx={{ position: 'absolute', inset: 0, ...(arrived ? {} : { '&, & *': { pointerEvents: 'none !important' } }) }}>
       {children}
-    </div>
+    </Box>
   );
 }
 
