@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './app.ts';
+import { openApp, routesArrived } from './app.ts';
 
 const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' }).last();
 const frame = (page: Page) => webPage(page).locator('iframe');
@@ -22,6 +22,7 @@ test('a hostile script inside a custom page reaches nothing of the app', async (
   await content(page)
     .locator('main')
     .evaluate((main) => main.insertAdjacentHTML('afterbegin', '<a id="to-hostile" href="/test-pages/hostile.html">A page with a widget</a>'));
+  await routesArrived(page);
   await content(page).locator('#to-hostile').click();
   const results = content(page).locator('#results[data-done]');
   await expect(results).toHaveAttribute('data-origin', 'null');
@@ -32,6 +33,7 @@ test('a hostile script inside a custom page reaches nothing of the app', async (
   for (const escape of ESCAPES) expect(outcomes[escape], escape).toMatch(/^blocked /);
 
   // Its link aimed at the top window loads, if anywhere, inside the frame: the app stays where it is.
+  await routesArrived(page);
   await content(page).locator('#to-top').click();
   await expect(content(page).locator('#results')).toHaveCount(0);
   expect(page.url()).toBe(appUrl);

@@ -3,6 +3,7 @@ import { openApp } from './app.ts';
 import { navigationEvents } from './debug.ts';
 import { expect, test } from './fixtures.ts';
 import { galleryPage, PACK_01, tiles } from './gallery.ts';
+import { swipe } from './pager.ts';
 import { dashboard } from './walk.ts';
 
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
@@ -109,15 +110,39 @@ test.describe('reload', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('a reload on the viewer shows its gallery when the picture cannot be shown again; back then returns to the dashboard', async ({ page }) => {
+  test('a reload on the viewer of a packaged gallery shows the picture it showed; back goes to the gallery, then the dashboard', async ({ page }) => {
     await openApp(page);
     await pack01Card(page).click();
+    await tiles(page).first().click();
+    await expect(viewer(page)).toBeVisible();
+    await still(page);
+    const title = viewer(page).getByRole('heading', { level: 1 });
+    const first = await title.textContent();
+    await swipe(page, viewer(page).locator('[data-scale-state]'), 'left');
+    await expect(title).not.toHaveText(first ?? '');
+    const shown = await title.textContent();
+
+    await page.reload();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await expect(viewer(page)).toBeVisible();
+    await expect(title).toHaveText(shown ?? '');
+    await page.goBack();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(galleryPage(page)).toBeVisible();
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+  });
+
+  test('a reload on the viewer of a cloud picture shows its gallery, which lists the folder again; back then returns to the dashboard', async ({ page }) => {
+    await openApp(page);
+    await dashboard(page).getByRole('button', { name: 'Online Wallpaper Pack', exact: true }).click();
     await tiles(page).first().click();
     await expect(viewer(page)).toBeVisible();
 
     await page.reload();
     await expect(page.locator('#launch-screen')).toHaveCount(0);
     await expect(galleryPage(page)).toBeVisible();
+    await expect(tiles(page).first()).toBeVisible();
     await expect(viewer(page)).toHaveCount(0);
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();

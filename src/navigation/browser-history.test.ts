@@ -245,7 +245,7 @@ describe('browser history binding', () => {
     const after = new Navigator({ namedRoutes: page });
     const names = restorableRoutes(fake.history.state) ?? [];
     expect(names).toEqual(rebuilt);
-    for (const name of names) void after.pushNamed(name);
+    for (const name of names) if (typeof name === 'string') void after.pushNamed(name);
     bindBrowserHistory(fake, after, '/home');
     await settle();
     expect(fake.appDepth).toBe(rebuilt.length - 1);
@@ -258,6 +258,16 @@ describe('browser history binding', () => {
     expect(fake.left).toBe(false);
     fake.press(-1);
     expect(fake.left).toBe(true);
+  });
+
+  it('keeps the description of an unnamed page that can be built again, as it is told anew', () => {
+    const { fake, navigator } = bound();
+    void navigator.pushNamed('/gallery');
+    void navigator.push({ ...page(), description: { viewer: '/gallery', position: 2 } });
+    expect(restorableRoutes(fake.history.state)).toEqual(['/home', '/gallery', { viewer: '/gallery', position: 2 }]);
+    navigator.describe(navigator.top?.id as number, { viewer: '/gallery', position: 3 });
+    expect(restorableRoutes(fake.history.state)).toEqual(['/home', '/gallery', { viewer: '/gallery', position: 3 }]);
+    expect(fake.appDepth).toBe(2);
   });
 
   it('follows the stack no more once unbound', async () => {

@@ -1,5 +1,5 @@
 import type { BackRule } from './back-dispatch.ts';
-import type { Navigator } from './navigator.ts';
+import type { Navigator, RouteDescription } from './navigator.ts';
 
 /** The parts of a browser window the binding uses (the window itself in the app). */
 export interface HistoryHost {
@@ -10,7 +10,7 @@ export interface HistoryHost {
 }
 
 const DEPTH_KEY = 'runtimeRouteDepth';
-/** The named routes of the stack when the entry was last written, bottom first; null for one that cannot be built again. */
+/** The routes of the stack when the entry was last written, bottom first: a name, a description, or null for one that cannot be built again. */
 const STACK_KEY = 'runtimeRouteStack';
 
 /**
@@ -27,22 +27,29 @@ function depthOf(state: unknown): number | undefined {
   return typeof depth === 'number' ? depth : undefined;
 }
 
+/** A route a reload builds again: an activity route's name, or the description of an unnamed one. */
+export type RestorableRoute = string | RouteDescription;
+
+function isDescription(value: unknown): value is RouteDescription {
+  return typeof value === 'object' && value !== null && Object.values(value).every((field) => typeof field === 'string' || typeof field === 'number');
+}
+
 /**
- * The pages a reload builds again from the entry it lands on: the named
- * routes from the bottom up to the first one that cannot be built again (the
- * viewer, a sub-page, a dialog), so the page under that one stands in for it.
+ * The routes a reload builds again from the entry it lands on, from the
+ * bottom up to the first one that cannot be (a dialog, a sub-page, the
+ * viewer of a cloud picture), so the page under that one stands in for it.
  * Undefined when the entry is not the app's.
  */
-export function restorableRoutes(state: unknown): readonly string[] | undefined {
+export function restorableRoutes(state: unknown): readonly RestorableRoute[] | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const stack = (state as Record<string, unknown>)[STACK_KEY];
   if (!Array.isArray(stack)) return undefined;
-  const end = stack.findIndex((name) => typeof name !== 'string');
-  return (end < 0 ? stack : stack.slice(0, end)) as string[];
+  const end = stack.findIndex((route) => typeof route !== 'string' && !isDescription(route));
+  return (end < 0 ? stack : stack.slice(0, end)) as RestorableRoute[];
 }
 
-function stackOf(navigator: Navigator): (string | null)[] {
-  return navigator.routes.map((route) => (route.kind === 'page' && route.name !== undefined ? route.name : null));
+function stackOf(navigator: Navigator): (RestorableRoute | null)[] {
+  return navigator.routes.map((route) => (route.kind !== 'page' ? null : (route.name ?? navigator.description(route.id) ?? null)));
 }
 
 /** What the platform shows over the app with a history entry of its own (a consent form). */
@@ -109,7 +116,7 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator, home
   const follow = (): void => {
     if (!settling) goTo(wanted());
   };
-  const removeObserver = navigator.addObserver({ didPush: follow, didPop: follow, didRemove: follow });
+  const removeObserver = navigator.addObserver({ didPush: follow, didPop: follow, didRemove: follow, didDescribe: follow });
   const removeBackListener = navigator.back.subscribe(follow);
 
   const onPopState = (event: PopStateEvent): void => {

@@ -43,6 +43,7 @@ import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
 import { explainCodeFailuresWith } from '../../navigation/code-loader.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
+import { restoreImageViewer } from '../../pages/viewer/open-viewer.tsx';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
 import { lazyPage } from './lazy-page.tsx';
@@ -199,8 +200,13 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     packagedBase: new URL('./', document.baseURI).href,
   });
   // A reload builds the pages of the entry it lands on again; any other start opens the launch route.
-  const restored = restorableRoutes(window.history.state)?.filter((name) => table.has(name)) ?? [];
-  for (const name of restored.length > 0 ? restored : [initialRouteName(launchRoute, config, table)]) void navigator.pushNamed(name);
+  const restored = restorableRoutes(window.history.state) ?? [];
+  const pages = restored.filter((route) => typeof route === 'string').filter((name) => table.has(name));
+  for (const name of pages.length > 0 ? pages : [initialRouteName(launchRoute, config, table)]) void navigator.pushNamed(name);
+  const viewer = restored.find((route) => typeof route !== 'string');
+  const below = navigator.top;
+  const activity = below?.name === undefined ? undefined : findActivity(config, below.name);
+  if (viewer && below && activity?.kind === 'gallery') restoreImageViewer(navigator, viewer, { activity, services: gallery, owner: below.id });
   const ratePrompt = new RatePromptService(engagement);
   connectRatePrompt(ratePrompt, navigator, ratePrompt.initialise(config.ratePrompt));
   setUpPushNotifications({ push: engagement.push, appId: config.pushAppId, openNotificationLink: (notification) => links.openNotificationLink(notification) });

@@ -16,6 +16,7 @@ import { CropWorker } from './crop-in-worker.ts';
 import type { CutRequest } from './cut-picture.ts';
 import { useElementSize } from './element-size.ts';
 import { flyHero } from './hero.ts';
+import { viewerDescription } from './viewer-description.ts';
 import { ImageViewerCubit } from './image-viewer-cubit.ts';
 import { OutcomeSnackBar, type Outcome } from './outcome-snack-bar.tsx';
 import { PhotoPager, type PhotoPagerHandle } from './photo-pager.tsx';
@@ -184,6 +185,10 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     follow();
     return navigator.subscribe(follow);
   }, [navigator, route, croppingShown]);
+  // A reload shows the picture shown now, when the viewer can be built again at all.
+  useEffect(() => {
+    if (navigator.description(route.id)) navigator.describe(route.id, viewerDescription(activity.route, position));
+  }, [navigator, route, activity, position]);
   const liftedBy = outcome ? snackHeight : 0;
   return (
     <div
