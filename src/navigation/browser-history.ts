@@ -87,10 +87,12 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator, home
     return bottom && navigator.back.hasHandlers(bottom.id, OPEN_PARTS) ? 1 : 0;
   };
 
+  // An entry stands for the routes up to its depth (all of them on the top one).
   const entry = (): [Record<string, unknown>, string, string] => {
-    const top = navigator.routes.findLast((route) => route.kind === 'page' && route.name !== undefined)?.name;
+    const routes = navigator.routes.slice(0, depth + 1);
+    const top = routes.findLast((route) => route.kind === 'page' && route.name !== undefined)?.name;
     const address = top === undefined || top === homeRoute ? `${location.pathname}${location.search}` : `#${encodeURI(top)}`;
-    return [{ [DEPTH_KEY]: depth, [STACK_KEY]: stackOf(navigator) }, '', address];
+    return [{ [DEPTH_KEY]: depth, [STACK_KEY]: stackOf(navigator).slice(0, depth + 1) }, '', address];
   };
   // The entry the browser is on says what it stands for now; not while our own traversal has yet to land on it.
   const rewrite = (): void => {
