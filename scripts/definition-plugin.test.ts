@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -117,5 +117,32 @@ describe('packagedFilesPlugin', () => {
       'icons/org.example.mine/icon-192.png',
       'assets/error.html',
     ]);
+  });
+
+  it.each([
+    { given: 'a file linked out of the folder', link: 'downloaded_assets/page_1/leak.txt', target: '../../../.env' },
+    { given: 'a linked folder', link: 'thumbnails/page_1', target: '/etc' },
+    { given: 'a link inside the folder', link: 'downloaded_assets/page_1/copy.jpg', target: 'a.jpg' },
+  ])('fails the build on $given in the public folder, naming its path', ({ link, target }) => {
+    const project = mkdtempSync(join(tmpdir(), 'packaged-links-'));
+    mkdirSync(join(project, 'public/downloaded_assets/page_1'), { recursive: true });
+    mkdirSync(join(project, 'public/thumbnails'), { recursive: true });
+    writeFileSync(join(project, 'public/downloaded_assets/page_1/a.jpg'), '');
+    symlinkSync(target, join(project, 'public', link));
+    const plugin = packagedFilesPlugin([]) as unknown as {
+      configResolved(config: { root: string; publicDir: string; build: { outDir: string } }): void;
+      buildStart(this: typeof context): void;
+    };
+    plugin.configResolved({ root: project, publicDir: join(project, 'public'), build: { outDir: 'dist' } });
+    expect(() => plugin.buildStart.call(context)).toThrow(`\n  public/${link}`);
+  });
+
+  it('lets a public folder without links build', () => {
+    const plugin = packagedFilesPlugin([]) as unknown as {
+      configResolved(config: { root: string; publicDir: string; build: { outDir: string } }): void;
+      buildStart(this: typeof context): void;
+    };
+    plugin.configResolved({ root, publicDir: join(root, 'public'), build: { outDir: 'dist' } });
+    expect(() => plugin.buildStart.call(context)).not.toThrow();
   });
 });
