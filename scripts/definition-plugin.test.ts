@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { readDefinition } from './app-definition.ts';
 import { definitionPlugin, packagedFilesPlugin, packagedPrefixes } from './definition-plugin.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,7 +46,23 @@ describe('definitionPlugin', () => {
   it('fails the build on a broken link', () => {
     const broken = structuredClone(velmora);
     broken.drawerMenu.entries[0].activityRoute = '/dashboard_1690383996_0000000000';
-    expect(() => pluginFor(broken).buildStart.call(context)).toThrow(/Broken link drawerMenu\.entries\[0\]\.activityRoute/);
+    expect(() => pluginFor(broken).buildStart.call(context)).toThrow(/^ {2}drawerMenu\.entries\[0\]\.activityRoute: no activity has the route/m);
+  });
+
+  it.each([
+    { given: 'the configuration', fail: (path: string) => readDefinition(path) },
+    {
+      given: 'the plugin',
+      fail: (path: string) => {
+        const hooks = definitionPlugin(path) as unknown as Hooks;
+        hooks.configResolved({ mode: 'development', root, envDir: root });
+        hooks.buildStart.call(context);
+      },
+    },
+  ])('fails the build in $given on a definition that is not JSON, as the checker words it', ({ fail }) => {
+    const path = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
+    writeFileSync(path, '{\n  "appName": "Notes"\n  "appVersion": "1.0.0"\n}');
+    expect(() => fail(path)).toThrow('The app definition is invalid:\n  (document): not JSON: line 3, column 3: expected ","');
   });
 
   it("writes the app's name and theme colours into the page before any script runs", () => {

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import { compileDefinition } from '../src/app/definition/compile.ts';
+import { parseDefinitionJson } from '../src/app/definition/definition-json.ts';
 import { checkBuildEnv } from '../src/app/definition/env-forms.ts';
 import type { EnvValues } from '../src/app/definition/env-forms.ts';
 import { APP_ICON_SIZES, appIconPath, DEFAULT_DEFINITION, DEFINITION_DIR } from './app-definition.ts';
@@ -39,7 +40,7 @@ export function definitionPlugin(documentPath: string = defaultDocument): Defini
   const compile = () => {
     if (compiled) return compiled;
     checkBuildEnv(env);
-    compiled = compileDefinition(JSON.parse(readFileSync(documentPath, 'utf8')), env);
+    compiled = compileDefinition(parseDefinitionJson(readFileSync(documentPath, 'utf8')), env);
     return compiled;
   };
   return {
