@@ -59,10 +59,6 @@ export class BodyBudget {
 
   constructor(readonly bytes: number) {}
 
-  get held(): number {
-    return this.#held;
-  }
-
   /** Takes `size` bytes; false, taking nothing, when that would pass the budget. */
   take(size: number): boolean {
     if (this.#held + size > this.bytes) return false;
