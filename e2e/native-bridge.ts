@@ -70,6 +70,7 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
       type Callback = (data: unknown, error?: unknown) => void;
       const calls: { plugin: string; method: string; options: unknown }[] = [];
       const pending = new Set<{ plugin: string; method: string; options: unknown }>();
+      const rejected: string[] = [];
       const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
       const preferences = new Map<string, string>(Object.entries(stored));
       // The app's cache directory: each file as the plugin carries it (base64, or text when written with an encoding).
@@ -350,6 +351,7 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             },
             (error: { message: string }) => {
               pending.delete(call);
+              rejected.push(`${plugin}.${method}: ${error.message}`);
               throw Object.assign(new Error(error.message), error);
             },
           );
@@ -385,6 +387,7 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
         failAd,
         answerGdprDialog: (personalized: boolean) => gdprDialog?.(personalized),
         unsettled: () => [...pending].map(({ plugin, method }) => `${plugin}.${method}`),
+        rejected: () => [...rejected],
         screen: () => ({
           banner: banner ?? null,
           nativeAds: Object.fromEntries([...nativeAds].map(([id, ad]) => [id, ad.shown])),
@@ -454,6 +457,7 @@ interface NativeSide {
   failAd(plugin: string, data: unknown): void;
   answerGdprDialog(personalized: boolean): void;
   unsettled(): string[];
+  rejected(): string[];
   screen(): NativeScreen;
   openNotification(notification: { launchURL?: string; additionalData: object | null }): void;
   emit(plugin: string, eventName: string, data: unknown): void;
@@ -497,6 +501,11 @@ export function answerGdprDialog(page: Page, personalized: boolean): Promise<voi
 /** The plugin calls made that have not settled, as "Plugin.method". */
 export function unsettledCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __native: NativeSide }).__native.unsettled());
+}
+
+/** The plugin calls that rejected, as "Plugin.method: message". */
+export function rejectedCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __native: NativeSide }).__native.rejected());
 }
 
 export function nativeScreen(page: Page): Promise<NativeScreen> {
