@@ -453,6 +453,8 @@ class AdMobBanner implements PlacedAd {
   }
 
   attach({ element }: { readonly element: HTMLElement }): () => void {
+    // One slot at a time: a new one replaces the last.
+    this.#unfollow?.();
     const box = element.ownerDocument.createElement('div');
     box.style.cssText = `width:${this.size.width}px;height:${this.size.height}px`;
     box.dataset.nativeBanner = this.adUnitId;
