@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rename, rm, symlink } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -11,10 +11,10 @@ import { expect, test } from './fixtures.ts';
 import { galleryPage, PACK_01, tiles } from './gallery.ts';
 
 /**
- * A deploy while the app is open: the server's folder is a link, first to
- * the build the end-to-end run made (version 1), then to a second build of
- * the app with one build value changed (version 2), whose files all have
- * other names, as after any change of the code.
+ * A deploy while the app is open: the server's folder holds first a copy of
+ * the build the end-to-end run made (version 1), then a second build of the
+ * app with one build value changed (version 2), whose files all have other
+ * names, as after any change of the code.
  */
 const REPO = join(import.meta.dirname, '..');
 const PORT = Number(process.env.E2E_PORT ?? 4180) + 8;
@@ -23,10 +23,14 @@ let folder: string;
 let server: StartedServer;
 const entryOf = async (build: string) => (JSON.parse(await readFile(join(build, 'version.json'), 'utf8')) as { entry: string }).entry;
 const version = { one: '', two: '' };
+/** Which version the served folder holds; the other lies beside it under its own name. */
+let shown: 'one' | 'two' = 'one';
 
-async function serve(build: string): Promise<void> {
-  await symlink(build, join(folder, 'next'));
-  await rename(join(folder, 'next'), join(folder, 'current'));
+async function serve(wanted: 'one' | 'two'): Promise<void> {
+  if (wanted === shown) return;
+  await rename(join(folder, 'current'), join(folder, shown));
+  await rename(join(folder, wanted), join(folder, 'current'));
+  shown = wanted;
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -34,15 +38,14 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   folder = await mkdtemp(join(tmpdir(), 'velmora-deploy-'));
-  const two = join(folder, 'version-2');
-  await promisify(execFile)('npx', ['vite', 'build', '--outDir', two, '--emptyOutDir'], {
+  await cp(join(REPO, 'dist'), join(folder, 'current'), { recursive: true });
+  await promisify(execFile)('npx', ['vite', 'build', '--outDir', join(folder, 'two'), '--emptyOutDir'], {
     cwd: REPO,
     env: { ...process.env, VITE_DEFINITION: '', VITE_STORE_WEB_ORIGIN: 'https://store.example.com' },
   });
-  version.one = await entryOf(join(REPO, 'dist'));
-  version.two = await entryOf(two);
+  version.one = await entryOf(join(folder, 'current'));
+  version.two = await entryOf(join(folder, 'two'));
   expect(version.two).not.toBe(version.one);
-  await serve(join(REPO, 'dist'));
   server = await startServer({ port: PORT, root: join(folder, 'current') });
 });
 
@@ -52,7 +55,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async () => {
-  await serve(join(REPO, 'dist'));
+  await serve('one');
 });
 
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
@@ -70,7 +73,7 @@ test('a page of version 1 without a service worker: a tap after the deploy says 
   await context.route((url) => url.pathname.endsWith('/sw.js'), (route) => route.abort('blockedbyclient'));
   await openPack01(page);
   expect(await runningEntry(page)).toContain(version.one);
-  await serve(join(folder, 'version-2'));
+  await serve('two');
 
   await tiles(page).first().click();
   await expect(notice(page)).toBeVisible();
@@ -99,7 +102,7 @@ test('a page of version 1 under its service worker keeps working after the deplo
   });
   const other = await context.newPage();
   await openPack01(other);
-  await serve(join(folder, 'version-2'));
+  await serve('two');
   // The browser's own check for a new worker, which it makes on its own schedule.
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect(notice(page)).toBeVisible();

@@ -15,7 +15,7 @@ function fakeSdks() {
   };
   const load = async () => {
     loads++;
-    return { sdk: sdk as never, react: { init: reactInit, browserSessionIntegration: (options: unknown) => ({ name: 'BrowserSession', options }) } as never };
+    return { sdk: sdk as never, react: { init: reactInit } as never };
   };
   return { calls, load, loads: () => loads };
 }
@@ -31,16 +31,7 @@ describe('createNativeCrashReporting', () => {
     await crash.captureException({ error, hint: { source: 'ads' } });
     await crash.addBreadcrumb({ category: 'navigation', message: 'push', data: { to: '/about' } });
     expect(sdks.calls).toEqual([
-      [
-        'init',
-        {
-          dsn: 'https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@o1.ingest.crash.invalid/4812093',
-          release: 'com.example.app+1.0.0+1251@2.77.3',
-          sampleRate: 0.1,
-          integrations: [{ name: 'BrowserSession', options: { lifecycle: 'page' } }],
-        },
-        true,
-      ],
+      ['init', { dsn: 'https://0f1e2d3c4b5a69788796a5b4c3d2e1f0@o1.ingest.crash.invalid/4812093', release: 'com.example.app+1.0.0+1251@2.77.3', sampleRate: 0.1 }, true],
       ['setUser', { id: '4812093' }],
       ['setTag', 'builderVersion', '2.77.3'],
       ['captureException', error, { data: { source: 'ads' } }],

@@ -3,7 +3,7 @@ import type * as SentryReact from '@sentry/react';
 import type { CrashReportingPort } from './port.ts';
 
 type Sdk = Pick<typeof SentryCapacitor, 'init' | 'setUser' | 'setTag' | 'captureException' | 'addBreadcrumb'>;
-type ReactSdk = Pick<typeof SentryReact, 'init' | 'browserSessionIntegration'>;
+type ReactSdk = Pick<typeof SentryReact, 'init'>;
 
 export interface NativeCrashReportingOptions {
   /** Loads the SDKs on first use, so they stay out of the start-up bundle. */
@@ -27,8 +27,7 @@ export function createNativeCrashReporting({ load = loadSdks }: NativeCrashRepor
   return {
     async init({ dsn, release, sampleRate }) {
       const { sdk: Sentry, react } = await (sdks ??= load());
-      // One session per start: the address follows every page the user opens, and each would start another.
-      Sentry.init({ dsn, release, sampleRate, integrations: [react.browserSessionIntegration({ lifecycle: 'page' })] }, react.init);
+      Sentry.init({ dsn, release, sampleRate }, react.init);
     },
     async setUser({ id }) {
       (await sdk()).setUser({ id });
