@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openApp } from './app.ts';
+import { navigationEvents } from './debug.ts';
 import { expect, test } from './fixtures.ts';
 import { PACK_01, tiles } from './gallery.ts';
 
@@ -30,4 +31,26 @@ test('search results whose code could not be fetched say so where they would sho
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a viewer whose code could not be fetched opens a page that says so, sends no navigation, and "Try again" opens the viewer in its place', async ({ page, context }) => {
+  await withoutCode(page, /\/assets\/image-viewer-page-[\w-]{8}\.js$/);
+  await openApp(page, `/#${PACK_01}`);
+  const title = (await tiles(page).first().getAttribute('aria-label')) ?? '';
+  await tiles(page).first().click();
+  await expect(page.getByRole('alert')).toHaveText('This page could not be loaded. Check the connection and try again.');
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  expect(await navigationEvents(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('viewer-code-unavailable.png') });
+
+  await context.unrouteAll();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  const viewer = page.getByRole('region', { name: 'Picture viewer' });
+  await expect(viewer).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await navigationEvents(page)).toEqual(['GalleryActivity']);
+  // The page that stood in for the viewer is gone: back returns to the grid.
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(tiles(page).first()).toBeVisible();
 });
