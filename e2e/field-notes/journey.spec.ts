@@ -117,6 +117,29 @@ test.describe('Kelvane Field Notes', () => {
     await nothingSent(page, paths);
   });
 
+  test.describe('back after the drawer goes to the page below, one page per press', () => {
+    test('Drawer → Ridge Walks → back returns to the dashboard', async ({ page }) => {
+      await startAsNewUser(page);
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await openFromDrawer(page, 'Ridge Walks', 'GalleryActivity');
+      await page.goBack();
+      await expect(topPage(page).getByRole('heading', { level: 1, name: 'Field Notes' })).toBeVisible();
+      expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL ?? '').origin);
+    });
+
+    test('Drawer → Ridge Walks → drawer → About → back, back returns through Ridge Walks', async ({ page }) => {
+      await startAsNewUser(page);
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await openFromDrawer(page, 'Ridge Walks', 'GalleryActivity');
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await openFromDrawer(page, 'About', 'AboutActivity');
+      await page.goBack();
+      await expect(topPage(page).getByRole('heading', { level: 1, name: 'Ridge Walks' })).toBeVisible();
+      await page.goBack();
+      await expect(topPage(page).getByRole('heading', { level: 1, name: 'Field Notes' })).toBeVisible();
+    });
+  });
+
   test("the About page's five actions: two icons, and an overflow menu whose entries run actions three to five", async ({ page }) => {
     // The About page is the launch route here; the journey above reaches it from the drawer.
     const paths = await startAsNewUser(page, '/#/about');
