@@ -73,6 +73,10 @@ test.describe('Kelvane Field Notes', () => {
     await expect(page.getByRole('heading', { name: 'Photographs' })).toBeVisible();
     await expect(page.getByRole('button', { name: /Ridge Walks/ })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
+    // Every card shows a picture of its own, the About card's too.
+    const cards = page.getByLabel('Dashboard page').getByRole('button', { name: /Ridge Walks|Shoreline|Field Guide|About/ });
+    await expect(cards).toHaveCount(4);
+    await expect.poll(() => cards.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true]);
     await expectAccessible(page);
 
     await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -113,6 +117,8 @@ test.describe('Kelvane Field Notes', () => {
     await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await openFromDrawer(page, 'About', 'AboutActivity');
     await expect(topPage(page).getByText('Kelvane', { exact: true })).toBeVisible();
+    // An app without ads has no developer's page to advertise.
+    await expect(topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toHaveCount(0);
     await expectAccessible(page);
     await nothingSent(page, paths);
   });

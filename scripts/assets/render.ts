@@ -22,9 +22,12 @@ function lookSvg({ index, seedKey }: Look, view: Size, size: Size, overlay = '')
   return sceneSvg(index, view, size, palette, seededRng(seedOf(seedKey)), overlay);
 }
 
-/** A wallpaper with `label` in its top-left corner, below where a status bar and app bar sit. */
-export function renderWallpaper(look: Look, label: string): Promise<Buffer> {
-  const overlay = labelSvg(label, { x: 40, y: 170, size: 64, ink: '#ffffff', plate });
+/**
+ * A wallpaper with `label` in its top-left corner, below where a status bar and app bar sit; without a label, its
+ * scene alone (what a card's row of pictures shows, leaving the card's own count label alone in its corner).
+ */
+export function renderWallpaper(look: Look, label?: string): Promise<Buffer> {
+  const overlay = label === undefined ? '' : labelSvg(label, { x: 40, y: 170, size: 64, ink: '#ffffff', plate });
   return sharp(Buffer.from(lookSvg(look, WALLPAPER_VIEW, WALLPAPER_SIZE, overlay)))
     .jpeg({ quality: 80, mozjpeg: true })
     .toBuffer();
@@ -43,8 +46,8 @@ export function renderCardRendition(picture: Buffer, width: number, height: numb
 export interface ArtworkSpec extends Look {
   readonly size: Size;
   readonly format: 'jpeg' | 'png' | 'webp';
-  /** Pictures shown in a row over the scene (a card of a gallery shows some of its pictures). */
-  readonly tiles?: readonly Buffer[];
+  /** Pictures shown in a row over the scene (a card of a gallery shows some of its pictures), by their looks. */
+  readonly tiles?: readonly Look[];
   readonly label?: string;
 }
 
@@ -84,7 +87,7 @@ export async function renderArtwork({ size, format, tiles = [], label, ...look }
     const x = Math.round(Math.max(8, (labelArea - width) / 2));
     overlay += labelSvg(label, { x, y: Math.round((size.height - 2.1 * digitSize) / 2), size: digitSize, ink: '#ffffff', plate });
   }
-  const layers = await Promise.all(tiles.map((tile) => roundedTile(tile, tileWidth, tileHeight)));
+  const layers = await Promise.all(tiles.map(async (tile) => roundedTile(await renderWallpaper(tile), tileWidth, tileHeight)));
   const composed = sharp(Buffer.from(lookSvg(look, size, size, overlay))).composite(
     layers.map((input, i) => ({ input, left: left + i * (tileWidth + gap), top })),
   );
