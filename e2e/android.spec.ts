@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openApp as openBrowserApp } from './app.ts';
+import { cardName, openApp as openBrowserApp } from './app.ts';
 import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
 import { emitNative, installNativeBridge, isListening, loadNativeAd, nativeCalls, nativeScreen, openNotification, systemBrowserIntents, unsettledCalls, type NativeCall } from './native-bridge.ts';
 
@@ -74,7 +74,7 @@ test.describe('the Android app', () => {
     );
     await installNativeBridge(page);
     await openApp(page);
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     const frame = page.getByRole('region', { name: 'Web view page' }).last().locator('iframe').contentFrame();
     await expect(frame.locator('h1')).toHaveText('About Velmora HD');
     await frame.locator('#link-https-upper').click();

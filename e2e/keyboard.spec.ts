@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectAccessible, openApp, WELCOME_FLAG } from './app.ts';
+import { cardName, expectAccessible, openApp, WELCOME_FLAG } from './app.ts';
 import { calls } from './debug.ts';
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Consent to personal data use' });
 const welcome = (page: Page) => page.getByRole('dialog', { name: 'Welcome!' });
-const card = (page: Page, name: string) => dashboard(page).getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => dashboard(page).getByRole('button', { name: cardName(name) });
 const cropArea = (page: Page) => page.getByLabel('Crop area: drag to move it, or use the arrow keys');
 const cropHandle = (page: Page) => page.getByLabel('Resize the crop area: drag, or use the arrow keys');
 
@@ -74,7 +74,7 @@ for (const { locale, direction } of [
       expect(await pressUntil(page, 'Tab', dashboard(page).getByRole('button', { name: 'Search' }), 2)).toEqual([]);
       expect(await focusRing(page)).toBe('ring');
       const carousel = dashboard(page).getByRole('region', { name: 'Velmora Offline' });
-      expect(await pressUntil(page, 'Tab', carousel, 3)).toEqual(['Share', 'Online Wallpaper Pack']);
+      expect(await pressUntil(page, 'Tab', carousel, 3)).toEqual(['Share', 'Online Wallpaper Pack Internet Connection is Required!']);
       expect(await focusRing(page)).toBe('ring');
       for (const pack of ['01', '02', '03']) {
         await page.keyboard.press('Tab');
