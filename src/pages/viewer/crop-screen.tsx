@@ -65,7 +65,16 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      // Escape is the keyboard's way out, as the close button is; a press on the screen's empty parts keeps the keys here.
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        onCancel();
+      }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', outline: 'none' }}
+    >
       <header
         style={{
           boxSizing: 'border-box',
@@ -98,7 +107,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
             onPointerDownCapture={(event) => {
               if (!(event.target as Element).closest('.ReactCrop__crop-selection')) event.stopPropagation();
             }}
-            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary), ['--crop-ring-band' as string]: argbToCss(ring.band), ['--crop-ring-edge' as string]: argbToCss(ring.edge) }}
+            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary), ['--crop-handle-fill' as string]: argbToCss(colorScheme.secondary), ['--crop-ring-band' as string]: argbToCss(ring.band), ['--crop-ring-edge' as string]: argbToCss(ring.edge) }}
           >
             <ReactCrop
               crop={crop}
