@@ -124,6 +124,37 @@ test.describe('scrolling', () => {
     await expect.poll(() => scroller.evaluate((node) => node.scrollTop)).toBeGreaterThan(top);
   });
 
+  for (const { direction, locale } of [
+    { direction: 'ltr', locale: 'en-US' },
+    { direction: 'rtl', locale: 'he-IL' },
+  ] as const) {
+    test.describe(`with a mouse on a desktop window (${direction})`, () => {
+      test.use({ profile: { locale } });
+      test('dragging the carousel scrolls it and opens no card; a click still opens one', async ({ page }) => {
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await openApp(page);
+        const carousel = page.getByRole('region', { name: 'Velmora Offline' });
+        await carousel.scrollIntoViewIfNeeded();
+        const travelled = () => carousel.evaluate((row) => Math.abs(row.scrollLeft));
+        const box = await carousel.boundingBox();
+        if (!box) throw new Error('no carousel');
+        const y = box.y + box.height / 2;
+        const from = direction === 'ltr' ? box.x + box.width - 40 : box.x + 40;
+        const to = direction === 'ltr' ? box.x + 60 : box.x + box.width - 60;
+        await page.mouse.move(from, y);
+        await page.mouse.down();
+        await page.mouse.move(to, y, { steps: 12 });
+        await page.mouse.up();
+        await expect.poll(travelled).toBeGreaterThan(Math.abs(to - from) - 20);
+        await expect(galleryPage(page)).toHaveCount(0);
+        await expect(dashboard(page)).toBeVisible();
+
+        await dashboard(page).getByRole('button', { name: cardName('Offline Wallpaper Pack 02') }).click();
+        await expect(galleryPage(page)).toBeVisible();
+      });
+    });
+  }
+
   test('the app bar gives up its extra height as the grid scrolls up and takes it back as soon as it scrolls down', async ({ page }) => {
     await openApp(page);
     const scroller = grid(page).locator('xpath=../..');

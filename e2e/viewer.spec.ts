@@ -325,3 +325,20 @@ test.describe('crop screen', () => {
     expect(await calls(page, 'wallpaper')).toEqual([]);
   });
 });
+
+test.describe('on a desktop window', () => {
+  test('the viewer puts its back arrow and its buttons over the picture, which is narrower than the column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openPicture(page, '98');
+    const picture = await viewer(page).getByRole('img', { name: '98' }).boundingBox();
+    const column = await viewer(page).boundingBox();
+    if (!picture || !column) throw new Error('no picture');
+    // The precondition of the case: the picture fills the column's height, not its width.
+    expect(picture.width).toBeLessThan(column.width - 40);
+    for (const name of ['Back', 'Zoom to fill the screen', 'Share', 'SET AS WALLPAPER']) {
+      const button = await viewer(page).getByRole('button', { name }).boundingBox();
+      if (!button) throw new Error(`no ${name} button`);
+      expect({ name, left: button.x >= picture.x - 0.5, right: button.x + button.width <= picture.x + picture.width + 0.5 }).toEqual({ name, left: true, right: true });
+    }
+  });
+});

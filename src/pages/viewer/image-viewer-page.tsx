@@ -148,6 +148,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     return navigator.subscribe(follow);
   }, [navigator, route, croppingShown]);
   const liftedBy = outcome ? snackHeight : 0;
+  const [sideRoom, setSideRoom] = useState(0);
   return (
     <div
       ref={screenRef}
@@ -163,6 +164,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             onIndexChange={setPosition}
             onTap={toggleControls}
             onScaleStateChange={onScaleStateChange}
+            onSideRoom={setSideRoom}
             handle={pager}
           />
         </div>
@@ -175,13 +177,14 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             </div>
             {controlsVisible && (
               <>
-                <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+                {/* A picture narrower than the column (a desktop window) keeps its controls over it, not over the bars beside it. */}
+                <div style={{ position: 'absolute', top: 0, left: sideRoom, right: sideRoom }}>
                   <PageAppBar title={item?.title ?? ''} showLeading actions={[]} />
                 </div>
                 <div
                   style={{
                     position: 'absolute',
-                    insetInlineEnd: 16,
+                    insetInlineEnd: 16 + sideRoom,
                     bottom: 16 + liftedBy,
                     display: 'flex',
                     flexDirection: 'column',
