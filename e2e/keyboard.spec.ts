@@ -177,6 +177,29 @@ test.describe('focus and dialogs', () => {
     await expect(dashboard(page).getByRole('heading', { level: 1 })).toBeFocused();
   });
 
+  test('after taps, the focus the app moves shows no ring and no tooltip: first-run dialogs, the page heading, the search button', async ({ page }) => {
+    await openApp(page, '/', { answerConsent: false, keepWelcome: true });
+    const ringless = () => page.evaluate(() => document.activeElement !== document.body && !document.activeElement?.matches(':focus-visible'));
+    await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).tap();
+    await expect(consentForm(page)).toHaveCount(0);
+    await expect(welcome(page).getByRole('button', { name: 'OK' })).toBeFocused();
+    expect(await ringless()).toBe(true);
+    await welcome(page).getByRole('button', { name: 'OK' }).tap();
+    await expect(welcome(page)).toHaveCount(0);
+    await expect(dashboard(page).getByRole('heading', { level: 1 })).toBeFocused();
+    expect(await ringless()).toBe(true);
+
+    // Typing on the screen's keyboard is no keyboard navigation.
+    await dashboard(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    await page.keyboard.type('gallery');
+    await expect(page.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-search-bar="closed"]')).toHaveCount(1);
+    await expect(dashboard(page).getByRole('button', { name: 'Search', exact: true })).toBeFocused();
+    expect(await ringless()).toBe(true);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+  });
+
   test('browser back with the consent form over the welcome dialog closes neither: the form has the say, and the dialog under it is not read yet', async ({ page }) => {
     await openApp(page, '/', { answerConsent: false, keepWelcome: true });
     await expect(consentForm(page)).toBeVisible();
@@ -220,6 +243,14 @@ test.describe('focus and dialogs', () => {
     await expect(results.getByRole('button').first()).toBeVisible();
     expect(await pressUntil(page, 'Tab', results.getByRole('button').first(), 2)).toEqual(['Search and close']);
     expect(await focusRing(page)).toBe('ring');
+    // Escape on a result closes the search too.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-search-bar="closed"]')).toHaveCount(1);
+    await expectFocus(page, dashboard(page).getByRole('button', { name: 'Search', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('gallery');
+    await expect(results.getByRole('button').first()).toBeVisible();
     await field.focus();
     await page.keyboard.press('Shift+Tab');
     await expect(page.getByRole('button', { name: 'Close search' })).toBeFocused();

@@ -11,6 +11,7 @@ import { TOOLBAR_HEIGHT } from '../../navigation/page-app-bar.tsx';
 import { cropOutputSize, cropRectInPicture, largestCentredCrop, type PixelSize } from './crop-geometry.ts';
 import type { CutRequest } from './cut-picture.ts';
 import { useElementSize } from './element-size.ts';
+import { moveFocus } from '../../platform/focus.ts';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)';
 /** What shows around the picture in the crop view. */
@@ -55,7 +56,8 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
   const shown = crop !== undefined;
   useEffect(() => {
     const active = document.activeElement;
-    if (shown && (active === null || active === document.body)) area.current?.querySelector<HTMLElement>('.ReactCrop__crop-selection')?.focus({ preventScroll: true });
+    const selection = area.current?.querySelector<HTMLElement>('.ReactCrop__crop-selection');
+    if (shown && selection && (active === null || active === document.body)) moveFocus(selection, { preventScroll: true });
   }, [shown]);
 
   const cut = () => {

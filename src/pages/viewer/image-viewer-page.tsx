@@ -25,6 +25,7 @@ import { sharePicture } from './share-picture.ts';
 import { showSharingDialog } from './sharing-dialog.tsx';
 import { useViewerServices, ViewerServicesScope, type ViewerServices } from './viewer-services.tsx';
 import { WallpaperCubit } from './wallpaper-cubit.ts';
+import { moveFocus } from '../../platform/focus.ts';
 
 export interface ImageViewerPageProps {
   readonly activity: GalleryActivity;
@@ -130,7 +131,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     const active = document.activeElement;
     const back = wasOnCropScreen.current && !onCropScreen;
     wasOnCropScreen.current = onCropScreen;
-    if (back && (active === null || active === document.body)) wallpaperButton.current?.focus({ preventScroll: true });
+    if (back && (active === null || active === document.body) && wallpaperButton.current) moveFocus(wallpaperButton.current, { preventScroll: true });
   }, [onCropScreen]);
 
   const fabText = { ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) };
