@@ -162,6 +162,60 @@ test.describe('with a Hebrew device language', () => {
     }
     await page.screenshot({ path: test.info().outputPath('welcome-rtl.png') });
   });
+
+  test('every English text of the app and of the stand-ins runs left to right in the mirrored layout, screen by screen', async ({ page }) => {
+    /** The English texts shown that are laid out right to left (their full stop or colon on the wrong side). */
+    const reversed = () =>
+      page.evaluate(() => {
+        const found: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent?.trim() ?? '';
+          const element = node.parentElement;
+          if (!/^[A-Za-z]/.test(text) || !element || element.closest('[aria-hidden="true"], style, script') || !element.checkVisibility()) continue;
+          if (getComputedStyle(element).direction !== 'ltr') found.push(text);
+        }
+        return found;
+      });
+    await openApp(page, '/#/photogallery_1707288205_3719affce8', { answerConsent: false, keepWelcome: true });
+    await expect(consentForm(page)).toBeVisible();
+    expect(await reversed(), 'consent form').toEqual([]);
+    await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).press('Enter');
+    await expect(welcome(page)).toBeVisible();
+    expect(await reversed(), 'welcome dialog').toEqual([]);
+    // The welcome text lines up with its title.
+    const [title, text] = await Promise.all([welcome(page).getByRole('heading', { name: 'Welcome!' }), welcome(page).locator('[dir="auto"]').last()].map((item) => item.evaluate((element) => getComputedStyle(element).direction)));
+    expect(text).toBe(title);
+    await welcome(page).getByRole('button', { name: 'OK' }).press('Enter');
+    await expect(welcome(page)).toHaveCount(0);
+
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await expect(gallery.getByRole('img', { name: 'Test Ad' })).toBeVisible();
+    expect(await reversed(), 'gallery with its test banner').toEqual([]);
+    await gallery.getByRole('list', { name: 'Pictures' }).getByRole('button').first().click();
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(cropArea(page)).toBeVisible();
+    expect(await reversed(), 'crop screen').toEqual([]);
+    await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    expect(await reversed(), 'viewer and its dialog').toEqual([]);
+
+    await page.goto('/#/about');
+    await page.reload();
+    await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    expect(await reversed(), 'About page').toEqual([]);
+    await page.goto('/');
+    await page.reload();
+    await expect(dashboard(page)).toBeVisible();
+    // The sponsored card is the dashboard's last.
+    await expect(async () => {
+      await dashboard(page).evaluate((section) => {
+        for (const element of section.querySelectorAll('*')) if (element.scrollHeight > element.clientHeight + 50 && getComputedStyle(element).overflowY === 'auto') element.scrollTop = element.scrollHeight;
+      });
+      await expect(page.locator('[data-native-ad-card]').getByText('Test advertiser')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    expect(await reversed(), 'dashboard with its test native ad').toEqual([]);
+  });
 });
 
 test.describe('focus and dialogs', () => {

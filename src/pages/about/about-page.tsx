@@ -51,7 +51,7 @@ function DeveloperButton({ address, links }: { readonly address: string; readonl
           '&:hover': { borderColor: secondary, backgroundColor: alpha(secondary, 0.35) },
         }}
       >
-        {"DEVELOPER'S PAGE (AD)"}
+        <bdi>{"DEVELOPER'S PAGE (AD)"}</bdi>
       </Button>
       {gap(16)}
     </>
@@ -72,7 +72,7 @@ export function AboutPage({ activity, links, description = '' }: AboutPageProps)
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           {gap(32)}
           <Typography variant="overline" component="p" sx={{ m: 0 }}>
-            {`VERSION ${config.builderVersion} / ${config.appVersion}`}
+            <bdi>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</bdi>
           </Typography>
           {gap(24)}
           <Typography variant="h4" component="h2" sx={{ m: 0, px: 2, pb: 2, color: 'text.primary' }}>

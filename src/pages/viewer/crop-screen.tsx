@@ -138,7 +138,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16 + liftedBy, display: 'flex', justifyContent: 'center', pointerEvents: 'none', transition: 'bottom 150ms ease-out' }}>
           <Fab variant="extended" color="primary" disabled={!crop} onClick={cut} sx={{ pointerEvents: 'auto', gap: 1, ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) }}>
             <IconGlyph icon={CROP} />
-            Crop and set as wallpaper
+            <bdi>Crop and set as wallpaper</bdi>
           </Fab>
         </div>
       </div>

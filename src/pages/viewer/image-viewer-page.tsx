@@ -173,7 +173,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
           <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
         ) : (
           <>
-            <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
+            <div aria-live="polite" dir="auto" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
               {`Picture ${position + 1} of ${items.length}`}
             </div>
             {controlsVisible && (
@@ -211,7 +211,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
                   {/* Laid out right to left, so the glyph stands after the label. */}
                   <Fab ref={wallpaperButton} variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
                     <IconGlyph icon={WALLPAPER} />
-                    SET AS WALLPAPER
+                    <bdi>SET AS WALLPAPER</bdi>
                   </Fab>
                 </div>
               </>
