@@ -120,7 +120,7 @@ for (const { locale, direction } of [
       await shot('dialog-row-focused');
 
       await page.keyboard.press('Enter');
-      await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+      await expect(page.getByText('Picture downloaded, as this browser cannot set a wallpaper')).toBeVisible();
       expect((await calls(page, 'wallpaper')).map((call) => call.op)).toEqual(['set_both_wallpaper_file']);
       // The dialog's opener went with the crop screen; the focus is back on the button that started it all.
       await expectFocus(page, setAsWallpaper);

@@ -107,9 +107,12 @@ test.describe('picture viewer', () => {
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('dialog.png') });
     await expectAccessible(page);
+    // A browser cannot set a wallpaper: it gives the user the cut picture, as a download where it has no share sheet, and says so.
+    const cut = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Lock screen' }).click();
-
-    await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    expect((await cut).suggestedFilename()).toMatch(/^cropped_image_\d+\.jpg$/);
+    await expect(page.getByText('Picture downloaded, as this browser cannot set a wallpaper')).toBeVisible();
+    await expect(page.getByText('😊 Wallpaper applied successfully.')).toHaveCount(0);
     const wallpaperCalls = await calls(page, 'wallpaper');
     expect(wallpaperCalls.map(({ op, args }) => ({ op, args }))).toEqual([{ op: 'set_lock_wallpaper_file', args: [{ url: expect.stringMatching(/^\/tmp\/cropped_image_\d+\.jpg$/), goToHome: false }] }]);
     expect((await tempFiles(page)).filter((name) => name.startsWith('cropped_image_'))).toEqual([]);
