@@ -123,6 +123,26 @@ test.describe('Kelvane Field Notes', () => {
     await nothingSent(page, paths);
   });
 
+  test('search, the viewer, the crop screen and its dialog pass the accessibility check in this theme', async ({ page }) => {
+    await startAsNewUser(page);
+    await topPage(page).getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox', { name: 'Search' }).fill('ridge');
+    await expect(page.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('list', { name: 'Search results' }).getByRole('button').first().click();
+    await expect(topPage(page).getByRole('heading', { level: 1, name: 'Ridge Walks' })).toBeVisible();
+    await topPage(page).getByRole('list', { name: 'Pictures' }).getByRole('button').first().click();
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    await expectAccessible(page);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeEnabled();
+    await expectAccessible(page);
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
   test.describe('back after the drawer goes to the page below, one page per press', () => {
     test('Drawer → Ridge Walks → back returns to the dashboard', async ({ page }) => {
       await startAsNewUser(page);
