@@ -154,6 +154,7 @@ async function generateFor(
           format: formatOf(item.path),
           tiles,
           ...(label === undefined ? {} : { label }),
+          ...(item.countLabel ? { countLabel: true } : {}),
         },
       };
     }),

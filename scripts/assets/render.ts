@@ -49,6 +49,8 @@ export interface ArtworkSpec extends Look {
   /** Pictures shown in a row over the scene (a card of a gallery shows some of its pictures), by their looks. */
   readonly tiles?: readonly Look[];
   readonly label?: string;
+  /** The app draws a count label over the top-left corner: the tiles leave it room, on a pale plate of its own. */
+  readonly countLabel?: boolean;
 }
 
 async function roundedTile(picture: Buffer, width: number, height: number): Promise<Buffer> {
@@ -67,8 +69,8 @@ async function roundedTile(picture: Buffer, width: number, height: number): Prom
  * A card image or header: a scene, optionally with a row of picture tiles and, left of
  * them, a large label.
  */
-export async function renderArtwork({ size, format, tiles = [], label, ...look }: ArtworkSpec): Promise<Buffer> {
-  const labelArea = label ? Math.round(size.width * 0.3) : 0;
+export async function renderArtwork({ size, format, tiles = [], label, countLabel = false, ...look }: ArtworkSpec): Promise<Buffer> {
+  const labelArea = label || countLabel ? Math.round(size.width * 0.3) : 0;
   const aspect = WALLPAPER_SIZE.width / WALLPAPER_SIZE.height;
   const room = (size.width - labelArea) * 0.94;
   const tileWidth = Math.round(Math.min(size.height * 0.74 * aspect, room / (tiles.length * 1.09)));
@@ -81,6 +83,11 @@ export async function renderArtwork({ size, format, tiles = [], label, ...look }
   let overlay = tiles
     .map((_, i) => `<rect x="${left + i * (tileWidth + gap) + 6}" y="${top + 10}" width="${tileWidth}" height="${tileHeight}" rx="${radius}" fill="#000" opacity="0.45"/>`)
     .join('');
+  if (countLabel && !label) {
+    // Where a card of the phone's width draws its count label, 15 pixels in from the corner, in 14-pixel type.
+    const unit = size.width / 1024;
+    overlay += `<rect x="${Math.round(28 * unit)}" y="${Math.round(36 * unit)}" width="${Math.round(124 * unit)}" height="${Math.round(84 * unit)}" rx="${Math.round(24 * unit)}" fill="#ffffff" opacity="0.85"/>`;
+  }
   if (label) {
     const digitSize = Math.round(size.height * 0.16);
     const width = (label.length - 1) * 0.84 * digitSize + 0.6 * digitSize + 1.1 * digitSize;
