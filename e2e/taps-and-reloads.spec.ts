@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { openApp } from './app.ts';
+import { cardName, openApp } from './app.ts';
 import { navigationEvents } from './debug.ts';
 import { expect, test } from './fixtures.ts';
 import { galleryPage, PACK_01, tiles } from './gallery.ts';
@@ -8,7 +8,7 @@ import { dashboard } from './walk.ts';
 
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
 const pages = (page: Page) => page.locator('[data-navigator-host] > [data-route-kind="page"]');
-const pack01Card = (page: Page) => dashboard(page).getByRole('button', { name: 'Offline Wallpaper Pack 01', exact: true });
+const pack01Card = (page: Page) => dashboard(page).getByRole('button', { name: cardName('Offline Wallpaper Pack 01') });
 
 /** Until no animation runs: a page's entrance, the picture's flight, the crop screen's arrival. */
 async function still(page: Page): Promise<void> {
@@ -135,7 +135,7 @@ test.describe('reload', () => {
 
   test('a reload on the viewer of a cloud picture shows its gallery, which lists the folder again; back then returns to the dashboard', async ({ page }) => {
     await openApp(page);
-    await dashboard(page).getByRole('button', { name: 'Online Wallpaper Pack', exact: true }).click();
+    await dashboard(page).getByRole('button', { name: cardName('Online Wallpaper Pack') }).click();
     await tiles(page).first().click();
     await expect(viewer(page)).toBeVisible();
 

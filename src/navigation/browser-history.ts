@@ -100,6 +100,9 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator, home
   };
 
   const goTo = (target: number): void => {
+    // A push made before the browser has arrived would land where the traversal then leaves from; the arrival
+    // reconciles instead.
+    if (depth < target && ownTraversals > 0) return;
     while (depth < target) {
       depth += 1;
       history.pushState(...entry());
@@ -126,7 +129,8 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator, home
     if (reached === undefined) return;
     if (ownTraversals > 0) {
       ownTraversals -= 1;
-      rewrite();
+      // Arrived: the entry is told what it stands for, and a push held back meanwhile is made.
+      if (ownTraversals === 0) follow();
       return;
     }
     if (reached >= depth) {
