@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import './app/fonts.css';
 import { debugSurfaceEnabled, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
+import { drawnScreenFits, showPlainLaunchScreen } from './app/launch-screen.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
 import { loadFirstScreenFonts } from './app/startup/first-screen-fonts.ts';
 import { readLaunchSettings } from './app/startup/launch-settings.ts';
@@ -30,6 +31,7 @@ async function start(root: HTMLElement): Promise<void> {
   if (installDebugSurface({ enabled: debugSurfaceEnabled(Capacitor.isNativePlatform()), recorder, controls })) applyStartControls(controls);
 
   const { launchRoute, locales, failures: launchFailures } = await readLaunchSettings(platform);
+  if (!drawnScreenFits(launchRoute, buildAppConfig())) showPlainLaunchScreen();
   const locale = resolveAppLocale(locales);
   // Fetched from here on when the locale is right to left, so it is there by the time the root app is shown.
   const styleCache = styleCacheFor(locale.direction);

@@ -1,0 +1,42 @@
+/**
+ * Runs beside the drawn launch screen, before the app's own script is there:
+ * a press on one of its cards shows at once, and the card tapped last is
+ * marked for the live app, which opens its page once it has taken over
+ * (`takeOverLaunchScreen`). At an address other than the dashboard's the
+ * drawn dashboard would show a page that is not coming: the plain launch
+ * look shows instead.
+ */
+import { CARD_ROUTE_ATTRIBUTE, isDashboardAddress, KEEPS_TAPS_ATTRIBUTE, PRESSED_ATTRIBUTE, TAPPED_ATTRIBUTE } from '../launch-screen.ts';
+
+const screen = document.getElementById('launch-screen');
+// This script lies in the app's assets folder, right under the address the app is served at.
+const base = new URL('../', (document.currentScript as HTMLScriptElement | null)?.src ?? location.href).pathname;
+if (screen && !screen.hasAttribute('data-plain') && !isDashboardAddress(location, base, screen.dataset.dashboardRoute ?? '')) {
+  screen.setAttribute('data-plain', '');
+}
+
+const cardOf = (event: Event): Element | null => {
+  const target = event.target instanceof Element ? event.target : null;
+  const card = target?.closest(`[${CARD_ROUTE_ATTRIBUTE}]`);
+  return card && screen?.contains(card) && !screen.hasAttribute('data-plain') ? card : null;
+};
+
+const release = () => screen?.querySelectorAll(`[${PRESSED_ATTRIBUTE}]:not([${TAPPED_ATTRIBUTE}])`).forEach((card) => card.removeAttribute(PRESSED_ATTRIBUTE));
+
+addEventListener('pointerdown', (event) => cardOf(event)?.setAttribute(PRESSED_ATTRIBUTE, ''), true);
+addEventListener('pointercancel', release, true);
+addEventListener(
+  'click',
+  (event) => {
+    const card = cardOf(event);
+    if (!card) return;
+    screen?.querySelectorAll(`[${TAPPED_ATTRIBUTE}]`).forEach((other) => other.removeAttribute(TAPPED_ATTRIBUTE));
+    card.setAttribute(TAPPED_ATTRIBUTE, '');
+    card.setAttribute(PRESSED_ATTRIBUTE, '');
+    release();
+  },
+  true,
+);
+addEventListener('pointerup', () => requestAnimationFrame(release), true);
+// From here on a tap is kept: a tap that came before this script went to a page without it.
+screen?.setAttribute(KEEPS_TAPS_ATTRIBUTE, '');

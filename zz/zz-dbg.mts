@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core';
+import { startServer } from '../scripts/serve.ts';
+import { chromiumPath } from '../bench/browser.ts';
+const server = await startServer({ port: 5350 });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext({ viewport: { width: 360, height: 915 }, isMobile: true, hasTouch: true });
+await context.addInitScript(() => { localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true'); (window as any).__runtimeStartControls = [['consent', { geography: 'notEea' }]]; (window as any).__shifts = []; new PerformanceObserver((l) => { for (const e of l.getEntries() as any[]) (window as any).__shifts.push({ t: e.startTime, v: e.value, launch: !!document.getElementById('launch-screen'), src: e.sources.map((s: any) => [s.node?.outerHTML?.slice(0, 150), JSON.stringify(s.previousRect), JSON.stringify(s.currentRect)]) }); }).observe({ type: 'layout-shift', buffered: true }); });
+const page = await context.newPage();
+page.on('console', (m) => console.log('console', m.text()));
+const r = await page.goto(server.url + (process.argv[2] ?? '/'));
+console.log('status', r?.status());
+await page.waitForTimeout(process.argv[3] ? Number(process.argv[3]) : 3000);
+console.log(JSON.stringify(await page.evaluate(() => (window as any).__shifts), null, 1));
+console.log(await page.evaluate(() => document.getElementById('launch-screen')?.outerHTML.slice(0, 200)));
+await browser.close(); await server.close();
