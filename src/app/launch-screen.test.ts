@@ -25,7 +25,7 @@ describe('isDashboardAddress', () => {
 });
 
 describe('drawnScreenFits', () => {
-  const config = { dashboardRoute: DASHBOARD, activities: [{ activity: { route: DASHBOARD } }, { activity: { route: '/about' } }] } as Parameters<typeof drawnScreenFits>[1];
+  const config = { dashboardRoute: DASHBOARD, activities: [{ activity: { route: DASHBOARD } }, { activity: { route: '/about' } }] };
   it.each([
     ['/', true],
     [DASHBOARD, true],

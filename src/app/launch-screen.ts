@@ -1,5 +1,4 @@
 import { routeFromFragment } from '../platform/lifecycle/port.ts';
-import type { AppConfig } from './config/schema.ts';
 
 /** The attribute that names a card's route in the drawn launch screen (the route its tap opens). */
 export const CARD_ROUTE_ATTRIBUTE = 'data-route';
@@ -28,7 +27,7 @@ export function isDashboardAddress(address: Pick<Location, 'pathname' | 'hash'>,
 }
 
 /** Whether the drawn launch screen (the dashboard) is the page the app opens first for the platform's launch route. */
-export function drawnScreenFits(launchRoute: string, config: Pick<AppConfig, 'activities' | 'dashboardRoute'>): boolean {
+export function drawnScreenFits(launchRoute: string, config: { readonly dashboardRoute: string; readonly activities: readonly { readonly activity: { readonly route: string } }[] }): boolean {
   return launchRoute === '/' || launchRoute === config.dashboardRoute || !config.activities.some((entry) => entry.activity.route === launchRoute);
 }
 
