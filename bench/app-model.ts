@@ -6,6 +6,8 @@ export const GALLERY_PAGE = 'Gallery page';
 /** The first card of the dashboard with a picture, and the carousel card of the first packaged gallery. */
 export const FIRST_CARD = 'Online Wallpaper Pack';
 export const PACK_01_CARD = 'Offline Wallpaper Pack 01';
+/** The page the first card opens, as it shows once drawn: the gallery page's region with its heading. */
+export const FIRST_CARD_PAGE = `section[aria-label="Gallery page"] h1`;
 /** The tiles of a gallery's grid (each a button named by its picture). */
 export const GALLERY_TILES = '[aria-label="Pictures"] button';
 export const PACK_01_ROUTE = '/photogallery_1691995021_67ae3f9c59';
