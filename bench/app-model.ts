@@ -31,3 +31,24 @@ export async function openSettledApp(page: Page, path = '/'): Promise<void> {
     await navigator.serviceWorker.ready;
   });
 }
+
+/**
+ * Answers what a first start puts over the app: the consent form (or its
+ * fallback dialog) with consent, then the welcome dialog with OK; both
+ * answers stay in the profile's storage.
+ */
+export async function answerFirstRunDialogs(page: Page): Promise<void> {
+  const consentForm = page.getByRole('dialog', { name: 'Consent to personal data use' });
+  const consentDialog = page.getByRole('dialog', { name: 'GDPR consent' });
+  const welcome = page.getByRole('dialog', { name: 'Welcome!' });
+  for (;;) {
+    await consentForm.or(consentDialog).or(welcome).first().waitFor({ state: 'visible' });
+    if (await consentForm.isVisible()) await consentForm.getByRole('button', { name: 'Consent', exact: true }).click();
+    else if (await consentDialog.isVisible()) await consentDialog.getByRole('button', { name: 'Yes, show relevant ads' }).click();
+    else if (await welcome.isVisible()) {
+      await welcome.getByRole('button', { name: 'OK' }).click();
+      await welcome.waitFor({ state: 'detached' });
+      return;
+    }
+  }
+}

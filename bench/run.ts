@@ -25,6 +25,7 @@ import { createBenchContext, type BenchContext } from './context.ts';
 import type { Figure } from './figures.ts';
 import { coldStart, coldStartOnPhone, DASHBOARD_BASELINE_PATH, FIRST_CARD_PAGE_BASELINE_PATH } from './measure/cold-start.ts';
 import { gallery, NAIVE_GALLERY_PATH } from './measure/gallery.ts';
+import { lighthouseScore } from './measure/lighthouse.ts';
 import { onlineGallery, onlineGalleryOnPhone, PICTURE_FADE_IN } from './measure/online-gallery.ts';
 import { search } from './measure/search.ts';
 import { viewer } from './measure/viewer.ts';
@@ -42,6 +43,7 @@ const MEASUREMENTS: Readonly<Record<string, (bench: BenchContext) => Promise<Fig
   'online-gallery': onlineGallery,
   'cold-start-phone': coldStartOnPhone,
   'online-gallery-phone': onlineGalleryOnPhone,
+  lighthouse: lighthouseScore,
 };
 
 const { values } = parseArgs({
