@@ -3,7 +3,8 @@
  * by the app's own components with React's server renderer and the style
  * engine's server API (src/app/startup/launch-screen-render.tsx), goes into
  * `index.html` with its rules, and a small classic script keeps a tap on it
- * for the live app (src/app/startup/launch-taps.ts).
+ * for the live app and hands Android's launch screen over to it
+ * (src/app/startup/launch-screen-script.ts).
  */
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,7 @@ import { FOLD_HEIGHT } from './startup-preload-plugin.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RENDERER = '/src/app/startup/launch-screen-render.tsx';
-const TAPS_SOURCE = fileURLToPath(new URL('../src/app/startup/launch-taps.ts', import.meta.url));
+const SCRIPT_SOURCE = fileURLToPath(new URL('../src/app/startup/launch-screen-script.ts', import.meta.url));
 
 /** Where the drawing goes in `index.html`. */
 export const DRAWN_PLACEHOLDER = '<!--drawn-launch-screen-->';
@@ -92,8 +93,8 @@ function withoutPicturePreloads(html: string): string {
   return html.replace(/^(?:<link rel="preload" as="image"[^>]*\/>)+/, '');
 }
 
-/** The tap keeper as one classic script, fetched beside the page and run as soon as it is there. */
-async function compileTaps(): Promise<string> {
+/** The launch screen's script as one classic script, fetched beside the page and run as soon as it is there. */
+async function compileScript(): Promise<string> {
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
@@ -101,11 +102,11 @@ async function compileTaps(): Promise<string> {
       write: false,
       target: 'es2022',
       minify: true,
-      lib: { entry: TAPS_SOURCE, formats: ['iife'], name: 'velmoraLaunchTaps', fileName: () => 'launch-taps.js' },
+      lib: { entry: SCRIPT_SOURCE, formats: ['iife'], name: 'velmoraLaunchScreen', fileName: () => 'launch-screen.js' },
     },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const chunk = [output].flat()[0]?.output.find((item): item is Rollup.OutputChunk => item.type === 'chunk');
-  if (!chunk) throw new Error('the launch screen taps did not compile');
+  if (!chunk) throw new Error('the launch screen\'s script did not compile');
   return chunk.code;
 }
 
@@ -116,10 +117,10 @@ export interface LaunchScreenOptions {
   readonly definition: Plugin;
 }
 
-/** Draws the definition's first page into `index.html` and adds the tap keeper. */
+/** Draws the definition's first page into `index.html` and adds its script. */
 export function launchScreenPlugin({ config, definition }: LaunchScreenOptions): Plugin {
   let drawn: { html: string; styleTags: string } | undefined;
-  let taps: { fileName: string; code: string } | undefined;
+  let script: { fileName: string; code: string } | undefined;
   return {
     name: 'velmora:launch-screen',
     apply: 'build',
@@ -133,23 +134,23 @@ export function launchScreenPlugin({ config, definition }: LaunchScreenOptions):
       const [first, second] = DRAWN_WIDTHS.map((width) => module.drawLaunchScreen(config(), { width, height: FOLD_HEIGHT })) as [DrawnLaunchScreen, DrawnLaunchScreen];
       if (first.styleTags !== second.styleTags) throw new Error('The launch screen\'s styles depend on the column width; only its markup may');
       drawn = { html: columnRelative(withoutPicturePreloads(first.html), withoutPicturePreloads(second.html), DRAWN_WIDTHS), styleTags: first.styleTags };
-      const code = await compileTaps();
-      taps = { fileName: `assets/launch-taps-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code };
+      const code = await compileScript();
+      script = { fileName: `assets/launch-screen-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`, code };
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (!drawn || !taps) return html;
+        if (!drawn || !script) return html;
         if (!html.includes(DRAWN_PLACEHOLDER)) throw new Error(`index.html has no ${DRAWN_PLACEHOLDER}`);
         return {
           // The rules in the style engine's own server form, at the end of the head: its client cache adopts them.
           html: html.replace('</head>', `${drawn.styleTags}</head>`).replace(DRAWN_PLACEHOLDER, drawn.html).replace('<div id="launch-screen" data-plain', `<div id="launch-screen" data-dashboard-route="${escapeAttribute(config().dashboardRoute)}"`),
-          tags: [{ tag: 'script', attrs: { async: true, src: `/${taps.fileName}` }, injectTo: 'body' }],
+          tags: [{ tag: 'script', attrs: { async: true, src: `/${script.fileName}` }, injectTo: 'body' }],
         };
       },
     },
     generateBundle() {
-      if (taps) this.emitFile({ type: 'asset', fileName: taps.fileName, source: taps.code });
+      if (script) this.emitFile({ type: 'asset', fileName: script.fileName, source: script.code });
     },
   };
 }

@@ -4,8 +4,10 @@
  * marked for the live app, which opens its page once it has taken over
  * (`takeOverLaunchScreen`). At an address other than the dashboard's the
  * drawn dashboard would show a page that is not coming: the plain launch
- * look shows instead.
+ * look shows instead. In the Android app the platform's launch screen gives
+ * way to the drawn one as soon as the web view has painted it.
  */
+import { routeFromLaunchUrl } from '../../platform/lifecycle/port.ts';
 import { CARD_ROUTE_ATTRIBUTE, isDashboardAddress, KEEPS_TAPS_ATTRIBUTE, PRESSED_ATTRIBUTE, TAPPED_ATTRIBUTE } from '../launch-screen.ts';
 
 const screen = document.getElementById('launch-screen');
@@ -40,3 +42,21 @@ addEventListener(
 addEventListener('pointerup', () => requestAnimationFrame(release), true);
 // From here on a tap is kept: a tap that came before this script went to a page without it.
 screen?.setAttribute(KEEPS_TAPS_ATTRIBUTE, '');
+
+/** The Capacitor runtime's own call into a native plugin (native-bridge.js of @capacitor/android sets `Capacitor.nativePromise`). */
+interface NativeRuntime {
+  readonly androidBridge?: unknown;
+  readonly Capacitor?: { nativePromise?(plugin: string, method: string, options?: object): Promise<unknown> };
+}
+
+const native = window as NativeRuntime;
+const call = native.androidBridge ? native.Capacitor?.nativePromise : undefined;
+if (call && screen) {
+  // The launch intent's route decides, as it does for the app; the platform's launch screen goes once the web view has drawn the one it shows.
+  void call('App', 'getLaunchUrl', {})
+    .then((launch) => routeFromLaunchUrl((launch as { url?: string } | undefined)?.url), () => '/')
+    .then((route) => {
+      if (route !== '/' && route !== screen.dataset.dashboardRoute) screen.setAttribute('data-plain', '');
+      requestAnimationFrame(() => requestAnimationFrame(() => void call('SplashScreen', 'hide', {}).catch(() => undefined)));
+    });
+}
