@@ -53,3 +53,17 @@ test.describe('the drawn launch screen', () => {
     });
   }
 });
+
+test.describe('on a right-to-left device', () => {
+  test.use({ profile: { locale: 'he-IL' } });
+
+  test('the launch screen has the plain look: the app mirrors the drawn dashboard when it takes over', async ({ page }) => {
+    const release = await openHeld(page);
+    await tapsKept(page);
+    await expect(page.locator('#launch-screen .launch-plain')).toBeVisible();
+    await expect(page.locator('#launch-screen [data-dashboard-grid]')).toBeHidden();
+    release();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  });
+});

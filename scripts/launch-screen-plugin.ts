@@ -93,7 +93,7 @@ function withoutPicturePreloads(html: string): string {
   return html.replace(/^(?:<link rel="preload" as="image"[^>]*\/>)+/, '');
 }
 
-/** The launch screen's script as one classic script, fetched beside the page and run as soon as it is there. */
+/** The launch screen's script as one classic script, fetched first and run as soon as the page is parsed. */
 async function compileScript(): Promise<string> {
   const output = (await build({
     configFile: false,
@@ -145,7 +145,9 @@ export function launchScreenPlugin({ config, definition }: LaunchScreenOptions):
         return {
           // The rules in the style engine's own server form, at the end of the head: its client cache adopts them.
           html: html.replace('</head>', `${drawn.styleTags}</head>`).replace(DRAWN_PLACEHOLDER, drawn.html).replace('<div id="launch-screen" data-plain', `<div id="launch-screen" data-dashboard-route="${escapeAttribute(config().dashboardRoute)}"`),
-          tags: [{ tag: 'script', attrs: { async: true, src: `/${script.fileName}` }, injectTo: 'body' }],
+          // First in the page, so it is fetched first and runs as soon as the page is parsed, ahead of the start-up script:
+          // deferred scripts and module scripts run in the order of the page.
+          tags: [{ tag: 'script', attrs: { defer: true, fetchpriority: 'high', src: `/${script.fileName}` }, injectTo: 'head-prepend' }],
         };
       },
     },

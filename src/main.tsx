@@ -31,8 +31,9 @@ async function start(root: HTMLElement): Promise<void> {
   if (installDebugSurface({ enabled: debugSurfaceEnabled(Capacitor.isNativePlatform()), recorder, controls })) applyStartControls(controls);
 
   const { launchRoute, locales, failures: launchFailures } = await readLaunchSettings(platform);
-  if (!drawnScreenFits(launchRoute, buildAppConfig())) showPlainLaunchScreen();
   const locale = resolveAppLocale(locales);
+  // The drawn launch screen is the dashboard, left to right.
+  if (!drawnScreenFits(launchRoute, buildAppConfig()) || locale.direction === 'rtl') showPlainLaunchScreen();
   // Fetched from here on when the locale is right to left, so it is there by the time the root app is shown.
   const styleCache = styleCacheFor(locale.direction);
   const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);

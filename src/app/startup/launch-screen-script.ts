@@ -8,12 +8,15 @@
  * way to the drawn one as soon as the web view has painted it.
  */
 import { routeFromLaunchUrl } from '../../platform/lifecycle/port.ts';
+import { prefersRightToLeft } from './locale.ts';
 import { CARD_ROUTE_ATTRIBUTE, isDashboardAddress, KEEPS_TAPS_ATTRIBUTE, PRESSED_ATTRIBUTE, TAPPED_ATTRIBUTE } from '../launch-screen.ts';
 
 const screen = document.getElementById('launch-screen');
 // This script lies in the app's assets folder, right under the address the app is served at.
 const base = new URL('../', (document.currentScript as HTMLScriptElement | null)?.src ?? location.href).pathname;
-if (screen && !screen.hasAttribute('data-plain') && !isDashboardAddress(location, base, screen.dataset.dashboardRoute ?? '')) {
+const webLanguages = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+// The drawing is left to right: a right-to-left app would mirror it when it takes over.
+if (screen && (!isDashboardAddress(location, base, screen.dataset.dashboardRoute ?? '') || prefersRightToLeft(webLanguages))) {
   screen.setAttribute('data-plain', '');
 }
 
@@ -50,13 +53,16 @@ interface NativeRuntime {
 }
 
 const native = window as NativeRuntime;
-const call = native.androidBridge ? native.Capacitor?.nativePromise : undefined;
+const call = native.androidBridge ? native.Capacitor?.nativePromise?.bind(native.Capacitor) : undefined;
 if (call && screen) {
   // The launch intent's route decides, as it does for the app; the platform's launch screen goes once the web view has drawn the one it shows.
-  void call('App', 'getLaunchUrl', {})
-    .then((launch) => routeFromLaunchUrl((launch as { url?: string } | undefined)?.url), () => '/')
-    .then((route) => {
-      if (route !== '/' && route !== screen.dataset.dashboardRoute) screen.setAttribute('data-plain', '');
-      requestAnimationFrame(() => requestAnimationFrame(() => void call('SplashScreen', 'hide', {}).catch(() => undefined)));
-    });
+  const route = call('App', 'getLaunchUrl', {}).then((launch) => routeFromLaunchUrl((launch as { url?: string } | undefined)?.url), () => '/');
+  // The device's language first, as the app's locale takes it.
+  const language = call('Device', 'getLanguageTag', {}).then((tag) => (tag as { value?: string } | undefined)?.value ?? '', () => '');
+  void Promise.all([route, language]).then(([launchRoute, tag]) => {
+    if ((launchRoute !== '/' && launchRoute !== screen.dataset.dashboardRoute) || prefersRightToLeft([tag, ...webLanguages].filter((t) => t && t !== 'und'))) {
+      screen.setAttribute('data-plain', '');
+    }
+    requestAnimationFrame(() => requestAnimationFrame(() => void call('SplashScreen', 'hide', {}).catch(() => undefined)));
+  });
 }
