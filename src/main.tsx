@@ -2,13 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import './app/fonts.css';
 import { debugSurfaceEnabled, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
-import { drawnScreenFits, showPlainLaunchScreen } from './app/launch-screen.ts';
+import { drawnScreenFits, onLaunchScreenTap, showPlainLaunchScreen } from './app/launch-screen.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
 import { loadFirstScreenFonts } from './app/startup/first-screen-fonts.ts';
 import { readLaunchSettings } from './app/startup/launch-settings.ts';
 import { resolveAppLocale } from './app/startup/locale.ts';
 import { applyStartControls } from './app/startup/start-controls.ts';
-import { mountRootApp } from './app/startup/root-app.tsx';
+import { mountRootApp, preloadPageOf } from './app/startup/root-app.tsx';
 import { startApp } from './app/startup/start-app.ts';
 import { styleCacheFor } from './app/startup/style-cache.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
@@ -38,6 +38,8 @@ async function start(root: HTMLElement): Promise<void> {
   const styleCache = styleCacheFor(locale.direction);
   const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
   const gallery = createGalleryServices(platform, resolveGallerySettings(location));
+  // The page of a card tapped on the launch screen loads while start-up runs.
+  onLaunchScreenTap((route) => preloadPageOf(buildAppConfig(), route, gallery));
 
   void startApp(platform, {
     buildConfig: buildAppConfig,

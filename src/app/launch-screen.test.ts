@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { drawnScreenFits, isDashboardAddress, takeOverLaunchScreen } from './launch-screen.ts';
+import { drawnScreenFits, isDashboardAddress, onLaunchScreenTap, takeOverLaunchScreen } from './launch-screen.ts';
 
 const DASHBOARD = '/dashboard_1';
 
@@ -61,5 +61,42 @@ describe('takeOverLaunchScreen', () => {
     (document.getElementById('drawn-scroller') as HTMLElement).scrollTop = 120;
     takeOverLaunchScreen(live);
     expect((document.getElementById('live-scroller') as HTMLElement).scrollTop).toBe(120);
+  });
+});
+
+describe('onLaunchScreenTap', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  const screen = (attributes = '') => {
+    document.body.innerHTML = `<div id="launch-screen"${attributes}><button data-route="/a"></button><button data-route="/b"></button></div>`;
+    return [...document.querySelectorAll('button')] as [HTMLButtonElement, HTMLButtonElement];
+  };
+
+  it('tells the card tapped before it was asked, at once', () => {
+    const [first] = screen();
+    first.setAttribute('data-launch-tapped', '');
+    const routes: string[] = [];
+    onLaunchScreenTap((route) => routes.push(route));
+    expect(routes).toEqual(['/a']);
+  });
+
+  it('tells the first card tapped later, once', async () => {
+    const [first, second] = screen();
+    const routes: string[] = [];
+    onLaunchScreenTap((route) => routes.push(route));
+    second.setAttribute('data-launch-tapped', '');
+    await Promise.resolve();
+    first.setAttribute('data-launch-tapped', '');
+    await Promise.resolve();
+    expect(routes).toEqual(['/b']);
+  });
+
+  it('tells nothing on the plain look', async () => {
+    const [first] = screen(' data-plain');
+    const routes: string[] = [];
+    onLaunchScreenTap((route) => routes.push(route));
+    first.setAttribute('data-launch-tapped', '');
+    await Promise.resolve();
+    expect(routes).toEqual([]);
   });
 });

@@ -36,6 +36,29 @@ export function showPlainLaunchScreen(doc: Document = document): void {
   doc.getElementById('launch-screen')?.setAttribute(PLAIN_ATTRIBUTE, '');
 }
 
+/**
+ * Calls `tapped` with the route of the card tapped on the launch screen, once:
+ * at once when one was tapped already, else when one is, until the launch
+ * screen goes.
+ */
+export function onLaunchScreenTap(tapped: (route: string) => void, doc: Document = document): void {
+  const screen = doc.getElementById('launch-screen');
+  if (!screen || screen.hasAttribute(PLAIN_ATTRIBUTE)) return;
+  const routeOf = () => screen.querySelector(`[${TAPPED_ATTRIBUTE}]`)?.getAttribute(CARD_ROUTE_ATTRIBUTE) ?? undefined;
+  const now = routeOf();
+  if (now !== undefined) {
+    tapped(now);
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    const route = routeOf();
+    if (route === undefined) return;
+    observer.disconnect();
+    tapped(route);
+  });
+  observer.observe(screen, { subtree: true, attributeFilter: [TAPPED_ATTRIBUTE] });
+}
+
 /** Scroll views of the drawn screen that the live one has in the same order: the grid and its carousels. */
 const SCROLLERS = '[data-dashboard-grid], [data-carousel]';
 

@@ -70,6 +70,19 @@ function preloadPages(config: AppConfig, gallery: GalleryServices): void {
   else setTimeout(load, 1000);
 }
 
+/**
+ * Loads the code of the page at `route` (and the cloud client, for a gallery
+ * of a cloud folder) at once: a card tapped on the launch screen opens that
+ * page as soon as the app takes over.
+ */
+export function preloadPageOf(config: AppConfig, route: string, gallery: GalleryServices): void {
+  const entry = config.activities.find(({ activity }) => activity.route === route);
+  if (!entry) return;
+  const page = entry.kind === 'gallery' ? GalleryPage : entry.kind === 'customPage' ? WebViewPage : entry.kind === 'about' ? AboutPage : undefined;
+  void page?.preload().catch(() => undefined);
+  if (entry.kind === 'gallery' && entry.activity.content.kind === 'firebaseStorage') void gallery.cloudClient().catch(() => undefined);
+}
+
 const globalStyles = {
   // Edge swipes belong to the app (the drawer), not to the browser's back gesture.
   'html, body': { overscrollBehaviorX: 'none' },
