@@ -6,6 +6,13 @@ export const GALLERY_PAGE = 'Gallery page';
 /** The first card of the dashboard with a picture, and the carousel card of the first packaged gallery. */
 export const FIRST_CARD = 'Online Wallpaper Pack';
 export const PACK_01_CARD = 'Offline Wallpaper Pack 01';
+/** A dashboard card's accessible name: its title, then its subtitle when it has one. */
+export function cardName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+}
+
+/** The first card by the route it opens, on the launch screen, in the app and on the static page alike (a selector). */
+export const FIRST_CARD_SELECTOR = '[data-route="/photogalleryfirebase_1693029336_977e634bdf"]';
 /** The page the first card opens, as it shows once drawn: the gallery page's region with its heading. */
 export const FIRST_CARD_PAGE = `section[aria-label="Gallery page"] h1`;
 /** The tiles of a gallery's grid (each a button named by its picture). */

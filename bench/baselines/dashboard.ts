@@ -2,12 +2,12 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../../scripts/chromium.ts';
-import { dashboard, FIRST_CARD, FIRST_CARD_PAGE } from '../app-model.ts';
+import { cardName, dashboard, FIRST_CARD, FIRST_CARD_PAGE, FIRST_CARD_SELECTOR } from '../app-model.ts';
 import { chromiumPath, PHONE, prepareContext } from '../browser.ts';
 import { afterFrames, picturesOnScreenLoaded } from '../page-record.ts';
 
 /** The page as it is drawn now, frozen: markup, pictures, font faces and every CSS rule the app inserted, no script. */
-function freeze(page: Page, link?: { readonly label: string; readonly href: string }): Promise<string> {
+function freeze(page: Page, link?: { readonly selector: string; readonly href: string }): Promise<string> {
   return page.evaluate((tapped) => {
     // The app's style sheets are filled through the CSSOM, so their text is read rule by rule.
     const inserted = [...document.styleSheets]
@@ -19,7 +19,7 @@ function freeze(page: Page, link?: { readonly label: string; readonly href: stri
     style.textContent = inserted.join('\n');
     copy.querySelector('head')?.append(style);
     // The card becomes a link with the same look: a static page answers a tap with no script.
-    const card = tapped && copy.querySelector(`[aria-label="${tapped.label}"]`);
+    const card = tapped && copy.querySelector(tapped.selector);
     if (tapped && card) {
       const anchor = document.createElement('a');
       for (const { name, value } of [...card.attributes]) anchor.setAttribute(name, value);
@@ -53,8 +53,8 @@ export async function writeDashboardBaseline(baseURL: string, distDir: string, p
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await dashboard(page).waitFor({ state: 'visible' });
     await picturesOnScreenLoaded(page);
-    await writePage(distDir, path, await freeze(page, { label: FIRST_CARD, href: cardPagePath }));
-    await dashboard(page).getByRole('button', { name: FIRST_CARD, exact: true }).click();
+    await writePage(distDir, path, await freeze(page, { selector: FIRST_CARD_SELECTOR, href: cardPagePath }));
+    await dashboard(page).getByRole('button', { name: cardName(FIRST_CARD) }).click();
     await page.locator(FIRST_CARD_PAGE).waitFor({ state: 'visible' });
     await afterFrames(page);
     await writePage(distDir, cardPagePath, await freeze(page));

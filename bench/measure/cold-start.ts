@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { dashboard, FIRST_CARD, FIRST_CARD_PAGE } from '../app-model.ts';
+import { dashboard, FIRST_CARD_PAGE, FIRST_CARD_SELECTOR } from '../app-model.ts';
 import { withPhone, type PhoneOptions } from '../browser.ts';
 import { DRAWN_MESSAGE, SHOWN_MESSAGE, TAP_MESSAGE } from '../instrument.ts';
 import type { Figure } from '../figures.ts';
@@ -84,7 +84,7 @@ async function tapToPageOnce(baseURL: string, path: string): Promise<number> {
       await page.touchscreen.tap(x, y);
       return Number((await drawn).text().slice(DRAWN_MESSAGE.length)) - origin;
     },
-    { tap: { card: `[aria-label="${FIRST_CARD}"]`, page: FIRST_CARD_PAGE } },
+    { tap: { card: FIRST_CARD_SELECTOR, page: FIRST_CARD_PAGE } },
   );
 }
 

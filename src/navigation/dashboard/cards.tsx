@@ -126,7 +126,6 @@ export function ActivityCard({ card }: { readonly card: ActivityCardRecord }) {
   return (
     <div style={marginBox(margin)}>
       <ButtonBase
-        aria-label={card.title}
         // The drawn launch screen keeps a tap on the card by this route until the live app opens it.
         {...{ [CARD_ROUTE_ATTRIBUTE]: card.activityRoute }}
         onClick={open}
@@ -167,6 +166,8 @@ export function ActivityCard({ card }: { readonly card: ActivityCardRecord }) {
           <span style={textStyleCss(card.titleStyle)}>
             <bdi>{card.title}</bdi>
           </span>
+          {/* The card's name is all its caption shows: a word space between the lines, which a flex column does not draw. */}
+          {card.subtitle !== null && ' '}
           {card.subtitle !== null && (
             <span style={{ ...textStyleCss(card.subtitleStyle), marginTop: 2.5 }}>
               <bdi>{card.subtitle}</bdi>
