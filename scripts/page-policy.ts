@@ -114,6 +114,9 @@ export interface PackagedPagePlace {
 /** The pages' service worker, at the root of their origin. */
 export const PAGES_WORKER = '/pages-sw.js';
 
+/** The worker's own policy: it fetches the files of its origin, and nothing else. */
+export const PAGES_WORKER_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'connect-src': ["'self'"] };
+
 /**
  * The policy of a packaged HTML document: its own folder's files, the bridge
  * script and outside sites over https; nothing else of the app's origin.

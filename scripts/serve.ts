@@ -36,7 +36,7 @@ import { createLocalServices, ownHost } from '../dev/local-services.ts';
 import { loadServiceSettings, type ServiceSettings } from '../dev/service-settings.ts';
 import { definitionFileName, outDirOf } from './app-definition.ts';
 import { PAGES_ORIGIN_FILE } from '../src/platform/assets/pages-origin.ts';
-import { type Directives, POLICY_FILE, policyHeaders, withPagesOrigin } from './page-policy.ts';
+import { type Directives, PAGES_WORKER_DIRECTIVES, POLICY_FILE, policyHeaders, policyText, withPagesOrigin } from './page-policy.ts';
 import { BRIDGE_FILE, placeOf, withBridge } from './web-view-bridge.ts';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -368,7 +368,9 @@ export async function startServer({ port = DEFAULT_PORT, pagesPort = 0, root = j
       const appOrigin = appOriginFor(req);
       // The app reads whether a page exists, and the status of one that shows no bridge.
       const shared: Record<string, string> = req.headers.origin === appOrigin ? { 'Access-Control-Allow-Origin': appOrigin } : {};
-      return { ...policyHeaders(directives, { origin: pagesOriginFor(req), appOrigin, folder: placeOf(address), bridge: bridge.script }), ...shared, Vary: 'Origin' };
+      const policy = policyHeaders(directives, { origin: pagesOriginFor(req), appOrigin, folder: placeOf(address), bridge: bridge.script });
+      if (address === bridge.worker) policy['Content-Security-Policy'] = policyText(PAGES_WORKER_DIRECTIVES);
+      return { ...policy, ...shared, Vary: 'Origin' };
     },
   });
   const pages = createServer((req, res) => {

@@ -75,7 +75,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
       return applied ? describeWallpaper(applied) : null;
     });
   }
-  const pagesOrigin = createPagesOrigin({ fixed: configuredPagesOrigin, appBase: document.baseURI });
+  const pagesOrigin = createPagesOrigin({ fixed: configuredPagesOrigin, appBase: document.baseURI, storage: localStorage });
   const assets = new WebAssets({ pagesOrigin });
   const imageCache = new WebImageCache();
   const urlLauncher = new WebUrlLauncher({ log: recorder.port('urlLauncher') });

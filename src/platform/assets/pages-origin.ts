@@ -28,12 +28,21 @@ function checkedOrigin(text: unknown, appOrigin: string): string {
   return url.origin;
 }
 
+/** Where the origin last found is kept, for a start without the network. */
+const REMEMBERED = 'velmora.pagesOrigin';
+
 /**
  * A fixed origin (the build variable, the Android app's asset host) or, with
- * none, the one the app's server names in pages-origin.json beside the app.
- * A failed look-up is tried again by the next call.
+ * none, the one the app's server names in pages-origin.json beside the app,
+ * kept in `storage` for a start without the network. A failed look-up is
+ * tried again by the next call.
  */
-export function createPagesOrigin(options: { readonly fixed: string | undefined; readonly appBase: string; readonly fetch?: typeof fetch }): PagesOrigin {
+export function createPagesOrigin(options: {
+  readonly fixed: string | undefined;
+  readonly appBase: string;
+  readonly fetch?: typeof fetch;
+  readonly storage?: Pick<Storage, 'getItem' | 'setItem'>;
+}): PagesOrigin {
   const appOrigin = new URL(options.appBase).origin;
   let known = options.fixed === undefined ? undefined : checkedOrigin(options.fixed, appOrigin);
   let pending: Promise<string> | undefined;
@@ -45,10 +54,18 @@ export function createPagesOrigin(options: { readonly fixed: string | undefined;
     resolve() {
       if (known !== undefined) return Promise.resolve(known);
       pending ??= (async () => {
-        const response = await fetchFile(new URL(PAGES_ORIGIN_FILE, options.appBase).href, { cache: 'no-cache', credentials: 'omit' });
-        if (!response.ok) throw new Error(`${PAGES_ORIGIN_FILE}: status ${response.status}`);
-        const { origin } = (await response.json()) as { origin?: unknown };
-        known = checkedOrigin(origin, appOrigin);
+        let answer: unknown;
+        try {
+          const response = await fetchFile(new URL(PAGES_ORIGIN_FILE, options.appBase).href, { cache: 'no-cache', credentials: 'omit' });
+          if (!response.ok) throw new Error(`${PAGES_ORIGIN_FILE}: status ${response.status}`);
+          answer = ((await response.json()) as { origin?: unknown }).origin;
+        } catch (error) {
+          const remembered = options.storage?.getItem(REMEMBERED);
+          if (remembered === null || remembered === undefined) throw error;
+          answer = remembered;
+        }
+        known = checkedOrigin(answer, appOrigin);
+        options.storage?.setItem(REMEMBERED, known);
         return known;
       })().finally(() => {
         pending = undefined;

@@ -98,6 +98,17 @@ describe('WebAssets', () => {
     expect(asked).toEqual(['http://127.0.0.1:4173/app/pages-origin.json', 'http://127.0.0.1:4173/app/pages-origin.json']);
   });
 
+  it('falls back, without the network, on the origin it found last', async () => {
+    const stored = new Map<string, string>();
+    const storage = { getItem: (key: string) => stored.get(key) ?? null, setItem: (key: string, value: string) => void stored.set(key, value) };
+    const online = createPagesOrigin({ fixed: undefined, appBase: BASE, storage, fetch: async () => Response.json({ origin: PAGES }) });
+    await online.resolve();
+    const offline = createPagesOrigin({ fixed: undefined, appBase: BASE, storage, fetch: async () => Promise.reject(new TypeError('Failed to fetch')) });
+    expect(await offline.resolve()).toBe(PAGES);
+    const never = createPagesOrigin({ fixed: undefined, appBase: BASE, storage: { getItem: () => null, setItem: () => undefined }, fetch: async () => Promise.reject(new TypeError('Failed to fetch')) });
+    await expect(never.resolve()).rejects.toThrow('Failed to fetch');
+  });
+
   it.each([{ origin: 'http://127.0.0.1:4173' }, { origin: 'javascript:alert(1)' }, { origin: 'http://127.0.0.1:4174/path' }, {}])(
     'refuses %j as the pages\' origin',
     async (answer) => {

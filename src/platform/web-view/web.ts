@@ -7,11 +7,12 @@ export interface WebWebViewOptions {
   /** The origin the packaged documents are served from, never the app's: the only one a channel is handed to. */
   readonly pagesOrigin: string;
   /**
-   * Whether the user has just pressed, tapped or typed, in the app's page or
-   * in a frame of it (a frame's activation reaches its ancestors); the
-   * browser's own by default.
+   * Whether the user has just pressed, tapped or typed inside `frame`. By
+   * default: the browser's activation of the app's page (which a frame's
+   * reaches too), when the last input the user gave went into that frame
+   * rather than the app's own controls.
    */
-  readonly userActivated?: () => boolean;
+  readonly userActivated?: (frame: HTMLIFrameElement) => boolean;
   /** Milliseconds, for the pace of navigations a page asks for. */
   readonly now?: () => number;
   /** Probes each address the frame loads for a failure to load. */
@@ -31,6 +32,7 @@ export const MAX_NAVIGATIONS_PER_SECOND = 4;
 const ERR_UNKNOWN_URL_SCHEME = { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' } as const;
 const ERR_FAILED = { code: -2, message: 'net::ERR_FAILED' } as const;
 const ERR_FILE_NOT_FOUND = { code: -6, message: 'net::ERR_FILE_NOT_FOUND' } as const;
+const ERR_BLOCKED = { code: -20, message: 'net::ERR_BLOCKED_BY_CLIENT' } as const;
 
 type LoadOutcome = { readonly ok: true } | { readonly ok: false; readonly code: number; readonly message: string };
 type Loaded = Extract<FrameMessage, { kind: 'loaded' }>;
@@ -55,6 +57,8 @@ export class WebWebView implements WebViewPort {
   readonly #options: WebWebViewOptions;
   readonly #views = new Set<FrameWebView>();
   #listening = false;
+  /** Where the user's last input went: a frame of a web view, or the app's own page (null). */
+  #lastInput: Element | null = null;
 
   constructor(options: WebWebViewOptions) {
     this.#options = options;
@@ -67,7 +71,9 @@ export class WebWebView implements WebViewPort {
     readonly callbacks: WebViewCallbacks;
   }): Promise<{ readonly controller: WebViewController }> {
     this.#listen(options.container.ownerDocument.defaultView ?? window);
-    const view = new FrameWebView(options.container, options.settings, options.callbacks, this.#options, () => this.#views.delete(view));
+    const userActivated =
+      this.#options.userActivated ?? ((frame: HTMLIFrameElement) => this.#lastInput === frame && (globalThis.navigator?.userActivation?.isActive ?? false));
+    const view = new FrameWebView(options.container, options.settings, options.callbacks, { ...this.#options, userActivated }, () => this.#views.delete(view));
     this.#views.add(view);
     void view.loadAsset({ path: options.initialAssetPath });
     return { controller: view };
@@ -76,6 +82,15 @@ export class WebWebView implements WebViewPort {
   #listen(win: Window): void {
     if (this.#listening) return;
     this.#listening = true;
+    // Input in a frame never reaches the app's page, whose focus moves into the frame instead.
+    const ownInput = (): void => {
+      this.#lastInput = null;
+    };
+    for (const type of ['pointerdown', 'keydown', 'touchstart'] as const) win.addEventListener(type, ownInput, { capture: true, passive: true });
+    win.addEventListener('blur', () => {
+      const focused = win.document.activeElement;
+      if (focused?.tagName === 'IFRAME') this.#lastInput = focused;
+    });
     win.addEventListener('message', (event) => {
       // The frame's window as it is now: a frame gets its window only once it is in the document.
       const view = event.source === null ? undefined : [...this.#views].find((candidate) => candidate.shows(event.source as MessageEventSource));
@@ -177,6 +192,8 @@ class FrameWebView implements WebViewController {
     Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0', background: old?.style.background ?? '' });
     frame.addEventListener('load', () => void this.#frameLoaded(frame));
     frame.src = url;
+    // The app's page takes the focus back, so the user's next input in the new document is seen as going there.
+    if (old && old.ownerDocument.activeElement === old) old.blur();
     if (old) old.replaceWith(frame);
     else this.#container.prepend(frame);
     this.#frame = frame;
@@ -350,6 +367,12 @@ class FrameWebView implements WebViewController {
       this.#failed(url, ERR_UNKNOWN_URL_SCHEME);
       return;
     }
+    // A document of the app's own origin in the frame would share the app's authority.
+    if (target.origin === this.#container.ownerDocument.location.origin) {
+      this.#pending = undefined;
+      this.#failed(url, ERR_BLOCKED);
+      return;
+    }
     // A document of the pages' origin reports its own load; only one without the bridge there needs the probe.
     this.#pending = { generation, url, probe: this.#isPage(url) ? undefined : this.#probe(target) };
     const current = this.#document;
@@ -403,6 +426,8 @@ class FrameWebView implements WebViewController {
       return;
     }
     if (pending.generation !== this.#generation) return;
+    // A packaged page's bridge reports its load itself, with its status.
+    if (bridged && pending.probe === undefined && this.#isPage(pending.url)) return;
     // A document of the pages' origin without the bridge is no packaged page: a failure, known by its status.
     const probe = pending.probe ?? (bridged ? undefined : this.#probe(new URL(pending.url)));
     const outcome = (await probe) ?? { ok: true };
@@ -448,7 +473,7 @@ class FrameWebView implements WebViewController {
   async #unaskedLoad(message: Loaded): Promise<void> {
     const index = this.#index;
     const userActivated = this.#userActivated();
-    const decision = this.#onTop() && this.#paced(message.url) ? await this.#ask(message.url, userActivated) : 'cancel';
+    const decision = this.#onTop() && (userActivated || this.#paced(message.url)) ? await this.#ask(message.url, userActivated) : 'cancel';
     if (this.#disposed || index !== this.#index) return;
     if (decision === 'allow') {
       this.#entries.splice(this.#index + 1);
@@ -465,7 +490,7 @@ class FrameWebView implements WebViewController {
 
   async #navigationRequested(message: Extract<FrameMessage, { kind: 'navigate' }>): Promise<void> {
     const userActivated = this.#userActivated();
-    const decision = this.#paced(message.address) ? await this.#ask(message.address, userActivated) : 'cancel';
+    const decision = userActivated || this.#paced(message.address) ? await this.#ask(message.address, userActivated) : 'cancel';
     if (this.#disposed) return;
     if (message.form) {
       if (decision === 'allow') {
@@ -486,10 +511,14 @@ class FrameWebView implements WebViewController {
   }
 
   #userActivated(): boolean {
-    return this.#options.userActivated ? this.#options.userActivated() : (globalThis.navigator?.userActivation?.isActive ?? false);
+    return this.#frame !== undefined && (this.#options.userActivated?.(this.#frame) ?? false);
   }
 
-  /** At most a few navigations a second: past that a page's requests are refused, and noted. */
+  /**
+   * At most a few navigations a second that the user did not ask for: past
+   * that a page's requests are refused, and noted. What the user taps is
+   * asked whatever the page did before.
+   */
   #paced(address: string): boolean {
     const now = this.#options.now?.() ?? Date.now();
     this.#asked = this.#asked.filter((at) => now - at < 1000);
