@@ -1,5 +1,5 @@
 /**
- * Runs the app's own plugins (`android/app/src/main/java/**\/plugins`) on the
+ * Runs the app's own plugins (`android/app/src/main/java/**\/plugins`) and the custom pages' host (`…/pages`) on the
  * JVM with only a JDK: against Capacitor's own PluginCall, PluginResult,
  * JSObject, JSArray, PluginHandle and Logger from
  * `node_modules/@capacitor/android`, stand-ins of its Bridge, Plugin and
@@ -17,6 +17,7 @@ import { declaredType, emptyStubs, javaFiles } from './android-check.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pluginSources = join(root, 'android', 'app', 'src', 'main', 'java', 'brantle', 'velmora', 'wallpapers', 'plugins');
+const pagesSources = join(root, 'android', 'app', 'src', 'main', 'java', 'brantle', 'velmora', 'wallpapers', 'pages');
 const appSources = join(root, 'android', 'app', 'src', 'main', 'java');
 const stubSources = join(root, 'android', 'check-stubs');
 const standIns = join(root, 'android', 'jvm-test', 'capacitor');
@@ -47,7 +48,7 @@ const HOSTS = '127.0.0.1 localhost\n::1 localhost\n203.0.113.7 wallpapers.exampl
 function main(): void {
   const work = mkdtempSync(join(tmpdir(), 'velmora-android-test-'));
   try {
-    const roots = [pluginSources, standIns, stubSources, cases];
+    const roots = [pluginSources, pagesSources, standIns, stubSources, cases];
     const files = [...roots.flatMap((dir) => javaFiles(dir)), ...CAPACITOR_AS_IS];
     const declared = new Set([
       ...[appSources, standIns, stubSources, cases].flatMap((dir) => javaFiles(dir).map((file) => declaredType(dir, file))),

@@ -1,6 +1,7 @@
 package brantle.velmora.wallpapers;
 
 import android.os.Bundle;
+import brantle.velmora.wallpapers.pages.PagesHost;
 import brantle.velmora.wallpapers.plugins.ConsentCleanupPlugin;
 import brantle.velmora.wallpapers.plugins.FlurryPlugin;
 import brantle.velmora.wallpapers.plugins.GdprPlugin;
@@ -23,6 +24,9 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeAdsPlugin.class);
         NativeAdsPlugin.registerFactory(QuorvanNativeAdFactory.FACTORY_ID, new QuorvanNativeAdFactory());
         super.onCreate(savedInstanceState);
-        getBridge().setWebViewClient(new InPlaceFramesWebViewClient(getBridge()));
+        // The custom pages come from the app's assets at their own host; only the app's page may frame or read them.
+        String appOrigin = getBridge().getLocalUrl();
+        PagesHost pages = new PagesHost((path) -> getAssets().open(path), appOrigin);
+        getBridge().setWebViewClient(new InPlaceFramesWebViewClient(getBridge(), pages));
     }
 }
