@@ -24,9 +24,19 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeAdsPlugin.class);
         NativeAdsPlugin.registerFactory(QuorvanNativeAdFactory.FACTORY_ID, new QuorvanNativeAdFactory());
         super.onCreate(savedInstanceState);
+        if (getBridge() == null) return;
         // The custom pages come from the app's assets at their own host; only the app's page may frame or read them.
-        String appOrigin = getBridge().getLocalUrl();
-        PagesHost pages = new PagesHost((path) -> getAssets().open(path), appOrigin);
+        PagesHost pages = new PagesHost((path) -> getAssets().open(path), getBridge().getLocalUrl());
         getBridge().setWebViewClient(new InPlaceFramesWebViewClient(getBridge(), pages));
+    }
+
+    @Override
+    protected void load() {
+        // No bridge on a web view that would hand it to every frame.
+        if (!WebViewBridgeCheck.bridgeIsMainFrameOnly()) {
+            WebViewBridgeCheck.refuse(this);
+            return;
+        }
+        super.load();
     }
 }
