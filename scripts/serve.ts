@@ -27,7 +27,7 @@
  * end-to-end tests only; its HTML documents get the bridge as the build's do.
  */
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
@@ -133,10 +133,16 @@ interface FileInfo {
   readonly mtimeMs: number;
 }
 
-async function fileAt(path: string): Promise<FileInfo | undefined> {
-  const info = await stat(path).catch(() => undefined);
-  if (info?.isFile()) return { path, size: info.size, mtimeMs: info.mtimeMs };
-  if (info?.isDirectory()) return fileAt(join(path, 'index.html'));
+/**
+ * The file at `path` (a folder's index.html), by its real path; none when that lies
+ * outside `base` (a real path), so a symbolic link never serves a file from elsewhere.
+ */
+async function fileAt(base: string, path: string): Promise<FileInfo | undefined> {
+  const real = await realpath(path).catch(() => undefined);
+  if (real === undefined || !(real === base || real.startsWith(base + sep))) return undefined;
+  const info = await stat(real).catch(() => undefined);
+  if (info?.isFile()) return { path: real, size: info.size, mtimeMs: info.mtimeMs };
+  if (info?.isDirectory()) return fileAt(base, join(real, 'index.html'));
   return undefined;
 }
 
@@ -185,9 +191,9 @@ function requestPath(req: IncomingMessage, res: ServerResponse): string | undefi
   return path;
 }
 
-/** Sends a file of the build (or its precompressed copy) with `extra` headers. */
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: FileInfo, path: string, extra: Record<string, string>): Promise<void> {
-  const variants = await Promise.all(ENCODINGS.map(async (encoding) => ({ ...encoding, file: await fileAt(file.path + encoding.suffix) })));
+/** Sends a file of the build at real path `base` (or its precompressed copy) with `extra` headers. */
+async function sendFile(req: IncomingMessage, res: ServerResponse, base: string, file: FileInfo, path: string, extra: Record<string, string>): Promise<void> {
+  const variants = await Promise.all(ENCODINGS.map(async (encoding) => ({ ...encoding, file: await fileAt(base, file.path + encoding.suffix) })));
   const accepted = acceptedEncodings(req.headers['accept-encoding']);
   const chosen = variants.find((variant) => variant.file && accepted.has(variant.name));
   const sent = chosen?.file ?? file;
@@ -223,7 +229,8 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: FileInf
  */
 function appFiles(root: string, fixtures: string | undefined, pagesOrigin: (req: IncomingMessage) => string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
-  const page = join(base, 'index.html');
+  const realBase = realpath(base).catch(() => base);
+  const realFixtures = fixtures === undefined ? undefined : realpath(resolve(fixtures)).catch(() => resolve(fixtures));
   return async (req, res) => {
     const path = requestPath(req, res);
     if (path === undefined) return;
@@ -232,10 +239,12 @@ function appFiles(root: string, fixtures: string | undefined, pagesOrigin: (req:
       plain(res, 400, 'Bad request');
       return;
     }
-    const fixture = fixtures === undefined ? undefined : inside(fixtures, path);
-    const fixtureFile = fixture === undefined ? undefined : await fileAt(fixture);
+    const fixture = fixtures === undefined ? undefined : inside(resolve(fixtures), path);
+    const fixtureFile = fixture === undefined || realFixtures === undefined ? undefined : await fileAt(await realFixtures, fixture);
     const lastSegment = path.split('/').at(-1) ?? '';
-    const file = (await fileAt(target)) ?? (lastSegment.includes('.') ? undefined : await fileAt(page));
+    const real = await realBase;
+    const page = join(real, 'index.html');
+    const file = (await fileAt(real, target)) ?? (lastSegment.includes('.') ? undefined : await fileAt(real, page));
     if ((fixtureFile && isHtmlFile(fixtureFile.path)) || (file && file.path !== page && isHtmlFile(file.path))) {
       const location = `${pagesOrigin(req)}${req.url ?? '/'}`;
       res.writeHead(308, { Location: location, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
@@ -246,7 +255,7 @@ function appFiles(root: string, fixtures: string | undefined, pagesOrigin: (req:
       plain(res, 404, 'Not found');
       return;
     }
-    await sendFile(req, res, file, path, {});
+    await sendFile(req, res, real, file, path, {});
   };
 }
 
@@ -265,6 +274,8 @@ interface PagesPlace {
 function pagesFiles(root: string, pages: PagesPlace): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
   const fixtures = pages.fixtures === undefined ? undefined : resolve(pages.fixtures);
+  const realBase = realpath(base).catch(() => base);
+  const realFixtures = fixtures === undefined ? undefined : realpath(fixtures).catch(() => fixtures);
   const { script, worker, places } = pages.bridge;
   const served = (address: string): boolean =>
     address === script || address === worker || places.some((place) => (place.endsWith('/') ? address.startsWith(place) : address === place));
@@ -277,9 +288,10 @@ function pagesFiles(root: string, pages: PagesPlace): (req: IncomingMessage, res
       return;
     }
     const fixture = fixtures === undefined ? undefined : inside(fixtures, path);
-    const fixtureFile = fixture === undefined || fixtures === undefined ? undefined : await fileAt(fixture);
-    if (fixtureFile && fixtures !== undefined) {
-      const address = addressOf(fixtures, fixtureFile.path);
+    const realFixtureBase = realFixtures === undefined ? undefined : await realFixtures;
+    const fixtureFile = fixture === undefined || realFixtureBase === undefined ? undefined : await fileAt(realFixtureBase, fixture);
+    if (fixtureFile && realFixtureBase !== undefined) {
+      const address = addressOf(realFixtureBase, fixtureFile.path);
       const isHtml = isHtmlFile(fixtureFile.path);
       const text = await readFile(fixtureFile.path);
       const body = isHtml ? Buffer.from(withBridge(text.toString('utf8'), script)) : text;
@@ -292,13 +304,14 @@ function pagesFiles(root: string, pages: PagesPlace): (req: IncomingMessage, res
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
-    const file = await fileAt(target);
-    const address = file === undefined ? undefined : addressOf(base, file.path);
+    const real = await realBase;
+    const file = await fileAt(real, target);
+    const address = file === undefined ? undefined : addressOf(real, file.path);
     if (!file || address === undefined || !served(address)) {
       plain(res, 404, 'Not found');
       return;
     }
-    await sendFile(req, res, file, address, pages.headers(req, address));
+    await sendFile(req, res, real, file, address, pages.headers(req, address));
   };
 }
 
