@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './app.ts';
+import { cardName, openApp } from './app.ts';
 import { calls, navigationEvents } from './debug.ts';
 
 const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' }).last();
@@ -51,11 +51,8 @@ async function diagnostic(page: Page): Promise<string[]> {
 /** "About Us", from its dashboard card; answers the navigation events sent until then. */
 async function openAboutUs(page: Page): Promise<string[]> {
   await openApp(page);
-  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
-  await expect(heading(page)).toHaveText('About Velmora HD');
-  await expect.poll(() => navigationEvents(page)).toEqual(['CustomPageActivity']);
-  return ['CustomPageActivity'];
-}
+import { cardName, openApp } from './app.ts';
+import { calls, navigationEvents } from './debug.ts';
 
 /** The user follows a link of the page shown to `href` (a widget's link, say). */
 async function follow(page: Page, href: string): Promise<void> {
@@ -166,7 +163,7 @@ test.describe('a hostile page', () => {
     await expect(page.getByRole('region', { name: 'Web view page' })).toHaveCount(0);
 
     // Browser back does the same.
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     await expect(heading(page)).toHaveText('About Velmora HD');
     await follow(page, '/downloaded_assets/custompage_1694191949_9f231a4647/loop.html');
     await expect.poll(count, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
@@ -209,7 +206,7 @@ test.describe('a hostile page', () => {
     await expect(heading(page)).toHaveText('Privacy Policy');
     await webPage(page).getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     await expect(heading(page)).toHaveText('About Velmora HD');
     await content(page)
       .locator('main')
@@ -223,7 +220,7 @@ test.describe('a hostile page', () => {
     await follow(page, '/downloaded_assets/custompage_1694191949_9f231a4647/hostile.html');
     await expect(content(page).locator('#results[data-done]')).toHaveAttribute('data-storage', JSON.stringify({ visits: 1, session: 'session', cookie: true }));
     await openApp(page);
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     await follow(page, '/downloaded_assets/custompage_1694191949_9f231a4647/hostile.html');
     await expect(content(page).locator('#results[data-done]')).toHaveAttribute('data-storage', /^\{"visits":2,/);
     expect(await page.evaluate(() => localStorage.getItem('hostile-visits'))).toBeNull();
@@ -240,7 +237,7 @@ test.describe('a hostile page', () => {
 
     await context.setOffline(true);
     await openApp(page);
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     await expect(heading(page)).toHaveText('About Velmora HD');
     await expect(content(page).locator('img').first()).toHaveJSProperty('complete', true);
     await content(page).locator('#link-relative').click();
