@@ -51,8 +51,11 @@ async function diagnostic(page: Page): Promise<string[]> {
 /** "About Us", from its dashboard card; answers the navigation events sent until then. */
 async function openAboutUs(page: Page): Promise<string[]> {
   await openApp(page);
-import { cardName, openApp } from './app.ts';
-import { calls, navigationEvents } from './debug.ts';
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
+  await expect(heading(page)).toHaveText('About Velmora HD');
+  await expect.poll(() => navigationEvents(page)).toEqual(['CustomPageActivity']);
+  return ['CustomPageActivity'];
+}
 
 /** The user follows a link of the page shown to `href` (a widget's link, say). */
 async function follow(page: Page, href: string): Promise<void> {
