@@ -45,7 +45,10 @@ export default defineConfig(({ mode }) => {
       startupPreloadPlugin({ modules: STARTUP_MODULES, config: compiledDefinition.api.config, renditions: CARD_RENDITIONS }),
       // The packaged HTML copies get the web view's bridge and their own policy before the service worker precaches them.
       webViewBridgePlugin(),
-      pagePolicyPlugin({ webLinksInPlace: document.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false) }),
+      pagePolicyPlugin({
+        webLinksInPlace: document.activities.some(({ activity }) => activity.kind === 'customPage' && activity.openLinksExternally === false),
+        android: forAndroid,
+      }),
       // Installable and offline-first: the shell, the fonts and every packaged asset are precached, the full-size wallpapers last.
       VitePWA({
         disable: forAndroid,
@@ -74,7 +77,8 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // The packaged assets go through the glob too, so the order below applies to them; the build holds only the built app's.
           globPatterns: ['**/*.{js,css,html,woff2}', 'downloaded_assets/**/*', 'thumbnails/**/*'],
-          globIgnores: ['**/*.{br,gz}'],
+          // Packaged documents are the pages' origin's own (its worker caches them), never the app's.
+          globIgnores: ['**/*.{br,gz}', 'downloaded_assets/**/*.{html,htm}', 'assets/*.{html,htm}', 'pages-sw.js'],
           // Only names that carry a content hash go without a revision: the packaged error page shares their folder and has none.
           dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

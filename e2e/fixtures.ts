@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import { ANDROID_PAGES_ORIGIN } from '../src/platform/assets/pages-origin.ts';
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -11,7 +12,9 @@ interface Fixtures {
   profile: { locale?: string; deviceScaleFactor?: number };
   context: BrowserContext;
   page: Page;
-  /** Every request the page sent to a host other than its own origin. */
+  /** The origin the server serves the custom pages from, as it tells the app. */
+  pagesOrigin: string;
+  /** Every request the page sent to a host other than its own origin and its pages' (the Android app's asset host too). */
   outsideRequests: string[];
 }
 
@@ -46,12 +49,16 @@ export const test = base.extend<Fixtures>({
     const page = context.pages()[0] ?? (await context.newPage());
     await use(page);
   },
-  outsideRequests: async ({ context, baseURL }, use) => {
-    const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+  pagesOrigin: async ({ baseURL }, use) => {
+    const answer = await fetch(new URL('/pages-origin.json', baseURL ?? 'http://127.0.0.1'));
+    await use(((await answer.json()) as { origin: string }).origin);
+  },
+  outsideRequests: async ({ context, baseURL, pagesOrigin }, use) => {
+    const own = [new URL(baseURL ?? 'http://127.0.0.1').origin, pagesOrigin, ANDROID_PAGES_ORIGIN];
     const outside: string[] = [];
     context.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== origin) outside.push(request.url());
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && !own.includes(url.origin)) outside.push(request.url());
     });
     await use(outside);
   },

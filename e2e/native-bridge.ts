@@ -1,3 +1,4 @@
+import { ANDROID_PAGES_ORIGIN } from '../src/platform/assets/pages-origin.ts';
 import type { Page } from '@playwright/test';
 
 /** One call the app made on a native plugin. */
@@ -414,9 +415,11 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
 const browserIntents = new WeakMap<Page, string[]>();
 
 /**
- * The web view's client, `InPlaceFramesWebViewClient.java` of the app: a
- * web navigation of a sub-frame loads in place; the main frame's goes on to
- * Capacitor's `BridgeWebViewClient.shouldOverrideUrlLoading`, which asks
+ * The web view's client, `InPlaceFramesWebViewClient.java` of the app: the
+ * custom pages' host is served from the app's assets (here: by the pages'
+ * origin of the server, named as that host); a web navigation of a
+ * sub-frame loads in place; the main frame's goes on to Capacitor's
+ * `BridgeWebViewClient.shouldOverrideUrlLoading`, which asks
  * `Bridge.launchIntent`: another host than the app's goes to the system
  * browser (an ACTION_VIEW intent) and is cancelled, the app's host loads.
  */
@@ -430,6 +433,12 @@ async function followWebViewClient(page: Page): Promise<void> {
     async (route) => {
       const request = route.request();
       const target = new URL(request.url());
+      if (target.origin === ANDROID_PAGES_ORIGIN && appHost !== undefined) {
+        const { origin } = (await (await fetch(`http://${appHost}/pages-origin.json`)).json()) as { origin: string };
+        const response = await route.fetch({ url: `${origin}${target.pathname}${target.search}`, headers: { ...request.headers(), origin: `http://${appHost}` } });
+        const headers = Object.fromEntries(Object.entries(response.headers()).map(([name, value]) => [name, value.replaceAll(origin, ANDROID_PAGES_ORIGIN)]));
+        return route.fulfill({ response, headers });
+      }
       appHost ??= request.isNavigationRequest() && request.frame() === page.mainFrame() ? target.host : undefined;
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || target.host === appHost) return route.fallback();
       intents.push(request.url());

@@ -26,7 +26,7 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('page policy', () => {
-  test('every answer of the server carries the policy headers; the policy allows no inline script and no eval', async ({ request }) => {
+  test('every answer of the server carries the policy headers; the policy allows no inline script and no eval', async ({ request, pagesOrigin }) => {
     for (const path of ['/', '/about', '/manifest.webmanifest']) {
       const { status, headers } = await request.get(path).then((response) => ({ status: response.status(), headers: response.headers() }));
       expect(status, path).toBe(200);
@@ -39,31 +39,48 @@ test.describe('page policy', () => {
       const directives = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name = '', ...sources]) => [name, sources]));
       expect(directives.get('script-src'), path).toEqual(["'self'"]);
       expect(directives.get('default-src'), path).toEqual(["'self'"]);
-      // "About Us" follows web links in place: its frame and the web view's probe reach outside sites.
-      expect(directives.get('connect-src'), path).toEqual(["'self'", 'https:']);
-      expect(directives.get('frame-src'), path).toEqual(["'self'", 'https:']);
+      // The pages' origin, never the app's own, and, as "About Us" follows web links in place, outside sites.
+      expect(directives.get('connect-src'), path).toEqual([pagesOrigin, "'self'", 'https:']);
+      expect(directives.get('frame-src'), path).toEqual([pagesOrigin, 'https:']);
       expect(directives.get('object-src'), path).toEqual(["'none'"]);
-      expect(directives.get('frame-ancestors'), path).toEqual(["'self'"]);
+      expect(directives.get('frame-ancestors'), path).toEqual(["'none'"]);
       expect(directives.get('style-src'), path).toEqual(["'self'", "'unsafe-inline'"]);
       expect(policy.replace("style-src 'self' 'unsafe-inline'", ''), path).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
+      expect(policy, path).not.toContain('127.0.0.1:*');
     }
     // The page carries the same policy for the Android app, which has no server to send it.
     const html = await (await request.get('/')).text();
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; [^"]+"/);
   });
 
-  test('each packaged HTML document carries the bridge and a policy of its own: its folder, the bridge and outside sites', async ({ request, baseURL }) => {
-    const origin = new URL(baseURL ?? '').origin;
+  test('each packaged HTML document is served at the pages\' origin only, with the bridge and a policy of its own: its place, the bridge and outside sites', async ({
+    request,
+    baseURL,
+    pagesOrigin,
+  }) => {
+    const app = new URL(baseURL ?? '').origin;
     const { script, pages } = JSON.parse(readFileSync(new URL('../dist/web-view-bridge.json', import.meta.url), 'utf8')) as { script: string; pages: string[] };
     expect(pages).toEqual(expect.arrayContaining(['/assets/flutter_sys_quorvan_error_page.html', expect.stringMatching(/^\/downloaded_assets\/custompage_[^/]+\/index\.html$/)]));
     for (const path of pages) {
-      const response = await request.get(path);
-      expect(response.status(), path).toBe(200);
-      const folder = `${origin}${path.slice(0, path.lastIndexOf('/') + 1)}`;
+      // The app's origin sends it to the pages' origin, whatever the spelling of its path.
+      const folderPath = path.slice(0, path.lastIndexOf('/') + 1);
+      const spellings = [path, `/${path}`, path.replace(/\/([^/]*)$/, '//$1'), path.replace(/\.html$/, '%2Ehtml'), ...(path.endsWith('/index.html') ? [folderPath] : [])];
+      for (const spelling of spellings) {
+        const redirect = await request.get(`${app}${spelling}`, { maxRedirects: 0 });
+        expect([redirect.status(), redirect.headers().location], spelling).toEqual([308, `${pagesOrigin}${spelling}`]);
+        const served = await request.get(`${pagesOrigin}${spelling}`);
+        expect(served.status(), spelling).toBe(200);
+        expect(served.headers()['content-security-policy'], spelling).toMatch(new RegExp(`^default-src 'none'; script-src ${pagesOrigin}${script} `));
+      }
+      // Another case names no file: neither origin serves it.
+      expect((await request.get(`${app}${path.toUpperCase()}`, { maxRedirects: 0 })).status(), path).toBe(404);
+      const response = await request.get(`${pagesOrigin}${path}`);
+      // The error page shares its folder with the app's scripts: its policy names it alone.
+      const place = `${pagesOrigin}${folderPath === '/assets/' ? path : folderPath}`;
       expect(response.headers()['content-security-policy'], path).toBe(
-        `default-src 'none'; script-src ${origin}${script} ${folder} https:; style-src ${folder} https: 'unsafe-inline'; img-src ${folder} https: data:; ` +
-          `font-src ${folder} https:; media-src ${folder} https:; connect-src https:; frame-src https:; form-action ${folder} https:; base-uri 'none'; ` +
-          `object-src 'none'; frame-ancestors ${origin}`,
+        `default-src 'none'; script-src ${pagesOrigin}${script} ${place} https:; style-src ${place} https: 'unsafe-inline'; img-src ${place} https: data:; ` +
+          `font-src ${place} https:; media-src ${place} https:; connect-src https:; frame-src https:; worker-src ${pagesOrigin}/pages-sw.js; ` +
+          `form-action ${place} https:; base-uri 'none'; object-src 'none'; frame-ancestors ${app}`,
       );
       // The copy in the build, for the Android app too: the policy in a <meta> and the bridge, before anything they govern.
       const html = await response.text();
@@ -81,8 +98,8 @@ test.describe('page policy', () => {
     await appStarts(page);
     await page.getByRole('tab', { name: 'About App' }).click();
     const frame = page.getByRole('region', { name: 'Web view page' }).locator('iframe');
-    // An opaque origin: scripts and forms, and nothing that would let the content out.
-    await expect(frame).toHaveAttribute('sandbox', 'allow-forms allow-scripts');
+    // An origin of its own: scripts, forms and storage, and nothing that would let the content out.
+    await expect(frame).toHaveAttribute('sandbox', 'allow-forms allow-same-origin allow-scripts');
     await page.getByRole('button', { name: 'Back' }).first().click();
     // The crop runs in a worker of its own.
     await page.getByRole('button', { name: 'Offline Wallpaper Pack 01' }).first().click();

@@ -223,8 +223,25 @@ test.describe('custom HTML pages', () => {
     await expect(webPage(page)).toBeVisible();
   });
 
-  test("a script's own move to another document is asked once that document has loaded, and enters the web view's history", async ({ page }) => {
-    const events = await openAboutUs(page);
+  test("a script's own move to another document is asked before it happens and enters the web view's history; back passes over a document it left without the user", async ({
+    page,
+  }) => {
+    await openAboutUs(page);
+    // From a button the user taps: back returns to the document.
+    await content(page)
+      .locator('main')
+      .evaluate((main) => {
+        main.insertAdjacentHTML('afterbegin', '<button id="next" type="button">Next</button>');
+        main.querySelector('#next')?.addEventListener('click', () => {
+          location.href = 'page2.html';
+        });
+      });
+    await content(page).locator('#next').click();
+    await expect(heading(page)).toHaveText('Our story');
+    await webPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('About Velmora HD');
+    await expect(page.locator('iframe')).toHaveCount(1);
+    // By itself, with no tap: the document it left is passed over, so back closes the page.
     await content(page)
       .locator('html')
       .evaluate(() => {
@@ -232,28 +249,37 @@ test.describe('custom HTML pages', () => {
       });
     await expect(heading(page)).toHaveText('Our story');
     await webPage(page).getByRole('button', { name: 'Back' }).click();
-    await expect(heading(page)).toHaveText('About Velmora HD');
-    await expect(page.locator('iframe')).toHaveCount(1);
-    expect(await navigationEvents(page)).toEqual(events);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Web view page' })).toHaveCount(0);
   });
 
-  test("a script's own move to an app link or another app's address goes nowhere: the sandbox lets nobody be asked", async ({ page }) => {
+  test("a script's own move to an app link is asked before it happens; one to another app's address leaves only on the user's tap", async ({ page }) => {
     const events = await openAboutUs(page);
-    for (const address of ['quorvanV3://photogallery_1691995021_67ae3f9c59', 'tel:+15550100']) {
-      await content(page)
+    const script = (target: string) =>
+      content(page)
         .locator('html')
-        .evaluate((_root, target) => {
-          location.href = target;
-        }, address);
-      await expect(heading(page)).toHaveText('About Velmora HD');
-    }
-    await expect(content(page).locator('#link-gallery')).toBeVisible();
+        .evaluate((_root, address) => {
+          location.href = address;
+        }, target);
+    await script('tel:+15550100');
+    await script('sms:+15550100');
+    await expect(heading(page)).toHaveText('About Velmora HD');
     expect(await launched(page)).toEqual([]);
-    expect(await navigationEvents(page)).toEqual(events);
-    // A link the user follows is asked as ever.
+    // The same address from a button the user taps leaves the app.
+    await content(page)
+      .locator('main')
+      .evaluate((main) => {
+        main.insertAdjacentHTML('afterbegin', '<button id="call" type="button">Call</button>');
+        main.querySelector('#call')?.addEventListener('click', () => {
+          location.href = 'tel:+15550100';
+        });
+      });
     await routesArrived(page);
-    await content(page).locator('#link-gallery').click();
+    await content(page).locator('#call').click();
+    await expect.poll(() => launched(page)).toEqual([{ url: 'tel:+15550100', mode: 'externalApplication' }]);
+    await script('quorvanV3://photogallery_1691995021_67ae3f9c59');
     await expect.poll(() => navigationEvents(page)).toEqual([...events, 'GalleryActivity']);
+    await expect(page.getByRole('region', { name: 'Gallery page' })).toBeVisible();
   });
 
   test('a form submission is asked too, and followed in place when allowed', async ({ page }) => {

@@ -1,6 +1,7 @@
 /**
- * Runs the app's own plugins (`android/app/src/main/java/**\/plugins`) and
- * its web view check (`WebViewBridgeCheck.java`) on the JVM with only a JDK:
+ * Runs the app's own plugins (`android/app/src/main/java/**\/plugins`), the
+ * custom pages' host (`…/pages`) and its web view check
+ * (`WebViewBridgeCheck.java`) on the JVM with only a JDK:
  * against Capacitor's own PluginCall, PluginResult, JSObject, JSArray,
  * PluginHandle and Logger from
  * `node_modules/@capacitor/android`, stand-ins of its Bridge, Plugin and
@@ -18,6 +19,7 @@ import { declaredType, emptyStubs, javaFiles } from './android-check.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pluginSources = join(root, 'android', 'app', 'src', 'main', 'java', 'brantle', 'velmora', 'wallpapers', 'plugins');
+const pagesSources = join(root, 'android', 'app', 'src', 'main', 'java', 'brantle', 'velmora', 'wallpapers', 'pages');
 const appSources = join(root, 'android', 'app', 'src', 'main', 'java');
 const webViewCheck = join(appSources, 'brantle', 'velmora', 'wallpapers', 'WebViewBridgeCheck.java');
 const stubSources = join(root, 'android', 'check-stubs');
@@ -49,7 +51,7 @@ const HOSTS = '127.0.0.1 localhost\n::1 localhost\n203.0.113.7 wallpapers.exampl
 function main(): void {
   const work = mkdtempSync(join(tmpdir(), 'velmora-android-test-'));
   try {
-    const roots = [pluginSources, standIns, stubSources, cases];
+    const roots = [pluginSources, pagesSources, standIns, stubSources, cases];
     const files = [...roots.flatMap((dir) => javaFiles(dir)), webViewCheck, ...CAPACITOR_AS_IS];
     const declared = new Set([
       ...[appSources, standIns, stubSources, cases].flatMap((dir) => javaFiles(dir).map((file) => declaredType(dir, file))),

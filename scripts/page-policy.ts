@@ -9,6 +9,7 @@
  * of `npm start` sends as headers.
  */
 import type { Plugin } from 'vite';
+import { ANDROID_PAGES_ORIGIN } from '../src/platform/assets/pages-origin.ts';
 
 export const POLICY_FILE = 'page-policy.json';
 
@@ -35,7 +36,34 @@ export function serviceOrigins(env: Env): string[] {
 
 export type Directives = Readonly<Record<string, readonly string[]>>;
 
+/** Loopback origins of any port: where a local build's server puts the custom pages, told to the app at run time. */
+const LOCAL_PAGES = ['http://127.0.0.1:*', 'http://localhost:*'];
+
+/**
+ * Where the app's page may frame and fetch the custom pages: the Android app's
+ * asset host, the origin a deployment names, or a local server's loopback
+ * ports (the server's own header then names the one port). A store release
+ * that names none frames nothing.
+ */
+export function pagesSources(env: Env, { android = false }: { readonly android?: boolean } = {}): string[] {
+  if (android) return [ANDROID_PAGES_ORIGIN];
+  const named = URL.parse(env.VITE_PAGES_ORIGIN ?? '');
+  if (named) return [named.origin];
+  return env.VITE_STORE_RELEASE === 'true' ? [] : LOCAL_PAGES;
+}
+
+/** The app's directives with the one origin of the pages in place of a local build's loopback ports. */
+export function withPagesOrigin(directives: Directives, pagesOrigin: string): Directives {
+  const narrowed = (sources: readonly string[]) => {
+    const kept = sources.filter((source) => !LOCAL_PAGES.includes(source));
+    return kept.length === sources.length ? sources : [pagesOrigin, ...kept];
+  };
+  return Object.fromEntries(Object.entries(directives).map(([name, sources]) => [name, narrowed(sources)]));
+}
+
 export interface PolicyOptions {
+  /** Origins the custom pages are framed and fetched from (`pagesSources`). */
+  readonly pages?: readonly string[];
   /**
    * Whether a custom page follows web links in place: its frame then loads
    * outside sites, and the web view probes each such address for a failure
@@ -44,7 +72,7 @@ export interface PolicyOptions {
   readonly webLinksInPlace?: boolean;
 }
 
-export function policyDirectives(env: Env, { webLinksInPlace = false }: PolicyOptions = {}): Directives {
+export function policyDirectives(env: Env, { webLinksInPlace = false, pages = [] }: PolicyOptions = {}): Directives {
   const services = serviceOrigins(env);
   const outside = webLinksInPlace ? ['https:'] : [];
   return {
@@ -54,28 +82,40 @@ export function policyDirectives(env: Env, { webLinksInPlace = false }: PolicyOp
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...services],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...services, ...outside],
+    'connect-src': ["'self'", ...services, ...pages, ...outside],
     'media-src': ["'self'"],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
-    'frame-src': ["'self'", ...outside],
+    // Never the app's own origin: a frame of it would share the app's authority.
+    'frame-src': [...(pages.length + outside.length === 0 ? ["'none'"] : []), ...pages, ...outside],
     'form-action': ["'self'", ...outside],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   };
 }
 
-/** Only a header can say who may frame the app; a `<meta>` policy must leave it out. */
-const HEADER_ONLY: Directives = { 'frame-ancestors': ["'self'"] };
+/** Only a header can say who may frame the app (nobody); a `<meta>` policy must leave it out. */
+const HEADER_ONLY: Directives = { 'frame-ancestors': ["'none'"] };
 
 export interface PackagedPagePlace {
-  /** The origin the page is served from, for example http://127.0.0.1:4173 */
+  /** The pages' origin the page is served from, for example http://127.0.0.1:4174 */
   readonly origin: string;
-  /** The page's folder, for example /downloaded_assets/custompage_1/ */
+  /** The app's origin, the only one that may frame the page. */
+  readonly appOrigin: string;
+  /**
+   * What of its origin the page may use: its folder (/downloaded_assets/custompage_1/), or, for the error page,
+   * whose folder holds the app's own scripts, the document alone (/assets/flutter_sys_quorvan_error_page.html).
+   */
   readonly folder: string;
   /** The path of the bridge script, for example /assets/web-view-bridge-Ab3x_9Zq.js */
   readonly bridge: string;
 }
+
+/** The pages' service worker, at the root of their origin. */
+export const PAGES_WORKER = '/pages-sw.js';
+
+/** The worker's own policy: it fetches the files of its origin, and nothing else. */
+export const PAGES_WORKER_DIRECTIVES: Directives = { 'default-src': ["'none'"], 'connect-src': ["'self'"] };
 
 /**
  * The policy of a packaged HTML document: its own folder's files, the bridge
@@ -86,6 +126,7 @@ export interface PackagedPagePlace {
 export function packagedPageDirectives(place?: PackagedPagePlace): Directives {
   const own = place ? [`${place.origin}${place.folder}`] : ["'self'"];
   const bridge = place ? [`${place.origin}${place.bridge}`] : [];
+  const worker = place ? [`${place.origin}${PAGES_WORKER}`] : ["'self'"];
   return {
     'default-src': ["'none'"],
     'script-src': [...bridge, ...own, 'https:'],
@@ -95,10 +136,11 @@ export function packagedPageDirectives(place?: PackagedPagePlace): Directives {
     'media-src': [...own, 'https:'],
     'connect-src': ['https:'],
     'frame-src': ['https:'],
+    'worker-src': worker,
     'form-action': [...own, 'https:'],
     'base-uri': ["'none'"],
     'object-src': ["'none'"],
-    ...(place ? { 'frame-ancestors': [place.origin] } : {}),
+    ...(place ? { 'frame-ancestors': [place.appOrigin] } : {}),
   };
 }
 
@@ -122,7 +164,7 @@ export function policyHeaders(directives: Directives, packagedPage?: PackagedPag
 const escapeAttribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /** Puts the policy into index.html right after its charset and writes page-policy.json for the server. */
-export function pagePolicyPlugin(options: PolicyOptions = {}): Plugin {
+export function pagePolicyPlugin({ android = false, ...options }: Omit<PolicyOptions, 'pages'> & { readonly android?: boolean } = {}): Plugin {
   let env: Env = {};
   return {
     name: 'velmora-page-policy',
@@ -135,7 +177,7 @@ export function pagePolicyPlugin(options: PolicyOptions = {}): Plugin {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') throw new Error('the build has no index.html to give a policy');
       const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-      const directives = policyDirectives(env, options);
+      const directives = policyDirectives(env, { ...options, pages: pagesSources(env, { android }) });
       const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policyText(directives))}" />`;
       // Right after the charset, before anything the policy governs.
       const charset = /<meta charset=[^>]*>/i.exec(html);

@@ -24,7 +24,14 @@ describe('startServer', () => {
     'assets/index-Ab3x_9Zq.js': 'export const chunk = "start-up";\n'.repeat(80),
     'assets/flutter_sys_error_page.html': '<p>error page</p>\n'.repeat(80),
     'page-policy.json': JSON.stringify({ directives: { 'default-src': ["'self'"], 'script-src': ["'self'"] } }),
-    'web-view-bridge.json': JSON.stringify({ script: '/assets/web-view-bridge-Ab3x_9Zq.js', pages: ['/downloaded_assets/page/index.html'] }),
+    'assets/web-view-bridge-Ab3x_9Zq.js': 'void 0;',
+    'pages-sw.js': 'void 0;',
+    'web-view-bridge.json': JSON.stringify({
+      script: '/assets/web-view-bridge-Ab3x_9Zq.js',
+      worker: '/pages-sw.js',
+      pages: ['/assets/flutter_sys_error_page.html', '/downloaded_assets/page/index.html'],
+      places: ['/assets/flutter_sys_error_page.html', '/downloaded_assets/page/'],
+    }),
   };
   let fixtures: string;
   const fixtureFiles: Record<string, string> = {
@@ -91,42 +98,106 @@ describe('startServer', () => {
     expect(await response.text()).toBe('jpg');
   });
 
-  /** A GET with the Host as given, which fetch would not send. */
-  const getWith = (path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: string }> =>
+  /** A GET with the Host as given, which fetch would not send, to the app's port or the pages'. */
+  const getWith = (path: string, headers: Record<string, string>, port = server.port): Promise<{ status: number; headers: Record<string, unknown>; body: string }> =>
     new Promise((resolve, reject) => {
-      get({ host: server.host, port: server.port, path, headers }, (res) => {
+      get({ host: server.host, port, path, headers }, (res) => {
         let body = '';
         res.on('data', (chunk: Buffer) => (body += chunk.toString()));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
       }).on('error', reject);
     });
 
-  const pagePolicy = (origin: string, folder: string) =>
+  const pagePolicy = (origin: string, folder: string, app: string) =>
     `default-src 'none'; script-src ${origin}/assets/web-view-bridge-Ab3x_9Zq.js ${origin}${folder} https:; style-src ${origin}${folder} https: 'unsafe-inline'; ` +
     `img-src ${origin}${folder} https: data:; font-src ${origin}${folder} https:; media-src ${origin}${folder} https:; connect-src https:; frame-src https:; ` +
-    `form-action ${origin}${folder} https:; base-uri 'none'; object-src 'none'; frame-ancestors ${origin}`;
+    `worker-src ${origin}/pages-sw.js; form-action ${origin}${folder} https:; base-uri 'none'; object-src 'none'; frame-ancestors ${app}`;
 
   it.each([
-    { what: 'as 127.0.0.1', host: () => `127.0.0.1:${server.port}` },
-    { what: 'as localhost', host: () => `localhost:${server.port}` },
-  ])('sends a packaged page asked for $what a policy of its own, naming its folder, the bridge and that origin', async ({ host }) => {
-    const response = await getWith('/downloaded_assets/page/index.html', { Host: host() });
-    expect(response.headers['content-security-policy']).toBe(pagePolicy(`http://${host()}`, '/downloaded_assets/page/'));
-    expect(response.headers['referrer-policy']).toBe('no-referrer');
+    { what: 'as 127.0.0.1', name: '127.0.0.1' },
+    { what: 'as localhost', name: 'localhost' },
+  ])("sends a packaged page asked for at the pages' origin $what a policy of its own, naming its place, the bridge and the app's origin", async ({ name }) => {
+    for (const [path, place] of [
+      ['/downloaded_assets/page/index.html', '/downloaded_assets/page/'],
+      ['//downloaded_assets//page/index.html', '/downloaded_assets/page/'],
+      ['/downloaded_assets/page/%69ndex.html', '/downloaded_assets/page/'],
+      ['/downloaded_assets/page/', '/downloaded_assets/page/'],
+      ['/downloaded_assets/page/pic.jpg', '/downloaded_assets/page/'],
+      // The error page's folder holds the app's own scripts: its policy names the document alone.
+      ['/assets/flutter_sys_error_page.html', '/assets/flutter_sys_error_page.html'],
+    ] as const) {
+      const response = await getWith(path, { Host: `${name}:${server.pagesPort}` }, server.pagesPort);
+      expect(response.status, path).toBe(200);
+      expect(response.headers['content-security-policy'], path).toBe(pagePolicy(`http://${name}:${server.pagesPort}`, place, `http://${name}:${server.port}`));
+      expect(response.headers['referrer-policy'], path).toBe('no-referrer');
+    }
   });
 
-  it("names its own address in a packaged page's policy when the request names another", async () => {
-    const response = await getWith('/downloaded_assets/page/index.html', { Host: 'evil.example' });
-    expect(response.headers['content-security-policy']).toBe(pagePolicy(server.url, '/downloaded_assets/page/'));
+  it.each([
+    '/',
+    '/index.html',
+    '/about',
+    '/assets/index-abc.js',
+    '/sw.js',
+    '/manifest.webmanifest',
+    '/page-policy.json',
+    '/thumbnails/page/pic.webp',
+    '/__dev/records/analytics',
+    '/v3/ping/',
+    '/downloaded_assets/page/missing.html',
+  ])("serves nothing of the app at the pages' origin: %s", async (path) => {
+    expect((await getWith(path, { Host: `127.0.0.1:${server.pagesPort}` }, server.pagesPort)).status).toBe(404);
   });
 
-  it('serves a test page with the bridge and the packaged pages\' policy, and its other files as they are', async () => {
-    const page = await fetch(`${server.url}/test-pages/sheet.html`);
-    expect(page.headers.get('content-security-policy')).toBe(pagePolicy(server.url, '/test-pages/'));
+  it("refuses a request to the pages' origin that names another host", async () => {
+    expect((await getWith('/downloaded_assets/page/index.html', { Host: 'evil.example' }, server.pagesPort)).status).toBe(421);
+  });
+
+  it("shares the pages' answers with the app's origin only", async () => {
+    const asked = async (origin: string) =>
+      (await getWith('/downloaded_assets/page/index.html', { Host: `127.0.0.1:${server.pagesPort}`, Origin: origin }, server.pagesPort)).headers['access-control-allow-origin'];
+    expect(await asked(server.url)).toBe(server.url);
+    expect(await asked('https://evil.example')).toBeUndefined();
+    expect(await asked(server.pagesUrl)).toBeUndefined();
+  });
+
+  it("gives the pages' worker a policy of its own: it fetches its origin only", async () => {
+    const response = await fetch(`${server.pagesUrl}/pages-sw.js`);
+    expect(response.headers.get('content-security-policy')).toBe("default-src 'none'; connect-src 'self'");
+    expect(response.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+  });
+
+  it.each([
+    '/downloaded_assets/page/index.html',
+    '/downloaded_assets/page/',
+    '/downloaded_assets/page',
+    '//downloaded_assets/page/index.html',
+    '/downloaded_assets//page/index.html',
+    '/downloaded_assets/page/%69ndex.html',
+    '/downloaded_assets/page/index.html?from=app',
+    '/assets/flutter_sys_error_page.html',
+    '/test-pages/sheet.html',
+  ])("sends %s, a packaged document, from the app's origin to the pages'", async (path) => {
+    const response = await getWith(path, { Host: `127.0.0.1:${server.port}` });
+    expect([response.status, response.headers.location]).toEqual([308, `${server.pagesUrl}${path}`]);
+    expect(response.body).not.toContain('<p>');
+  });
+
+  it('tells the app where its pages are, by the name it was asked by', async () => {
+    for (const name of ['127.0.0.1', 'localhost']) {
+      const response = await getWith('/pages-origin.json', { Host: `${name}:${server.port}` });
+      expect(JSON.parse(response.body)).toEqual({ origin: `http://${name}:${server.pagesPort}` });
+      expect(response.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it("serves a test page at the pages' origin with the bridge and the packaged pages' policy, and its other files as they are", async () => {
+    const page = await fetch(`${server.pagesUrl}/test-pages/sheet.html`);
+    expect(page.headers.get('content-security-policy')).toBe(pagePolicy(server.pagesUrl, '/test-pages/', server.url));
     const html = await page.text();
     expect(html).toContain('<meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src \'none\';');
     expect(html).toContain('<script src="/assets/web-view-bridge-Ab3x_9Zq.js"></script><title>sheet</title>');
-    const script = await fetch(`${server.url}/test-pages/widget.js`);
+    const script = await fetch(`${server.pagesUrl}/test-pages/widget.js`);
     expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(await script.text()).toBe(fixtureFiles['test-pages/widget.js']);
   });
@@ -134,6 +205,7 @@ describe('startServer', () => {
   it('serves no test page without a fixtures folder', async () => {
     const plain = await startServer({ port: 0, root, settings: repoSettings() });
     try {
+      expect((await fetch(`${plain.pagesUrl}/test-pages/sheet.html`)).status).toBe(404);
       expect((await fetch(`${plain.url}/test-pages/sheet.html`)).status).toBe(404);
     } finally {
       await plain.close();
@@ -159,7 +231,6 @@ describe('startServer', () => {
     { path: '/assets/index-abc.js', type: 'text/javascript; charset=utf-8', body: files['assets/index-abc.js'] },
     { path: '/assets/index-abc.css', type: 'text/css; charset=utf-8', body: files['assets/index-abc.css'] },
     { path: '/manifest.webmanifest', type: 'application/manifest+json; charset=utf-8', body: '{}' },
-    { path: '/downloaded_assets/page/', type: 'text/html; charset=utf-8', body: files['downloaded_assets/page/index.html'] },
     { path: '/downloaded_assets/page/pic.jpg?v=1', type: 'image/jpeg', body: 'jpg' },
     { path: '/thumbnails/page/pic.webp', type: 'image/webp', body: 'webp' },
     { path: '/fonts/roboto.woff2', type: 'font/woff2', body: 'font' },
@@ -195,7 +266,7 @@ describe('startServer', () => {
 
   it.each(['/', '/assets/index-abc.js', '/downloaded_assets/page/missing.html', '/v3/ping/'])('sends the build\'s page policy with %s', async (path) => {
     const { headers } = await fetch(server.url + path);
-    expect(headers.get('content-security-policy')).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'self'");
+    expect(headers.get('content-security-policy')).toBe("default-src 'self'; script-src 'self'; frame-ancestors 'none'");
     expect(headers.get('referrer-policy')).toBe('no-referrer');
     expect(headers.get('x-content-type-options')).toBe('nosniff');
     expect(headers.get('permissions-policy')).toMatch(/^camera=\(\)/);
@@ -256,7 +327,7 @@ describe('startServer', () => {
     { what: 'the page', path: '/', cache: 'no-cache' },
     { what: 'an app route', path: '/about', cache: 'no-cache' },
     { what: 'the service worker', path: '/sw.js', cache: 'no-cache' },
-    { what: 'an asset without a hash', path: '/assets/flutter_sys_error_page.html', cache: 'no-cache' },
+    { what: 'an asset without a hash', path: '/assets/index-abc.css', cache: 'no-cache' },
     { what: 'a short name that only looks hashed', path: '/assets/index-abc.js', cache: 'no-cache' },
     { what: 'a packaged picture', path: '/downloaded_assets/page/pic.jpg', cache: 'no-cache' },
   ])('caches $what with "$cache"', async ({ path, cache }) => {

@@ -56,6 +56,7 @@ async function start(root: HTMLElement): Promise<void> {
         assets: platform.assets,
         share: platform.share,
         webView: platform.webView,
+        pagesOrigin: platform.pagesOrigin,
         urlLauncher: platform.urlLauncher,
         lifecycle: platform.lifecycle,
         launchRoute,

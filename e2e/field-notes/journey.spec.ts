@@ -123,6 +123,23 @@ test.describe('Kelvane Field Notes', () => {
     await nothingSent(page, paths);
   });
 
+  test('the field guide, visited once, opens offline', async ({ page, context }) => {
+    await startAsNewUser(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+    await swipeFromLeadingEdge(page);
+    await openFromDrawer(page, 'Field Guide', 'CustomPageActivity');
+    const guide = topPage(page).frameLocator('iframe');
+    await expect(guide.getByRole('heading', { name: 'Reading a landscape' })).toBeVisible();
+    // The pages' own offline cache is in place once their worker is active.
+    await expect.poll(() => guide.locator('html').evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
+
+    await context.setOffline(true);
+    await openApp(page);
+    await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await openFromDrawer(page, 'Field Guide', 'CustomPageActivity');
+    await expect(topPage(page).frameLocator('iframe').getByRole('heading', { name: 'Reading a landscape' })).toBeVisible();
+  });
+
   test('search, the viewer, the crop screen and its dialog pass the accessibility check in this theme', async ({ page }) => {
     await startAsNewUser(page);
     await topPage(page).getByRole('button', { name: 'Search' }).click();

@@ -63,8 +63,20 @@ describe('build configuration', () => {
     ['VITE_FIREBASE_APP_ID', '1:418203957612:ios:8f3a5c7e9b1d2f4a6c8e0b', /^VITE_FIREBASE_APP_ID has the wrong form/],
     ['VITE_FIREBASE_APP_ID', '1:999203957612:web:8f3a5c7e9b1d2f4a6c8e0b', /^VITE_FIREBASE_APP_ID is wrong: .*VITE_FIREBASE_MESSAGING_SENDER_ID/],
     ['VITE_FIREBASE_MEASUREMENT_ID', 'UA-1234', /^VITE_FIREBASE_MEASUREMENT_ID has the wrong form/],
+    ['VITE_PAGES_ORIGIN', 'https://pages.example.com/downloaded_assets/', /^VITE_PAGES_ORIGIN has the wrong form/],
+    ['VITE_PAGES_ORIGIN', 'javascript:alert(1)', /^VITE_PAGES_ORIGIN has the wrong form/],
   ])('rejects %s = %s', (name, value, message) => {
     expect(() => checkBuildEnv({ ...committed, [name]: value })).toThrow(message);
+  });
+
+  it.each([
+    ['', undefined],
+    ['https://pages.example.com', 'https://pages.example.com'],
+    ['http://127.0.0.1:9001', 'http://127.0.0.1:9001'],
+  ])('takes the pages origin %j as %j', (value, origin) => {
+    const env = { ...committed, VITE_PAGES_ORIGIN: value };
+    expect(() => checkBuildEnv(env)).not.toThrow();
+    expect(readBuildConfig(env).pagesOrigin).toBe(origin);
   });
 
   it('leaves the analytics origin override optional', () => {

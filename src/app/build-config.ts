@@ -32,6 +32,12 @@ export interface BuildConfig {
   readonly wellKnownHost: string | undefined;
   /** Scheme and host of the app store's web listing pages. */
   readonly storeWebOrigin: string;
+  /**
+   * The origin the custom pages are served from, never the app's own.
+   * Undefined: the browser asks the app's server (pages-origin.json beside
+   * the app), so the same build works on whatever port it is served.
+   */
+  readonly pagesOrigin: string | undefined;
 }
 
 export function readBuildConfig(env: Readonly<Record<string, string | undefined>>): BuildConfig {
@@ -49,12 +55,13 @@ export function readBuildConfig(env: Readonly<Record<string, string | undefined>
     },
     wellKnownHost: isStoreRelease ? env.VITE_WELL_KNOWN_HOST || undefined : undefined,
     storeWebOrigin: env.VITE_STORE_WEB_ORIGIN ?? '',
+    pagesOrigin: env.VITE_PAGES_ORIGIN || undefined,
   };
 }
 
 export const buildConfig: BuildConfig = readBuildConfig(import.meta.env);
 
-export const { isStoreRelease, nativeDebugSurface, analyticsOriginOverride, defaultFirebaseOptions, storeWebOrigin } = buildConfig;
+export const { isStoreRelease, nativeDebugSurface, analyticsOriginOverride, defaultFirebaseOptions, storeWebOrigin, pagesOrigin } = buildConfig;
 
 /** Whether the debug surface goes up: never in a store release, in the Android app only when its build asks for it. */
 export function debugSurfaceEnabled(nativePlatform: boolean, config: BuildConfig = buildConfig): boolean {

@@ -69,7 +69,7 @@ function setUp() {
     urlLauncher,
     // The page is told by the activity it shows, read back from the pushed routes.
     customPage: (activity) => JSON.stringify(activity),
-    packagedBase: BASE,
+    packagedBase: () => BASE,
   });
   /** The custom pages pushed as plain page routes. */
   const pages = (): CustomPageActivity[] =>
@@ -98,7 +98,7 @@ describe('1,000 generated addresses through the link dispatcher', () => {
     await fc.assert(
       fc.asyncProperty(address, fc.constantFrom(...CUSTOM_PAGES), async (text, page) => {
         const { links, navigator, navigated, assets, urlLauncher, pages: pushedPages } = setUp();
-        const source = { activity: page, routeId: (navigator.top as { id: number }).id };
+        const source = { activity: page, routeId: (navigator.top as { id: number }).id, userActivated: true };
         const decision = await links.decide(text, source);
         await settle();
         const lower = text.toLowerCase();

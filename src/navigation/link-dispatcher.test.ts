@@ -48,9 +48,9 @@ function dispatcher(canOpen: (url: string) => boolean = () => true, stack: reado
     urlLauncher,
     // The page is told by its `htmlPath`, so a test can read what was pushed.
     customPage: (activity) => `${activity.route} ${activity.htmlPath}`,
-    packagedBase: BASE,
+    packagedBase: () => BASE,
   });
-  const source = (activity: CustomPageActivity) => ({ activity, routeId: (navigator.top as { id: number }).id });
+  const source = (activity: CustomPageActivity, userActivated = true) => ({ activity, routeId: (navigator.top as { id: number }).id, userActivated });
   /** What each route above the first one is: a named activity route, or the page a plain route builds. */
   const pushed = () => navigator.routes.slice(1).map((route) => route.name ?? String(route.build()));
   return { links, navigator, navigations, urlLauncher, assets, source, pushed };
@@ -164,6 +164,19 @@ describe('LinkDispatcher.decide', () => {
     await settle();
     expect([...pushed(), ...navigations]).toEqual([]);
     expect(assets.log.callsOf('loadText')).toEqual([]);
+  });
+
+  it.each([
+    { address: 'tel:+15550100', on: aboutUs },
+    { address: 'intent://play.google.com/x#Intent;end', on: aboutUs },
+    { address: 'https://www.example.com/privacy', on: privacy },
+  ])('hands $address to no other app when the page asks without the user', async ({ address, on }) => {
+    const { links, source, urlLauncher, pushed } = dispatcher();
+    expect(await links.decide(address, source(on, false))).toBe('cancel');
+    await settle();
+    expect(urlLauncher.opened).toEqual([]);
+    expect(pushed()).toEqual([]);
+    expect(logLines('diagnostic').at(-1)).toMatch(/^Did not open .* outside: the page asked without the user$/);
   });
 
   it('cancels an outside address that no application opens, and logs the launch failure', async () => {

@@ -24,6 +24,8 @@ export interface LinkSource {
   readonly activity: CustomPageActivity;
   /** The page's route on the navigator: a sub-page's error page opens only while it is still there. */
   readonly routeId: number;
+  /** Whether the user has just pressed, tapped or typed in the page: only then may an address leave the app. */
+  readonly userActivated: boolean;
 }
 
 /** What an opened push notification carries. */
@@ -49,11 +51,11 @@ export interface LinkDispatcherOptions {
   /** Builds the web view page of a custom page activity, for sub-pages and the error page. */
   readonly customPage: PageBuilder<CustomPageActivity>;
   /**
-   * The address under which packaged files are served. Here that is the
-   * app's own http(s) origin, so their addresses are documents of the app,
-   * never web addresses to open outside.
+   * The address under which packaged documents are served (at the pages'
+   * own origin), once known: their addresses are the app's pages, never web
+   * addresses to open outside.
    */
-  readonly packagedBase: string;
+  readonly packagedBase: () => string | undefined;
 }
 
 /** The failure of `openOutside` when no application can open the address. */
@@ -109,11 +111,11 @@ export class LinkDispatcher {
     }
     const lower = address.toLowerCase();
     if (lower.startsWith('http') && source.activity.openLinksExternally && !this.#isPackaged(address)) {
-      this.#launchUnwaited(address);
+      this.#launchUnwaited(address, source);
       return 'cancel';
     }
     if (APP_SCHEMES.some((scheme) => lower.startsWith(scheme))) {
-      this.#launchUnwaited(lower.startsWith('intent://') ? address.replace(/intent:\/\//i, 'https://') : address);
+      this.#launchUnwaited(lower.startsWith('intent://') ? address.replace(/intent:\/\//i, 'https://') : address, source);
       return 'cancel';
     }
     return 'allow';
@@ -171,12 +173,18 @@ export class LinkDispatcher {
   }
 
   #isPackaged(address: string): boolean {
-    const base = new URL(this.#options.packagedBase);
+    const known = this.#options.packagedBase();
+    const base = known === undefined ? null : URL.parse(known);
     const url = URL.parse(address);
-    return url !== null && url.origin === base.origin && url.pathname.startsWith(base.pathname);
+    return base !== null && url !== null && url.origin === base.origin && url.pathname.startsWith(base.pathname);
   }
 
-  #launchUnwaited(address: string): void {
+  /** Leaves the app only in answer to the user: a page's script alone never hands an address to another app. */
+  #launchUnwaited(address: string, source: LinkSource): void {
+    if (!source.userActivated) {
+      diagnosticLog(`Did not open ${address.slice(0, 200)} outside: the page asked without the user`);
+      return;
+    }
     this.openOutside(address).catch((error: unknown) => diagnosticLog(errorText(error)));
   }
 

@@ -2,6 +2,7 @@
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type CleanupResult, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
 import cardRenditions from '../definition/card-renditions.json' with { type: 'json' };
 import type { VersionMessage } from './version-message.ts';
 import { isFullSizeWallpaper } from './precache-parts.ts';
@@ -14,6 +15,15 @@ const SERVICE_PATHS = [/^\/__dev\//, /^\/v0\//, /^\/v3\//, /^\/api\//];
 // Card pictures are packaged pictures too, but the first screen shows them: they are no wallpapers.
 const cardPictures = new Set(Object.keys(cardRenditions));
 const base = new URL(self.registration.scope).pathname;
+
+/**
+ * The pages' origin: the one a deployment names, or, for a local server, the
+ * app's host on another port. The app asks it which pages exist; the pages
+ * themselves are kept by that origin's own worker.
+ */
+const namedPagesOrigin = (import.meta.env.VITE_PAGES_ORIGIN as string | undefined) || undefined;
+const isPagesOrigin = (url: URL): boolean =>
+  namedPagesOrigin === undefined ? url.hostname === self.location.hostname && url.origin !== self.location.origin : url.origin === namedPagesOrigin;
 
 /**
  * While it installs, the worker fetches the full-size wallpapers (last in its
@@ -61,6 +71,9 @@ registerRoute(
 );
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [...SERVICE_PATHS, /^\/downloaded_assets\//, /^\/assets\//] }));
+// Where the pages are and which exist, as last seen: a page visited once opens offline.
+registerRoute(({ url, sameOrigin }) => sameOrigin && url.pathname === `${base}pages-origin.json`, new NetworkFirst({ cacheName: 'pages-origin' }));
+registerRoute(({ url, request }) => request.mode === 'cors' && isPagesOrigin(url) && /\.html?$/i.test(url.pathname), new NetworkFirst({ cacheName: 'pages-documents' }));
 
 /** The entry script each open page said it runs, by client. */
 const entries = new Map<string, string>();

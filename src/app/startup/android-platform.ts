@@ -1,5 +1,6 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { NativeAdsAdapter } from '../../platform/ads/native.ts';
+import { ANDROID_PAGES_ORIGIN, createPagesOrigin } from '../../platform/assets/pages-origin.ts';
 import { WebAssets } from '../../platform/assets/web.ts';
 import { systemClock } from '../../platform/clock/web.ts';
 import { NativeConnectivity } from '../../platform/connectivity/native.ts';
@@ -32,7 +33,8 @@ import { diagnosticLog } from '../logs.ts';
 export function createAndroidPlatform() {
   const clock = systemClock;
   const lifecycle = new NativeLifecycle();
-  const assets = new WebAssets();
+  const pagesOrigin = createPagesOrigin({ fixed: ANDROID_PAGES_ORIGIN, appBase: document.baseURI });
+  const assets = new WebAssets({ pagesOrigin });
   return {
     preferences: createNativePreferences(),
     lifecycle,
@@ -43,7 +45,8 @@ export function createAndroidPlatform() {
     clock,
     random: mathRandom,
     assets,
-    webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url, log: diagnosticLog }),
+    pagesOrigin,
+    webView: new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url, pagesOrigin: ANDROID_PAGES_ORIGIN, log: diagnosticLog }),
     imageCache: new NativeImageCache(),
     tempDir: new NativeTempDir(),
     wallpaper: new NativeWallpaper(),

@@ -77,7 +77,7 @@ export function drawLaunchScreen(config: AppConfig, screen: ColumnSize): DrawnLa
     assets,
     urlLauncher: notCalledWhileDrawing('urlLauncher'),
     customPage: () => null,
-    packagedBase: 'https://launch-screen.invalid/',
+    packagedBase: () => undefined,
   });
   const html = renderToString(
     <AppFrame

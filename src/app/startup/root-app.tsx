@@ -12,6 +12,7 @@ import { takeOverLaunchScreen } from '../launch-screen.ts';
 import { ThemeProvider, themeFromSpec } from '../theme.ts';
 import type { AppLocale } from './locale.ts';
 import type { StartedServices } from './start-app.ts';
+import type { PagesOrigin } from '../../platform/assets/pages-origin.ts';
 import type { AssetsPort } from '../../platform/assets/port.ts';
 import type { Clock } from '../../platform/clock/port.ts';
 import type { LifecyclePort } from '../../platform/lifecycle/port.ts';
@@ -174,6 +175,8 @@ export interface MountRootAppOptions {
   readonly assets: Pick<AssetsPort, 'resolveUrl' | 'loadText'>;
   readonly share: SharePort;
   readonly webView: WebViewPort;
+  /** Where the packaged documents are served, never the app's own origin. */
+  readonly pagesOrigin: Pick<PagesOrigin, 'known'>;
   readonly urlLauncher: UrlLauncherPort;
   readonly lifecycle: Pick<LifecyclePort, 'onBackButton'>;
   readonly launchRoute: string;
@@ -193,7 +196,7 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * live app takes over from the launch screen in the commit of its first frame.
  */
-export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, styleCache, leaveApp, gallery, engagement, entryScript }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, pagesOrigin, urlLauncher, lifecycle, launchRoute, locale, styleCache, leaveApp, gallery, engagement, entryScript }: MountRootAppOptions): void {
   const { config, navigation } = services;
   const update = new AppUpdate({
     ownEntry: entryScript,
@@ -227,7 +230,7 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     assets,
     urlLauncher,
     customPage: builders.customPage,
-    packagedBase: new URL('./', document.baseURI).href,
+    packagedBase: () => (pagesOrigin.known === undefined ? undefined : new URL(new URL('./', document.baseURI).pathname, pagesOrigin.known).href),
   });
   // A reload builds the pages of the entry it lands on again; any other start opens the launch route.
   const restored = restorableRoutes(window.history.state) ?? [];

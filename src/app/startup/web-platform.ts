@@ -1,6 +1,7 @@
 import type { CallRecorder } from '../../platform/call-recorder.ts';
 import { AdsStandIn, type AdsStandInScript } from '../../platform/ads/web.ts';
 import { testNativeAdFactory } from '../../platform/ads/web-native-ad-factory.ts';
+import { createPagesOrigin, type PagesOrigin } from '../../platform/assets/pages-origin.ts';
 import { WebAssets } from '../../platform/assets/web.ts';
 import { systemClock } from '../../platform/clock/web.ts';
 import { WebConnectivity } from '../../platform/connectivity/web.ts';
@@ -22,19 +23,20 @@ import { OpfsTempDir } from '../../platform/temp-dir/web.ts';
 import { WebUrlLauncher } from '../../platform/url-launcher/web.ts';
 import { describeWallpaper, WallpaperStandIn, type WallpaperOutcome, type WallpaperScreen } from '../../platform/wallpaper/web.ts';
 import type { WebViewPort } from '../../platform/web-view/port.ts';
-import { defaultFirebaseOptions, isStoreRelease } from '../build-config.ts';
+import { defaultFirebaseOptions, isStoreRelease, pagesOrigin as configuredPagesOrigin } from '../build-config.ts';
 import type { DebugControls } from './debug-surface.ts';
 import type { OpenedNotification } from '../../platform/push/port.ts';
 import { NATIVE_AD_FACTORY_ID } from '../../ads/native-ad-options.ts';
 import { diagnosticLog } from '../logs.ts';
 
 /** The browser's web view, loaded with the first page that shows one: start-up does not need it. */
-function lazyWebView(assets: Pick<WebAssets, 'resolveUrl'>): WebViewPort {
+function lazyWebView(assets: Pick<WebAssets, 'resolveUrl'>, pages: PagesOrigin): WebViewPort {
   let webView: Promise<WebViewPort> | undefined;
   return {
     async create(options) {
-      webView ??= import('../../platform/web-view/web.ts').then(
-        ({ WebWebView }) => new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url, log: diagnosticLog }),
+      webView ??= Promise.all([import('../../platform/web-view/web.ts'), pages.resolve()]).then(
+        ([{ WebWebView }, pagesOrigin]) =>
+          new WebWebView({ resolveAssetUrl: (path) => assets.resolveUrl({ path }).url, pagesOrigin, log: diagnosticLog }),
         (error: unknown) => {
           // A failed fetch of its code is tried again by the next page that asks.
           webView = undefined;
@@ -80,7 +82,8 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
       return applied ? describeWallpaper(applied) : null;
     });
   }
-  const assets = new WebAssets();
+  const pagesOrigin = createPagesOrigin({ fixed: configuredPagesOrigin, appBase: document.baseURI, storage: localStorage });
+  const assets = new WebAssets({ pagesOrigin });
   const urlLauncher = new WebUrlLauncher({ log: recorder.port('urlLauncher') });
   return {
     preferences: createWebPreferences(),
@@ -93,7 +96,8 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     ads,
     consent,
     assets,
-    webView: lazyWebView(assets),
+    pagesOrigin,
+    webView: lazyWebView(assets, pagesOrigin),
     urlLauncher,
     connectivity: new WebConnectivity({ clock }),
     imageCache,

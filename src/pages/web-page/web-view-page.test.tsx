@@ -16,9 +16,9 @@ const INDEX = `downloaded_assets${PRIVACY}/index.html`;
 
 /** The privacy page pushed over the dashboard, its links answered by `decide`. */
 async function renderPrivacy(webView: WebViewPort, decide = async (): Promise<'allow' | 'cancel'> => 'allow') {
-  const asked: { url: string; activity: CustomPageActivity; routeId: number }[] = [];
+  const asked: { url: string; activity: CustomPageActivity; routeId: number; userActivated: boolean }[] = [];
   const links = {
-    decide: async (url: string, source: { activity: CustomPageActivity; routeId: number }) => {
+    decide: async (url: string, source: { activity: CustomPageActivity; routeId: number; userActivated: boolean }) => {
       asked.push({ url, ...source });
       return decide();
     },
@@ -46,7 +46,11 @@ describe('WebViewPage', () => {
     const port = new FakeWebViewPort();
     const { asked, navigator } = await renderPrivacy(port, async () => 'cancel');
     expect(await port.views[0]?.follow('mailto:privacy@app.example')).toBe('cancel');
-    expect(asked).toEqual([{ url: 'mailto:privacy@app.example', activity: expect.objectContaining({ route: PRIVACY }), routeId: navigator.top?.id }]);
+    expect(await port.views[0]?.follow('tel:+15550100', { userActivated: false })).toBe('cancel');
+    expect(asked).toEqual([
+      { url: 'mailto:privacy@app.example', activity: expect.objectContaining({ route: PRIVACY }), routeId: navigator.top?.id, userActivated: true },
+      { url: 'tel:+15550100', activity: expect.objectContaining({ route: PRIVACY }), routeId: navigator.top?.id, userActivated: false },
+    ]);
     expect(port.views[0]?.history).toEqual([fakeAssetUrl(INDEX)]);
   });
 

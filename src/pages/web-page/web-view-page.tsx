@@ -57,7 +57,7 @@ export function WebViewPage({ activity, webView, links }: WebViewPageProps) {
           onProgress: (percent) => cubit.progressed(percent),
           onLoadStop: () => cubit.loadStopped(),
           onLoadError: ({ url }) => void cubit.loadFailed(url),
-          onNavigationRequested: ({ url }) => links.decide(url, { activity, routeId }),
+          onNavigationRequested: ({ url, userActivated }) => links.decide(url, { activity, routeId, userActivated }),
           onRefreshRequested: () => void cubit.pullToRefresh.refresh(),
         },
       })

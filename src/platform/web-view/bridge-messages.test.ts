@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_CHANNEL, readFrameMessage, readViewMessage } from './bridge-messages.ts';
+import { BRIDGE_CHANNEL, isConnectMessage, isOpenedMessage, readFrameMessage, readViewMessage } from './bridge-messages.ts';
 
 const channel = BRIDGE_CHANNEL;
 const loaded = { channel, kind: 'loaded', url: 'http://127.0.0.1:4173/downloaded_assets/page/index.html', title: 'Page', status: 200, viewport: null, painted: true };
@@ -7,8 +7,8 @@ const navigate = { channel, kind: 'navigate', id: 3, address: 'quorvanV3://custo
 
 describe('readFrameMessage', () => {
   it.each([
-    { what: 'an opened bridge', data: { channel, kind: 'opened' } },
     { what: 'a load', data: loaded },
+    { what: 'a load of a document that reports no status (a file, a cached answer)', data: { ...loaded, status: 0 } },
     { what: 'a load with a viewport tag', data: { ...loaded, viewport: 'width=device-width' } },
     { what: 'a navigation', data: navigate },
     { what: 'a posted form', data: { ...navigate, form: true } },
@@ -40,8 +40,22 @@ describe('readFrameMessage', () => {
     { what: 'a negative pull', data: { channel, kind: 'pull', distance: -5, released: false } },
     { what: 'an endless pull', data: { channel, kind: 'pull', distance: Number.POSITIVE_INFINITY, released: false } },
     { what: 'a message meant for the bridge', data: { channel, kind: 'reload' } },
+    { what: 'an opened bridge, which is no message of the channel', data: { channel, kind: 'opened' } },
   ])('ignores $what', ({ data }) => {
     expect(readFrameMessage(data)).toBeUndefined();
+  });
+});
+
+describe('the window messages that open a channel', () => {
+  it.each([
+    { data: { channel, kind: 'opened' }, opened: true, connect: false },
+    { data: { channel, kind: 'connect' }, opened: false, connect: true },
+    { data: { channel, kind: 'opened', id: 1 }, opened: false, connect: false },
+    { data: { kind: 'opened' }, opened: false, connect: false },
+    { data: { channel, kind: 'connect', port: 'x' }, opened: false, connect: false },
+    { data: 'opened', opened: false, connect: false },
+  ])('%j is an opened bridge: $opened, a connect: $connect', ({ data, opened, connect }) => {
+    expect([isOpenedMessage(data), isConnectMessage(data)]).toEqual([opened, connect]);
   });
 });
 

@@ -1,16 +1,30 @@
 /**
  * The messages between the web view and the bridge script that the build adds
- * to every packaged HTML document. The frame runs at an opaque origin, so
- * these are all the two sides can tell each other.
+ * to every packaged HTML document. The frame runs at the pages' own origin,
+ * never the app's: these are all the two sides can tell each other. The
+ * bridge says it has started with a window message (`opened`); the web view
+ * answers with a private channel for that load (`connect`, carrying a
+ * MessagePort posted to the pages' origin only), and every other message goes
+ * over that channel.
  */
 
 /** Marks every message of the bridge, both ways. */
 export const BRIDGE_CHANNEL = 'runtime-web-view';
 
-/** What the bridge reports from inside the frame. */
+/** The bridge has started in a document, before the document has loaded: posted to the window of the web view. */
+export interface OpenedMessage {
+  readonly channel: typeof BRIDGE_CHANNEL;
+  readonly kind: 'opened';
+}
+
+/** The web view's answer to `opened`: the port of the load's channel rides along. */
+export interface ConnectMessage {
+  readonly channel: typeof BRIDGE_CHANNEL;
+  readonly kind: 'connect';
+}
+
+/** What the bridge reports over its channel. */
 export type FrameMessage =
-  /** The bridge has started in a document, before the document has loaded. */
-  | { readonly channel: typeof BRIDGE_CHANNEL; readonly kind: 'opened' }
   /** The document has loaded: its address, title, HTTP status, viewport tag and whether it paints a background. */
   | {
       readonly channel: typeof BRIDGE_CHANNEL;
@@ -59,12 +73,20 @@ function hasFields(data: Fields, names: readonly string[]): boolean {
   return keys.length === names.length && names.every((name) => keys.includes(name));
 }
 
-/** A message from a frame when it has one of the expected shapes, else undefined. */
+/** Whether a window message is a bridge saying it has started. */
+export function isOpenedMessage(data: unknown): data is OpenedMessage {
+  return isRecord(data) && data.channel === BRIDGE_CHANNEL && data.kind === 'opened' && hasFields(data, ['channel', 'kind']);
+}
+
+/** Whether a window message is the web view handing the bridge its channel. */
+export function isConnectMessage(data: unknown): data is ConnectMessage {
+  return isRecord(data) && data.channel === BRIDGE_CHANNEL && data.kind === 'connect' && hasFields(data, ['channel', 'kind']);
+}
+
+/** A message over a frame's channel when it has one of the expected shapes, else undefined. */
 export function readFrameMessage(data: unknown): FrameMessage | undefined {
   if (!isRecord(data) || data.channel !== BRIDGE_CHANNEL) return undefined;
   switch (data.kind) {
-    case 'opened':
-      return hasFields(data, ['channel', 'kind']) ? (data as FrameMessage) : undefined;
     case 'loaded':
       return hasFields(data, ['channel', 'kind', 'url', 'title', 'status', 'viewport', 'painted']) &&
         isWebAddress(data.url) &&

@@ -1,29 +1,39 @@
 /**
  * Runs inside every packaged HTML document (the build adds it to each copy).
- * The document's frame is sandboxed at an opaque origin, so the web view
- * reaches nothing in it: this script tells the web view what the content
- * does (links, forms, history moves, loading, pulls) and does what the web
- * view answers. A navigation the content's script starts is seen only once
- * its document has loaded, from that document's report.
+ * The document is served from the pages' own origin, never the app's, so the
+ * web view reaches nothing in it: this script tells the web view what the
+ * content does (links, forms, navigations its script starts, history moves,
+ * loading, pulls) and does what the web view answers, over a channel the web
+ * view hands to this load alone. It also registers the pages' offline cache.
  */
-import { BRIDGE_CHANNEL, type FrameMessage, readViewMessage } from './bridge-messages.ts';
+import { BRIDGE_CHANNEL, type FrameMessage, isConnectMessage, readViewMessage } from './bridge-messages.ts';
 
 type Outgoing = FrameMessage extends infer M ? (M extends { readonly channel: string } ? Omit<M, 'channel'> : never) : never;
 
-(() => {
-  const app = window.parent;
-  if (app === window) return;
-  // The web view is the page that embeds this document, on the origin it was served from.
-  const appOrigin = new URL(location.href).origin;
-  const post = (message: Outgoing): void => app.postMessage({ channel: BRIDGE_CHANNEL, ...message }, appOrigin);
+/** The pages' service worker, at the root of their origin. */
+const PAGES_WORKER = '/pages-sw.js';
 
-  // At once, while the document is still parsing: the web view then knows the load it is about to see carries the bridge.
-  post({ kind: 'opened' });
+(() => {
+  // Visited pages open offline, in the web view or at top level.
+  if ('serviceWorker' in navigator) void navigator.serviceWorker.register(PAGES_WORKER, { scope: '/' }).catch(() => undefined);
+
+  const app = window.parent;
+  // At top level there is no web view; in a frame nested in a page, the web view is not the parent.
+  if (app === window || app !== window.top) return;
+
+  let port: MessagePort | undefined;
+  const queued: Outgoing[] = [];
+  const post = (message: Outgoing): void => {
+    if (port) port.postMessage({ channel: BRIDGE_CHANNEL, ...message });
+    else queued.push(message);
+  };
 
   let nextId = 1;
   const waiting = new Map<number, (decision: 'allow' | 'cancel') => void>();
   let pinchZoom = true;
   let reportPulls = false;
+  /** Navigations of this document that the web view allowed or asked for itself: they go ahead unasked. */
+  let passing = 0;
 
   const ask = (address: string, destination: string, form: boolean): Promise<'allow' | 'cancel'> =>
     new Promise((resolve) => {
@@ -32,8 +42,18 @@ type Outgoing = FrameMessage extends infer M ? (M extends { readonly channel: st
       post({ kind: 'navigate', id, address, destination, form });
     });
 
-  window.addEventListener('message', (event) => {
-    if (event.source !== app || event.origin !== appOrigin) return;
+  const pass = (go: () => void): void => {
+    passing += 1;
+    try {
+      go();
+    } finally {
+      queueMicrotask(() => {
+        passing = Math.max(0, passing - 1);
+      });
+    }
+  };
+
+  const receive = (event: MessageEvent): void => {
     const message = readViewMessage(event.data);
     if (!message) return;
     switch (message.kind) {
@@ -42,7 +62,7 @@ type Outgoing = FrameMessage extends infer M ? (M extends { readonly channel: st
         waiting.delete(message.id);
         break;
       case 'reload':
-        location.reload();
+        pass(() => location.reload());
         break;
       case 'setup':
         document.documentElement.style.zoom = message.zoom;
@@ -51,7 +71,17 @@ type Outgoing = FrameMessage extends infer M ? (M extends { readonly channel: st
         reportPulls = message.pull;
         break;
     }
+  };
+
+  // The web view's channel for this load: only its window, only once.
+  window.addEventListener('message', (event) => {
+    if (port || event.source !== app || !isConnectMessage(event.data) || event.ports.length !== 1) return;
+    port = event.ports[0] as MessagePort;
+    port.onmessage = receive;
+    for (const message of queued.splice(0)) post(message);
   });
+  // At once, while the document is still parsing: the web view then knows the load it is about to see carries the bridge.
+  app.postMessage({ channel: BRIDGE_CHANNEL, kind: 'opened' }, '*');
 
   /** The address as written when it has a scheme (whose spelling matters), else resolved against the document. */
   const linkAddress = (link: HTMLAnchorElement | HTMLAreaElement): string => {
@@ -61,7 +91,6 @@ type Outgoing = FrameMessage extends infer M ? (M extends { readonly channel: st
 
   let clicked: { readonly event: MouseEvent; readonly address: string; readonly resolved: string } | undefined;
 
-  // The document's origin is opaque, so the Navigation API tells it nothing: links and forms are caught by their events.
   // Before the content's own handlers: the link as written, before the browser parses it and lower-cases its scheme.
   window.addEventListener(
     'click',
@@ -80,6 +109,8 @@ type Outgoing = FrameMessage extends infer M ? (M extends { readonly channel: st
     void ask(link.address, link.resolved, false);
   });
 
+  const sendAgain = (form: HTMLFormElement): void => pass(() => HTMLFormElement.prototype.submit.call(form));
+
   window.addEventListener('submit', (event) => {
     if (event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
@@ -94,7 +125,34 @@ type Outgoing = FrameMessage extends infer M ? (M extends { readonly channel: st
     }
     void ask(url.href, url.href, true).then((decision) => {
       // A body cannot be replayed by an address: the form is sent again as it was.
-      if (decision === 'allow') form.submit();
+      if (decision === 'allow') sendAgain(form);
+    });
+  });
+
+  // Navigations that no link or form of the user explains: the content's script (location, form.submit(), window.open
+  // into this window). Each is held and asked first; the web view loads what it allows.
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as Event & {
+      readonly cancelable: boolean;
+      readonly hashChange: boolean;
+      readonly navigationType: string;
+      readonly formData: FormData | null;
+      readonly destination: { readonly url: string };
+      readonly sourceElement?: Element | null;
+    };
+    // Its own reloads and moves inside the document add no entry and leave nothing.
+    if (passing > 0 || navigate.hashChange || navigate.navigationType === 'reload' || navigate.navigationType === 'traverse' || !navigate.cancelable) return;
+    navigate.preventDefault();
+    const destination = navigate.destination.url;
+    if (navigate.formData === null) {
+      void ask(destination, destination, false);
+      return;
+    }
+    const source = navigate.sourceElement;
+    const form = source instanceof HTMLFormElement ? source : ((source as HTMLButtonElement | null | undefined)?.form ?? null);
+    void ask(destination, destination, true).then((decision) => {
+      if (decision === 'allow' && form) sendAgain(form);
     });
   });
 

@@ -84,8 +84,8 @@ export class FakeWebView implements WebViewController {
   }
 
   /** The content starts a navigation to `url`; answers the decision it got. */
-  async follow(url: string): Promise<'allow' | 'cancel'> {
-    const decision = this.settings.interceptNavigation ? ((await this.callbacks.onNavigationRequested?.({ url })) ?? 'allow') : 'allow';
+  async follow(url: string, { userActivated = true }: { readonly userActivated?: boolean } = {}): Promise<'allow' | 'cancel'> {
+    const decision = this.settings.interceptNavigation ? ((await this.callbacks.onNavigationRequested?.({ url, userActivated })) ?? 'allow') : 'allow';
     if (decision === 'allow') this.#visit(url);
     return decision;
   }

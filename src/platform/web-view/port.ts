@@ -35,8 +35,12 @@ export interface WebViewCallbacks {
   readonly onProgress?: (percent: number) => void;
   readonly onLoadStop?: (url: string) => void;
   readonly onLoadError?: (error: WebViewLoadError) => void;
-  /** A navigation the content started (link, script, form); the web view waits for the answer. */
-  readonly onNavigationRequested?: (request: { readonly url: string }) => NavigationDecision | Promise<NavigationDecision>;
+  /**
+   * A navigation the content started (link, script, form); the web view waits
+   * for the answer. `userActivated`: the user has just pressed, tapped or typed
+   * in the page; without that, nothing may leave the app.
+   */
+  readonly onNavigationRequested?: (request: { readonly url: string; readonly userActivated: boolean }) => NavigationDecision | Promise<NavigationDecision>;
   /** The user pulled to refresh; the indicator shows until `endRefreshing`. */
   readonly onRefreshRequested?: () => void;
 }
@@ -60,10 +64,12 @@ export interface WebViewController {
 /**
  * The in-app web view that shows packaged HTML pages, with its own history.
  *
- * - Browser: an `iframe` sandboxed at an opaque origin; the bridge script
- *   in each packaged document reports its links (the raw `href`, whose
- *   scheme spelling matters), forms, history moves and loads by message.
- * - Android: the same, inside the app's web view.
+ * - Browser: a sandboxed `iframe` at the pages' own origin, never the
+ *   app's; the bridge script in each packaged document reports its links
+ *   (the raw `href`, whose scheme spelling matters), forms, the navigations
+ *   its script starts, history moves and loads over a channel of its own.
+ * - Android: the same, inside the app's web view, the pages served from the
+ *   app's assets at a host of their own by the app's web view client.
  * - Tests: `FakeWebView`, with a history in memory.
  */
 export interface WebViewPort {

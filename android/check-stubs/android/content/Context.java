@@ -10,4 +10,6 @@ public abstract class Context {
     public abstract SharedPreferences getSharedPreferences(String name, int mode);
     public abstract void startActivity(Intent intent);
     public abstract Object getSystemService(String name);
+    // The APK's assets: this stand-in packages none.
+    public android.content.res.AssetManager getAssets() { return new android.content.res.AssetManager(); }
 }

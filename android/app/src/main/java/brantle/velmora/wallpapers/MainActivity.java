@@ -1,6 +1,7 @@
 package brantle.velmora.wallpapers;
 
 import android.os.Bundle;
+import brantle.velmora.wallpapers.pages.PagesHost;
 import brantle.velmora.wallpapers.plugins.ConsentCleanupPlugin;
 import brantle.velmora.wallpapers.plugins.FlurryPlugin;
 import brantle.velmora.wallpapers.plugins.GdprPlugin;
@@ -24,7 +25,9 @@ public class MainActivity extends BridgeActivity {
         NativeAdsPlugin.registerFactory(QuorvanNativeAdFactory.FACTORY_ID, new QuorvanNativeAdFactory());
         super.onCreate(savedInstanceState);
         if (getBridge() == null) return;
-        getBridge().setWebViewClient(new InPlaceFramesWebViewClient(getBridge()));
+        // The custom pages come from the app's assets at their own host; only the app's page may frame or read them.
+        PagesHost pages = new PagesHost((path) -> getAssets().open(path), getBridge().getLocalUrl());
+        getBridge().setWebViewClient(new InPlaceFramesWebViewClient(getBridge(), pages));
     }
 
     @Override
