@@ -13,6 +13,7 @@ import { CARD_RENDITIONS } from './src/navigation/dashboard/card-renditions.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
 import { webViewBridgePlugin } from './scripts/web-view-bridge.ts';
+import { versionFilePlugin } from './scripts/version-file-plugin.ts';
 
 /**
  * Imported lazily, but needed on every start before the first page shows:
@@ -84,6 +85,8 @@ export default defineConfig(({ mode }) => {
           manifestTransforms: [(entries) => ({ manifest: precacheOrder(entries, new Set(Object.keys(CARD_RENDITIONS))) })],
         },
       }),
+      // What a page open since an older deploy reads to learn that the server has a new version.
+      versionFilePlugin(),
       // V8 compiles the start-up script's functions while it streams in, instead of each on its first call.
       compileHintsPlugin(),
       // Brotli and gzip copies for the server to pick by Accept-Encoding.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { cardName, openApp as openBrowserApp } from './app.ts';
+import { cardName, openApp as openBrowserApp, routesArrived } from './app.ts';
 import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
 import {
   answerGdprDialog,
@@ -134,6 +134,7 @@ test.describe('the Android app', () => {
     await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     const frame = page.getByRole('region', { name: 'Web view page' }).last().locator('iframe').contentFrame();
     await expect(frame.locator('h1')).toHaveText('About Velmora HD');
+    await routesArrived(page);
     await frame.locator('#link-https-upper').click();
     await expect(frame.locator('h1')).toHaveText('Example site');
     expect(systemBrowserIntents(page)).toEqual([]);

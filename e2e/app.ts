@@ -68,6 +68,11 @@ export async function answerConsent(page: Page): Promise<void> {
   }).toPass();
 }
 
+/** Waits until the app takes taps again: while a page or a dialog comes in, none reaches it or the page under it. */
+export async function routesArrived(page: Page): Promise<void> {
+  await expect(page.locator('[data-navigator-host]')).not.toHaveCSS('pointer-events', 'none');
+}
+
 /** Where the browser keeps the flag that the welcome dialog was closed. */
 export const WELCOME_FLAG = 'CapacitorStorage.launchNoticeShown';
 

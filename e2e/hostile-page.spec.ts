@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { cardName, openApp } from './app.ts';
+import { cardName, openApp, routesArrived } from './app.ts';
 import { calls, navigationEvents } from './debug.ts';
 
 const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' }).last();
@@ -68,6 +68,7 @@ async function follow(page: Page, href: string): Promise<void> {
       link.textContent = 'A page with a widget';
       body.prepend(link);
     }, href);
+  await routesArrived(page);
   await content(page).locator('#to-test-page').click();
 }
 
@@ -243,6 +244,7 @@ test.describe('a hostile page', () => {
     await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     await expect(heading(page)).toHaveText('About Velmora HD');
     await expect(content(page).locator('img').first()).toHaveJSProperty('complete', true);
+    await routesArrived(page);
     await content(page).locator('#link-relative').click();
     await expect(heading(page)).toHaveText('Our story');
     await follow(page, '/test-pages/wide.html');

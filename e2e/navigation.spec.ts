@@ -44,12 +44,15 @@ test.describe('navigation shell', () => {
     await expect(page.getByRole('alert')).toHaveText('This page could not be loaded. Check the connection and try again.');
     await expect(page.getByRole('heading', { name: 'Privacy Policy & Disclaimer' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    // The page did not open: no navigation counts yet.
+    expect(await navigationEvents(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('page-code-unavailable.png') });
 
     await context.unrouteAll();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(webPage(page).getByText('Privacy Policy & Disclaimer')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await navigationEvents(page)).toEqual(['CustomPageActivity']);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(dashboard(page)).toBeVisible();
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectAccessible, openApp } from './app.ts';
+import { expectAccessible, openApp, routesArrived } from './app.ts';
 import { calls } from './debug.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -77,6 +77,8 @@ test.describe('rate prompt', () => {
     test(`dismissed by ${how} it asks again a day later`, async ({ page }) => {
       await dialogNextDay(page);
       const dismissed = await pageNow(page);
+      // A tap goes nowhere while the dialog comes in.
+      await routesArrived(page);
       if (how === 'back') await page.goBack();
       else await page.touchscreen.tap(8, 200);
       await expect(rateDialog(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { cardName, expectAccessible, openApp } from './app.ts';
+import { cardName, expectAccessible, openApp, routesArrived } from './app.ts';
 import { calls, navigationEvents } from './debug.ts';
 
 const ERROR_TEXT = 'This content cannot be shown';
@@ -37,6 +37,7 @@ async function openAboutUs(page: Page): Promise<string[]> {
   await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
   await expect(webPage(page).getByRole('heading', { name: 'About Us' })).toBeVisible();
   await expect(heading(page)).toHaveText('About Velmora HD');
+  await routesArrived(page);
   const events = ['CustomPageActivity'];
   await expect.poll(() => navigationEvents(page)).toEqual(events);
   return events;
@@ -74,6 +75,8 @@ test.describe('custom HTML pages', () => {
     await expectAccessible(page, { frames: false });
     await page.screenshot({ path: test.info().outputPath('privacy.png') });
 
+    await routesArrived(page);
+
     await content(page).locator('#link-about-us').click();
     await expect(webPage(page).getByRole('heading', { name: 'About Us' })).toBeVisible();
     await expect(heading(page)).toHaveText('About Velmora HD');
@@ -92,6 +95,7 @@ test.describe('custom HTML pages', () => {
     test(`"${title}" ${fits ? 'scales a wide document to the screen width' : 'lays a wide document out at the screen width'}`, async ({ page, context, baseURL }) => {
       await context.route('**/downloaded_assets/*/not-packaged.html', (route) => route.continue({ url: new URL(WIDE_DOCUMENT, baseURL).href }));
       await open(page);
+      await routesArrived(page);
       await content(page).locator('#link-relative-missing').click();
       await expect(heading(page)).toHaveText('Wide');
       const width = async () => (await content(page).locator('#wide').boundingBox())?.width ?? 0;
@@ -104,6 +108,7 @@ test.describe('custom HTML pages', () => {
 
   test('an in-page link opens another document, and back returns to the first one before closing the page', async ({ page }) => {
     await openPrivacy(page);
+    await routesArrived(page);
     await content(page).locator('#link-relative').click();
     await expect(heading(page)).toHaveText('Disclaimer');
     expect(await launched(page)).toEqual([]);
@@ -116,6 +121,7 @@ test.describe('custom HTML pages', () => {
 
   test('a link to a sub-page opens it as a new page without a navigation event, and back closes it', async ({ page }) => {
     const events = await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-subpage').click();
     await expect(heading(page)).toHaveText('Our story');
     await expect(page.locator('iframe')).toHaveCount(2);
@@ -128,6 +134,7 @@ test.describe('custom HTML pages', () => {
 
   test('a link to a sub-page that is not packaged opens a page showing the error page', async ({ page }) => {
     await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-subpage-missing').click();
     await expect(heading(page)).toHaveText(ERROR_TEXT);
     await expect(page.locator('iframe')).toHaveCount(2);
@@ -141,6 +148,7 @@ test.describe('custom HTML pages', () => {
 
   test('a link that fails to load shows the error page, and back returns past the failed address', async ({ page }) => {
     await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-unreachable').click();
     await expect(heading(page)).toHaveText(ERROR_TEXT);
     await webPage(page).getByRole('button', { name: 'Back' }).click();
@@ -153,6 +161,7 @@ test.describe('custom HTML pages', () => {
       route.fulfill({ status: 404, contentType: 'text/html', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<h1>Not here</h1>' }),
     );
     await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-http').click();
     await expect(heading(page)).toHaveText(ERROR_TEXT);
     await webPage(page).getByRole('button', { name: 'Back' }).click();
@@ -161,6 +170,7 @@ test.describe('custom HTML pages', () => {
 
   test('a packaged file that is missing shows the error page in place', async ({ page }) => {
     await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-relative-missing').click();
     await expect(heading(page)).toHaveText(ERROR_TEXT);
     await page.goBack();
@@ -178,6 +188,7 @@ test.describe('custom HTML pages', () => {
 
   test('on the privacy page a web address in capitals goes to the URL launcher and the page stays', async ({ page }) => {
     await openPrivacy(page);
+    await routesArrived(page);
     await content(page).locator('#link-https-upper').click();
     await expect.poll(() => launched(page)).toEqual([{ url: 'HTTPS://WWW.EXAMPLE.COM/PRIVACY', mode: 'externalApplication' }]);
     await expect(heading(page)).toHaveText('Privacy Policy');
@@ -185,6 +196,7 @@ test.describe('custom HTML pages', () => {
 
   test('on "About Us" the same kind of link loads in place', async ({ page }) => {
     await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-https-upper').click();
     await expect(heading(page)).toHaveText('Example site');
     expect(await launched(page)).toEqual([]);
@@ -194,7 +206,9 @@ test.describe('custom HTML pages', () => {
 
   test('mailto: and intent:// links go to the URL launcher, the latter as https://', async ({ page }) => {
     await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-mailto').click();
+    await routesArrived(page);
     await content(page).locator('#link-intent').click();
     await expect
       .poll(() => launched(page))
@@ -260,6 +274,7 @@ test.describe('custom HTML pages', () => {
           location.href = 'tel:+15550100';
         });
       });
+    await routesArrived(page);
     await content(page).locator('#call').click();
     await expect.poll(() => launched(page)).toEqual([{ url: 'tel:+15550100', mode: 'externalApplication' }]);
     await script('quorvanV3://photogallery_1691995021_67ae3f9c59');
@@ -274,6 +289,7 @@ test.describe('custom HTML pages', () => {
       .evaluate((main) => {
         main.insertAdjacentHTML('afterbegin', '<form action="page2.html"><input name="from" value="form"><button>Send</button></form>');
       });
+    await routesArrived(page);
     await content(page).getByRole('button', { name: 'Send' }).click();
     await expect(heading(page)).toHaveText('Our story');
     expect(await content(page).locator('html').evaluate(() => location.search)).toBe('?from=form');
@@ -283,6 +299,7 @@ test.describe('custom HTML pages', () => {
 
   test("the content's own history.back() moves through the web view's history, not the app's", async ({ page }) => {
     await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-relative').click();
     await expect(heading(page)).toHaveText('Our story');
     await content(page).locator('html').evaluate(() => history.back());
@@ -292,6 +309,7 @@ test.describe('custom HTML pages', () => {
 
   test('an internal link in capitals is not dispatched and ends on the error page', async ({ page }) => {
     const events = await openAboutUs(page);
+    await routesArrived(page);
     await content(page).locator('#link-capital-scheme').click();
     await expect(heading(page)).toHaveText(ERROR_TEXT);
     await expect(page.locator('iframe')).toHaveCount(1);

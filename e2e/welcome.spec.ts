@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectAccessible, openApp, WELCOME_FLAG } from './app.ts';
+import { expectAccessible, openApp, WELCOME_FLAG, routesArrived } from './app.ts';
 
 const WELCOME_TEXT = "Thank you for Downloading our App! Don't forget to Rate us on Google Play Store! Your feedbacks will encourage us to improve this app in future updates!";
 
@@ -16,6 +16,7 @@ test.describe('welcome dialog', () => {
     await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath('welcome.png') });
 
+    await routesArrived(page);
     await page.touchscreen.tap(8, 450);
     await page.mouse.click(400, 900);
     await expect(welcome(page)).toBeVisible();

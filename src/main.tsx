@@ -65,6 +65,8 @@ async function start(root: HTMLElement): Promise<void> {
         leaveApp: platform.leaveApp,
         gallery,
         engagement: platform,
+        // This module opens the entry script, whose name changes with every version of the app.
+        entryScript: import.meta.url,
       });
       platform.hideLaunchScreen();
     },

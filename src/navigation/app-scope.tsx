@@ -4,6 +4,7 @@ import type { AssetsPort } from '../platform/assets/port.ts';
 import type { NavigationService } from './navigation-service.ts';
 import type { Navigator } from './navigator.ts';
 import type { RouteObserver } from './route-observer.ts';
+import { RouteScopeContext } from './route-scope.tsx';
 
 interface AppConfigScopeValue {
   readonly config: AppConfig;
@@ -83,13 +84,14 @@ export function useAssetResolver(): (path: string) => string {
   return useCallback((path: string) => assets.resolveUrl({ path }).url, [assets]);
 }
 
-/** Moves to an activity through the `NavigationService`, on the app's navigator. */
+/** Moves to an activity through the `NavigationService`, on the app's navigator, asked by the route this view is drawn in. */
 export function useNavigateTo(): (activity: ActivityConfig) => void {
   const { navigation, navigator } = useShell();
+  const owner = useContext(RouteScopeContext)?.route.id;
   return useCallback(
     (activity: ActivityConfig) => {
-      void navigation.navigateTo(navigator, activity);
+      void navigation.navigateTo(navigator, activity, owner);
     },
-    [navigation, navigator],
+    [navigation, navigator, owner],
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindBrowserHistory, type HistoryHost } from './browser-history.ts';
+import { bindBrowserHistory, restorableRoutes, type HistoryHost } from './browser-history.ts';
 import { Navigator, type RouteSpec } from './navigator.ts';
 
 const page = (name?: string): RouteSpec => ({ name, kind: 'page', build: () => null });
@@ -7,19 +7,24 @@ const page = (name?: string): RouteSpec => ({ name, kind: 'page', build: () => n
 /** A session history like a browser's: traversals are asynchronous and fire popstate. */
 class FakeWindow implements HistoryHost {
   entries: unknown[] = [{ outside: true }, null];
+  /** The address of each entry: the fragment it was given, or the page's path. */
+  addresses: string[] = ['/elsewhere', '/'];
   index = 1;
   left = false;
   readonly #listeners = new Set<(event: PopStateEvent) => void>();
+  readonly location = { pathname: '/', search: '' };
 
   readonly history = {
     state: null as unknown,
-    pushState: (state: unknown) => {
+    pushState: (state: unknown, _unused: string, url?: string | URL | null) => {
       this.entries = [...this.entries.slice(0, this.index + 1), state];
+      this.addresses = [...this.addresses.slice(0, this.index + 1), String(url ?? this.addresses[this.index])];
       this.index += 1;
       this.history.state = state;
     },
-    replaceState: (state: unknown) => {
+    replaceState: (state: unknown, _unused: string, url?: string | URL | null) => {
       this.entries[this.index] = state;
+      if (url !== undefined && url !== null) this.addresses[this.index] = String(url);
       this.history.state = state;
     },
     go: (delta = 0) => {
@@ -52,6 +57,15 @@ class FakeWindow implements HistoryHost {
     this.#listeners.delete(listener);
   }
 
+  /** What a reload keeps: the entries, their states and where the browser is; the page's listeners go. */
+  reload(): void {
+    this.#listeners.clear();
+  }
+
+  get address(): string | undefined {
+    return this.addresses[this.index];
+  }
+
   /** Entries of the app, from its first one up to the current one. */
   get appDepth(): number {
     return this.index - 1;
@@ -63,7 +77,7 @@ function bound() {
   const fake = new FakeWindow();
   const navigator = new Navigator({ namedRoutes: page });
   void navigator.pushNamed('/home');
-  const unbind = bindBrowserHistory(fake, navigator);
+  const unbind = bindBrowserHistory(fake, navigator, '/home');
   return { fake, navigator, unbind };
 }
 
@@ -98,7 +112,7 @@ describe('browser history binding', () => {
     const navigator = new Navigator({ namedRoutes: page });
     void navigator.pushNamed('/home');
     let overlay = true;
-    const unbind = bindBrowserHistory(fake, navigator, {
+    const unbind = bindBrowserHistory(fake, navigator, '/home', {
       dismissTop: () => {
         if (!overlay) return false;
         if (dismissible) overlay = false;
@@ -106,7 +120,7 @@ describe('browser history binding', () => {
       },
     });
     // The overlay's own entry, then a dialog pushed while it is shown.
-    fake.history.pushState({ ...(fake.history.state as object), overlay: true });
+    fake.history.pushState({ ...(fake.history.state as object), overlay: true }, '');
     void navigator.push({ kind: 'modal', build: () => null });
     fake.press(-1);
     await settle();
@@ -211,6 +225,69 @@ describe('browser history binding', () => {
     await settle();
     expect(fake.appDepth).toBe(0);
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('names the top page in the address and each entry the stack it stands for', async () => {
+    const { fake, navigator } = bound();
+    expect(fake.address).toBe('/');
+    void navigator.pushNamed('/gallery');
+    void navigator.push(page());
+    expect(fake.address).toBe('#/gallery');
+    expect(restorableRoutes(fake.history.state)).toEqual(['/home', '/gallery']);
+    void navigator.push({ kind: 'modal', build: () => null });
+    expect(restorableRoutes(fake.history.state)).toEqual(['/home', '/gallery']);
+    fake.press(-1);
+    fake.press(-1);
+    await settle();
+    expect(fake.address).toBe('#/gallery');
+    fake.press(-1);
+    await settle();
+    expect(fake.address).toBe('/');
+    expect(restorableRoutes(fake.history.state)).toEqual(['/home']);
+    expect(restorableRoutes(null)).toBeUndefined();
+    expect(restorableRoutes({ runtimeRouteDepth: 1 })).toBeUndefined();
+  });
+
+  it.each([
+    { given: 'a page every route of which is built again', pushed: ['/gallery', '/about'], unnamed: 0, rebuilt: ['/home', '/gallery', '/about'] },
+    { given: 'the viewer over a gallery, which gives way to the gallery', pushed: ['/gallery'], unnamed: 1, rebuilt: ['/home', '/gallery'] },
+    { given: 'a dialog over a sub-page, which give way to the page under them', pushed: ['/custom'], unnamed: 2, rebuilt: ['/home', '/custom'] },
+  ])('after a reload on $given, goes on from the entry it landed on: back pops the pages built again, then leaves', async ({ pushed, unnamed, rebuilt }) => {
+    const fake = new FakeWindow();
+    const before = new Navigator({ namedRoutes: page });
+    void before.pushNamed('/home');
+    bindBrowserHistory(fake, before, '/home');
+    for (const name of pushed) void before.pushNamed(name);
+    for (let i = 0; i < unnamed; i += 1) void before.push(page());
+    await settle();
+    fake.reload();
+
+    const after = new Navigator({ namedRoutes: page });
+    const names = restorableRoutes(fake.history.state) ?? [];
+    expect(names).toEqual(rebuilt);
+    for (const name of names) if (typeof name === 'string') void after.pushNamed(name);
+    bindBrowserHistory(fake, after, '/home');
+    await settle();
+    expect(fake.appDepth).toBe(rebuilt.length - 1);
+    expect(fake.address).toBe(`#${rebuilt.at(-1) ?? ''}`);
+    for (let left = rebuilt.length - 1; left > 0; left -= 1) {
+      fake.press(-1);
+      await settle();
+      expect(after.routes.map((route) => route.name)).toEqual(rebuilt.slice(0, left));
+    }
+    expect(fake.left).toBe(false);
+    fake.press(-1);
+    expect(fake.left).toBe(true);
+  });
+
+  it('keeps the description of an unnamed page that can be built again, as it is told anew', () => {
+    const { fake, navigator } = bound();
+    void navigator.pushNamed('/gallery');
+    void navigator.push({ ...page(), description: { viewer: '/gallery', position: 2 } });
+    expect(restorableRoutes(fake.history.state)).toEqual(['/home', '/gallery', { viewer: '/gallery', position: 2 }]);
+    navigator.describe(navigator.top?.id as number, { viewer: '/gallery', position: 3 });
+    expect(restorableRoutes(fake.history.state)).toEqual(['/home', '/gallery', { viewer: '/gallery', position: 3 }]);
+    expect(fake.appDepth).toBe(2);
   });
 
   it('follows the stack no more once unbound', async () => {

@@ -33,4 +33,21 @@ describe('deferredComponent', () => {
     expect(screen.getByText('again')).toBeTruthy();
     expect([fetches, idle.length]).toEqual([2, 0]);
   });
+
+  it('shows what stands in for a part that takes up room when its code could not be fetched, and "Try again" fetches it at once', async () => {
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => callback());
+    const load = vi.fn<() => Promise<typeof Part>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(Part);
+    const Unavailable = ({ onRetry }: { readonly onRetry: () => void }) => (
+      <button type="button" onClick={onRetry}>
+        Try again
+      </button>
+    );
+    const deferred = deferredComponent('The part', load, Unavailable);
+    render(<deferred.Component text="shown" />);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    await act(async () => retry.click());
+    expect(await screen.findByText('shown')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../app/config/schema.ts';
 import { buildAppConfig } from '../app/definition/app-config.ts';
 import type { NavigationListener } from './navigation-listener.ts';
+import { CodeLoadError } from './code-loader.ts';
 import { NavigationService } from './navigation-service.ts';
 
 const config = buildAppConfig();
@@ -145,5 +146,75 @@ describe('NavigationService listener chain', () => {
     first.complete();
     expect(journal.join('\n')).not.toContain('firebase');
     expect(navigation.listeners).toHaveLength(2);
+  });
+});
+
+describe('NavigationService page opening', () => {
+  type Step = 'loads' | 'connection' | 'newVersion';
+  /** A page whose code comes when the test says, on a stack whose top the test moves. */
+  function opening(journal: string[], step: Step) {
+    const stack = { top: { id: 1 } as { id: number } | undefined };
+    let arrive = (): void => {};
+    const load = () =>
+      new Promise<string>((resolve, reject) => {
+        arrive = () => (step === 'loads' ? resolve('code') : reject(new CodeLoadError(step === 'newVersion', new TypeError('Failed to fetch dynamically imported module'))));
+      });
+    const request = {
+      activity: gallery,
+      navigator: stack,
+      owner: 1,
+      load,
+      open: (code: string) => journal.push(`opened with ${code}`),
+      unavailable: () => journal.push('unavailable'),
+    };
+    return { stack, request, arrive: () => arrive() };
+  }
+
+  it.each([
+    { given: 'the code arrives', step: 'loads' as const, moved: false, expect: ['v3-navigation gallery', 'opened with code'] },
+    { given: 'the connection fails', step: 'connection' as const, moved: false, expect: ['unavailable'] },
+    { given: 'the server holds a new version', step: 'newVersion' as const, moved: false, expect: [] },
+    { given: 'the code arrives after the asking page was left', step: 'loads' as const, moved: true, expect: [] },
+    { given: 'the connection fails after the asking page was left', step: 'connection' as const, moved: true, expect: [] },
+  ])('runs the chain only for a page that opens: $given', async ({ step, moved, expect: expected }) => {
+    const journal: string[] = [];
+    const { navigation } = service(journal);
+    const { stack, request, arrive } = opening(journal, step);
+    const opened = navigation.open(request);
+    if (moved) stack.top = undefined;
+    await Promise.resolve();
+    arrive();
+    await opened;
+    expect(journal).toEqual(expected);
+  });
+
+  it('takes one page at a time from a route: a second ask while the first loads does nothing', async () => {
+    const journal: string[] = [];
+    const { navigation } = service(journal);
+    const { request, arrive } = opening(journal, 'loads');
+    const first = navigation.open(request);
+    const second = navigation.open({ ...request, open: () => journal.push('opened twice') });
+    await second;
+    await Promise.resolve();
+    arrive();
+    await first;
+    expect(journal).toEqual(['v3-navigation gallery', 'opened with code']);
+    const third = navigation.open(request);
+    await Promise.resolve();
+    arrive();
+    await third;
+    expect(journal).toHaveLength(4);
+  });
+
+  it('fetches the code of a named page before its chain, and pushes it on its own failure text when the code is missing', async () => {
+    const journal: string[] = [];
+    const { navigation } = service(journal);
+    const navigator = {
+      top: { id: 1 },
+      pushNamed: async (name: string) => void journal.push(`pushed ${name}`),
+      namedRoute: () => ({ load: () => Promise.reject(new CodeLoadError(false, new Error('offline'))) }),
+    };
+    await navigation.navigateTo(navigator, gallery, 1);
+    expect(journal).toEqual([`pushed ${gallery.route}`]);
   });
 });

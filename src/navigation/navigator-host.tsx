@@ -236,7 +236,7 @@ export interface NavigatorHostProps {
  * which stays visible but inert under them. Pages slide and fade in and out,
  * and only fade, briefly, when the user asks for reduced motion. The host is
  * the containing block of fixed-position content (drawers, menus), so they
- * stay inside the app's column.
+ * stay inside the app's column. Taps go nowhere while a route comes in.
  */
 export function NavigatorHost({ navigator }: NavigatorHostProps) {
   const [store] = useState(() => new StackViewStore(navigator));
@@ -287,8 +287,14 @@ export function NavigatorHost({ navigator }: NavigatorHostProps) {
     />
   ));
 
+  // One tap, one action: while a page or dialog comes in, no input reaches it or the page under it.
+  const arriving = routes.some((route) => !entered.has(route.id));
   return (
-    <div data-navigator-host dir={rtl ? 'rtl' : 'ltr'} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', transform: 'translateZ(0)' }}>
+    <div
+      data-navigator-host
+      dir={rtl ? 'rtl' : 'ltr'}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', transform: 'translateZ(0)', pointerEvents: arriving ? 'none' : undefined }}
+    >
       {[...live, ...leaving]}
     </div>
   );

@@ -13,11 +13,18 @@ export interface RouteInfo {
   readonly kind: RouteKind;
 }
 
+/** What a reload needs to build an unnamed route again (the viewer of a packaged gallery at its picture). */
+export type RouteDescription = Readonly<Record<string, string | number>>;
+
 /** A route to push: how it is drawn and what it is. */
 export interface RouteSpec {
   readonly name?: string;
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
+  /** Fetches the code the page needs, when it is not part of start-up: a push may wait for it. */
+  readonly load?: () => Promise<unknown>;
+  /** How a reload builds this unnamed route again; without one it gives way to the page under it. */
+  readonly description?: RouteDescription;
 }
 
 /** A route on the stack. */
@@ -34,6 +41,8 @@ export interface NavigatorObserver {
   didPush?(route: RouteInfo, previous: RouteInfo | undefined): void;
   didPop?(route: RouteInfo, previous: RouteInfo | undefined): void;
   didRemove?(route: RouteInfo, previous: RouteInfo | undefined): void;
+  /** The description of a route on the stack changed. */
+  didDescribe?(route: RouteInfo): void;
 }
 
 /** Builds the page of a named route; throws for a name it does not know. */
@@ -60,6 +69,7 @@ export class Navigator {
   #entries: readonly Entry[] = [];
   #routes: readonly StackRoute[] = [];
   #nextId = 1;
+  readonly #descriptions = new Map<number, RouteDescription>();
   /** The handlers that may consume a back press before the top page is popped. */
   readonly back: BackDispatch;
 
@@ -100,13 +110,32 @@ export class Navigator {
     };
   }
 
+  /** How a reload builds the route `id` again, when it can. */
+  description(id: number): RouteDescription | undefined {
+    return this.#descriptions.get(id);
+  }
+
+  /** Says anew how a reload builds the route `id` again (the picture shown changed); the route is drawn as it was. */
+  describe(id: number, description: RouteDescription): void {
+    const route = this.#routes.find((candidate) => candidate.id === id);
+    if (!route) return;
+    this.#descriptions.set(id, description);
+    for (const observer of [...this.#observers]) observer.didDescribe?.(info(route));
+  }
+
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
     const previous = this.top;
     const route: StackRoute = { id: this.#nextId++, name: spec.name, kind: spec.kind, build: spec.build };
+    if (spec.description) this.#descriptions.set(route.id, spec.description);
     return new Promise<T | undefined>((resolve) => {
       this.#replaceEntries([...this.#entries, { route, settle: resolve as (result: unknown) => void }]);
       for (const observer of [...this.#observers]) observer.didPush?.(info(route), previous && info(previous));
     });
+  }
+
+  /** The page of an activity route, as `pushNamed` would push it. */
+  namedRoute(name: string): RouteSpec {
+    return this.#namedRoutes(name);
   }
 
   /** Pushes the page of an activity route as a named full-screen route. */
@@ -119,6 +148,7 @@ export class Navigator {
     const entry = this.#entries.at(-1);
     if (!entry || this.#entries.length < 2) return false;
     this.#replaceEntries(this.#entries.slice(0, -1));
+    this.#descriptions.delete(entry.route.id);
     entry.settle(result);
     const now = this.top;
     for (const observer of [...this.#observers]) observer.didPop?.(info(entry.route), now && info(now));
@@ -136,6 +166,7 @@ export class Navigator {
     if (index === this.#entries.length - 1) return this.pop(result);
     const entry = this.#entries[index] as Entry;
     this.#replaceEntries(this.#entries.filter((_, i) => i !== index));
+    this.#descriptions.delete(entry.route.id);
     entry.settle(result);
     const now = this.top;
     for (const observer of [...this.#observers]) observer.didRemove?.(info(entry.route), now && info(now));

@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../config/schema.ts';
 import { renderShell, settle } from '../../navigation/test-shell.tsx';
-import { CODE_LOAD_FAILURE_TEXT, lazyPage, RENDER_FAILURE_TEXT } from './lazy-page.tsx';
+import { CODE_LOAD_FAILURE_TEXT } from '../../navigation/code-failure.tsx';
+import { lazyPage, RENDER_FAILURE_TEXT } from './lazy-page.tsx';
 import { renderFaultHandlers } from './render-faults.ts';
 
 function Greeting({ activity }: { readonly activity: ActivityConfig }) {
@@ -85,7 +86,7 @@ describe('lazyPage', () => {
   it('lets a failed preload be tried again', async () => {
     const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Greeting);
     const { preload } = lazyPage(load);
-    await expect(preload()).rejects.toThrow('offline');
+    await expect(preload()).rejects.toMatchObject({ name: 'CodeLoadError', newVersion: false, cause: new Error('offline') });
     await expect(preload()).resolves.toBe(Greeting);
   });
 });

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/schema.ts';
+import { CodeFailureView } from '../../navigation/code-failure.tsx';
+import { useNavigationService } from '../../navigation/app-scope.tsx';
 import { codeLoader } from '../../navigation/code-loader.ts';
 import { PageFrame } from '../../navigation/page-frame.tsx';
 
@@ -15,7 +16,6 @@ export class PageCodeLoadError extends Error {
   }
 }
 
-export const CODE_LOAD_FAILURE_TEXT = 'This page could not be loaded. Check the connection and try again.';
 export const RENDER_FAILURE_TEXT = 'This page could not be shown.';
 
 interface PageFailureBoundaryProps {
@@ -45,14 +45,13 @@ class PageFailureBoundary extends Component<PageFailureBoundaryProps, { failure:
     if (failure === undefined) return this.props.children;
     return (
       <PageFrame activity={{ ...this.props.activity, bannerEnabled: false }}>
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center', color: 'text.primary' }}>
-          <Typography role="alert">{failure === 'codeLoad' ? CODE_LOAD_FAILURE_TEXT : RENDER_FAILURE_TEXT}</Typography>
-          {failure === 'codeLoad' && (
-            <Button variant="outlined" color="inherit" onClick={this.props.onRetry}>
-              Try again
-            </Button>
-          )}
-        </Box>
+        {failure === 'codeLoad' ? (
+          <CodeFailureView onRetry={this.props.onRetry} />
+        ) : (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center', color: 'text.primary' }}>
+            <Typography role="alert">{RENDER_FAILURE_TEXT}</Typography>
+          </Box>
+        )}
       </PageFrame>
     );
   }
@@ -90,8 +89,12 @@ export function lazyPage<P extends PageProps>(load: () => Promise<ComponentType<
     const [attempt, setAttempt] = useState(() => ({ count: 0, Loaded: code.loaded ?? lazyOnce() }));
     const { count, Loaded } = attempt;
     const pageProps = props as unknown as P;
+    const navigation = useNavigationService();
+    const next = () => setAttempt({ count: count + 1, Loaded: lazyOnce() });
+    // The page opens only now, so its navigation counts now; without its code it says so again.
+    const retry = () => void code.load().then(() => navigation.run(pageProps.activity, next), next);
     return (
-      <PageFailureBoundary key={count} activity={pageProps.activity} onRetry={() => setAttempt({ count: count + 1, Loaded: lazyOnce() })}>
+      <PageFailureBoundary key={count} activity={pageProps.activity} onRetry={retry}>
         <Suspense fallback={fallback}>
           <Loaded {...pageProps} />
         </Suspense>

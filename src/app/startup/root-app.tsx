@@ -6,8 +6,8 @@ import { useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
-import type { AppConfig } from '../config/schema.ts';
-import { tryFindActivity } from '../config/records.ts';
+import type { ActivityKind, AppConfig } from '../config/schema.ts';
+import { findActivity, tryFindActivity } from '../config/records.ts';
 import { takeOverLaunchScreen } from '../launch-screen.ts';
 import { ThemeProvider, themeFromSpec } from '../theme.ts';
 import type { AppLocale } from './locale.ts';
@@ -31,7 +31,7 @@ import { WelcomeDialogHost } from '../../engagement/welcome-dialog.tsx';
 import { ActivityRouteObserver } from '../../navigation/activity-route-observer.ts';
 import { AppConfigScope, ShellScope } from '../../navigation/app-scope.tsx';
 import { DashboardPage } from '../../navigation/dashboard/dashboard-page.tsx';
-import { bindBrowserHistory } from '../../navigation/browser-history.ts';
+import { bindBrowserHistory, restorableRoutes } from '../../navigation/browser-history.ts';
 import { bindHardwareBack } from '../../navigation/hardware-back.ts';
 import type { NavigationService } from '../../navigation/navigation-service.ts';
 import { NavigatorHost } from '../../navigation/navigator-host.tsx';
@@ -42,13 +42,17 @@ import { ActivitySearchHost } from '../../navigation/search/page-search-state.ts
 import { RouteObserver } from '../../navigation/route-observer.ts';
 import { ActionLinkScope } from '../../navigation/definition-actions.tsx';
 import { LinkDispatcher } from '../../navigation/link-dispatcher.ts';
+import { explainCodeFailuresWith } from '../../navigation/code-loader.ts';
 import { buildRouteTable, initialRouteName, namedRoutesOf, type PageBuilders } from '../../navigation/route-table.tsx';
 import type { GalleryServices } from '../../pages/gallery/gallery-services.ts';
+import { restoreImageViewer } from '../../pages/viewer/open-viewer.tsx';
 import { AdsScope, type AdViewServices } from '../../ads/ads-scope.tsx';
 import { NativeAdCardBody } from '../../ads/native-ad-card-body.tsx';
 import { lazyPage } from './lazy-page.tsx';
 import { renderFaultHandlers } from './render-faults.ts';
 import { registerServiceWorkerWhenSettled } from './service-worker.ts';
+import { AppUpdate } from './app-update.ts';
+import { UpdateNotice } from './update-notice.tsx';
 
 /** What the dashboard's native ad cards hold. */
 const nativeAdBody: NativeAdBody = (card) => <NativeAdCardBody card={card} />;
@@ -148,10 +152,11 @@ export function AppFrame({ config, navigation, navigator, routeObserver, assets,
 interface RootAppProps extends Omit<AppFrameProps, 'children'> {
   readonly engagement: EngagementPlatform;
   readonly urlLauncher: UrlLauncherPort;
+  readonly update: AppUpdate;
   readonly onShown: () => void;
 }
 
-function RootApp({ engagement, urlLauncher, onShown, ...frame }: RootAppProps) {
+function RootApp({ engagement, urlLauncher, update, onShown, ...frame }: RootAppProps) {
   // In the commit that shows the first page, so the launch screen goes in the frame that first draws it.
   useLayoutEffect(onShown, [onShown]);
   return (
@@ -159,6 +164,7 @@ function RootApp({ engagement, urlLauncher, onShown, ...frame }: RootAppProps) {
       <WelcomeDialogHost config={frame.config.welcomeDialog} navigator={frame.navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
         <NavigatorHost navigator={frame.navigator} />
       </WelcomeDialogHost>
+      <UpdateNotice update={update} />
     </AppFrame>
   );
 }
@@ -181,6 +187,8 @@ export interface MountRootAppOptions {
   readonly leaveApp: () => void;
   readonly gallery: GalleryServices;
   readonly engagement: EngagementPlatform;
+  /** The address of the entry script of this version of the app. */
+  readonly entryScript: string;
 }
 
 /**
@@ -188,8 +196,17 @@ export interface MountRootAppOptions {
  * first page, back from the browser and the platform, title and locale. The
  * live app takes over from the launch screen in the commit of its first frame.
  */
-export function mountRootApp({ container, services, assets, share, webView, pagesOrigin, urlLauncher, lifecycle, launchRoute, locale, styleCache, leaveApp, gallery, engagement }: MountRootAppOptions): void {
+export function mountRootApp({ container, services, assets, share, webView, pagesOrigin, urlLauncher, lifecycle, launchRoute, locale, styleCache, leaveApp, gallery, engagement, entryScript }: MountRootAppOptions): void {
   const { config, navigation } = services;
+  const update = new AppUpdate({
+    ownEntry: entryScript,
+    versionUrl: `${import.meta.env.BASE_URL}version.json`,
+    fetch: (input, init) => fetch(input, init),
+    serviceWorker: window.navigator.serviceWorker,
+    reload: () => location.reload(),
+  });
+  // Code that cannot be fetched because the server holds a new version says so, instead of failing again.
+  explainCodeFailuresWith(() => update.serverHasNewVersion());
   const routeObserver = new RouteObserver();
   // The pages are built only once the navigator and the link dispatcher below exist.
   const builders = {
@@ -199,8 +216,11 @@ export function mountRootApp({ container, services, assets, share, webView, page
     about: (activity) => <AboutPage.Page activity={activity} links={links} fallback={null} />,
   } satisfies PageBuilders;
   const table = buildRouteTable(config, builders);
+  const routes = namedRoutesOf(table);
+  const codeOfKind: Partial<Record<ActivityKind, () => Promise<unknown>>> = { gallery: GalleryPage.preload, customPage: WebViewPage.preload, about: AboutPage.preload };
   const navigator = new Navigator({
-    namedRoutes: namedRoutesOf(table),
+    // A page whose code is not there yet is pushed once it is.
+    namedRoutes: (name) => ({ ...routes(name), load: codeOfKind[findActivity(config, name).kind] }),
     observers: [services.crashReporter.navigationObserver(), new ActivityRouteObserver(navigation, config), routeObserver],
   });
   const links = new LinkDispatcher({
@@ -212,12 +232,19 @@ export function mountRootApp({ container, services, assets, share, webView, page
     customPage: builders.customPage,
     packagedBase: () => (pagesOrigin.known === undefined ? undefined : new URL(new URL('./', document.baseURI).pathname, pagesOrigin.known).href),
   });
-  const firstRoute = initialRouteName(launchRoute, config, table);
-  void navigator.pushNamed(firstRoute);
+  // A reload builds the pages of the entry it lands on again; any other start opens the launch route.
+  const restored = restorableRoutes(window.history.state) ?? [];
+  const pages = restored.filter((route) => typeof route === 'string').filter((name) => table.has(name));
+  for (const name of pages.length > 0 ? pages : [initialRouteName(launchRoute, config, table)]) void navigator.pushNamed(name);
+  const firstRoute = navigator.top?.name;
+  const viewer = restored.find((route) => typeof route !== 'string');
+  const below = navigator.top;
+  const activity = below?.name === undefined ? undefined : findActivity(config, below.name);
+  if (viewer && below && activity?.kind === 'gallery') restoreImageViewer(navigator, viewer, { activity, services: gallery, owner: below.id });
   const ratePrompt = new RatePromptService(engagement);
   connectRatePrompt(ratePrompt, navigator, ratePrompt.initialise(config.ratePrompt));
   setUpPushNotifications({ push: engagement.push, appId: config.pushAppId, openNotificationLink: (notification) => links.openNotificationLink(notification) });
-  bindBrowserHistory(window, navigator, { dismissTop: dismissTopModalLayer });
+  bindBrowserHistory(window, navigator, config.dashboardRoute, { dismissTop: dismissTopModalLayer });
   bindHardwareBack(lifecycle, navigator, leaveApp);
 
   document.title = config.appName;
@@ -231,7 +258,7 @@ export function mountRootApp({ container, services, assets, share, webView, page
     if (activity) void navigation.navigateTo(navigator, activity);
     preloadPages(config, gallery);
     // Built apps only: the development server has no service worker.
-    if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);
+    if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL, update);
   };
   const ads: AdViewServices = { bannerManager: services.ads.bannerManager, nativeAdManager: services.ads.nativeAdManager, ads: services.adsPort, events: services.flurry };
   const render = (cache: EmotionCache) =>
@@ -249,6 +276,7 @@ export function mountRootApp({ container, services, assets, share, webView, page
         styleCache={cache}
         ads={ads}
         links={links}
+        update={update}
         onShown={hideLaunchScreen}
       />,
     );

@@ -19,15 +19,18 @@ function picture(loading: 'eager' | 'lazy') {
 describe('registerServiceWorkerWhenSettled', () => {
   it('registers only once the first screen pictures are decoded, a frame is drawn and the page is idle; a lazy picture is not waited for', async () => {
     vi.useFakeTimers();
-    const register = vi.fn(async () => ({}) as ServiceWorkerRegistration);
+    const registration = {} as ServiceWorkerRegistration;
+    const register = vi.fn(async () => registration);
+    const update = { watch: vi.fn(), introduce: vi.fn() };
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { register } });
     const first = picture('eager');
     picture('lazy');
-    registerServiceWorkerWhenSettled('/sw.js', '/');
+    registerServiceWorkerWhenSettled('/sw.js', '/', update);
     await vi.advanceTimersByTimeAsync(1000);
     expect(register).not.toHaveBeenCalled();
     first.decoded();
     await vi.advanceTimersByTimeAsync(1000);
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    expect(update.watch).toHaveBeenCalledWith(registration);
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ActivityConfig } from '../../app/config/schema.ts';
 import { useHolderState } from '../../state/hooks.ts';
 import { useAppConfig } from '../app-scope.tsx';
+import { CodeFailureView } from '../code-failure.tsx';
 import { deferredComponent } from '../deferred-component.tsx';
 import type { PageSearchHostProps } from '../page-search.tsx';
 import { useBackHandler } from '../route-scope.tsx';
@@ -10,7 +11,8 @@ import { SearchResultsController, type TagSearch } from './search-results-contro
 
 // The field and the results are drawn closed and hidden in the first frame: their code comes after it.
 export const SearchBar = deferredComponent('The search bar', async () => (await import('./search-bar.tsx')).SearchBar).Component;
-export const SearchResultsView = deferredComponent('The search results', async () => (await import('./search-results-view.tsx')).SearchResultsView).Component;
+// Where the results would show, their missing code says so.
+export const SearchResultsView = deferredComponent('The search results', async () => (await import('./search-results-view.tsx')).SearchResultsView, CodeFailureView).Component;
 
 /** No shop catalogue is wired into this runtime, so a shop search always fails. */
 const shopSearch: TagSearch = () => {

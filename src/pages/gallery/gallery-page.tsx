@@ -6,6 +6,7 @@ import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { diagnosticLog } from '../../app/logs.ts';
 import { Spinner } from '../../app/spinner.tsx';
 import { useNavigationService, useNavigator } from '../../navigation/app-scope.tsx';
+import { useRouteScope } from '../../navigation/route-scope.tsx';
 import { PageFrame } from '../../navigation/page-frame.tsx';
 import { useHolderListener, useHolderState } from '../../state/hooks.ts';
 import { errorText } from '../../telemetry/error-text.ts';
@@ -124,9 +125,10 @@ function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
     diagnosticLog('onPaginationTriggered');
     cubit.loadMore().catch(logLate);
   }, [cubit]);
+  const owner = useRouteScope().route.id;
   const open = useCallback(
-    (items: readonly GalleryItem[], index: number) => void openImageViewer(navigation, navigator, { activity, items, position: index, services }),
-    [activity, navigation, navigator, services],
+    (items: readonly GalleryItem[], index: number) => void openImageViewer(navigation, navigator, { activity, items, position: index, services, owner }),
+    [activity, navigation, navigator, services, owner],
   );
   const closeSnack = (_event: unknown, reason?: string) => {
     if (reason !== 'clickaway') setSnack(undefined);

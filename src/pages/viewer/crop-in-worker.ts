@@ -7,6 +7,7 @@ class CropError extends Error {
 }
 
 interface Pending {
+  readonly request: CutRequest;
   readonly resolve: (bytes: Uint8Array) => void;
   readonly reject: (error: Error) => void;
 }
@@ -21,6 +22,8 @@ export class CropWorker {
   #worker: Worker | undefined;
   readonly #pending = new Map<number, Pending>();
   #nextId = 1;
+  /** Whether the worker's code could not be had (a new version on the server took it away): crops are cut on the page's thread. */
+  #unavailable = false;
 
   constructor() {
     this.#start();
@@ -32,7 +35,7 @@ export class CropWorker {
     if (!worker) return cutPicture(request);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
+      this.#pending.set(id, { request, resolve, reject });
       worker.postMessage({ id, request } satisfies CutTask);
     });
   }
@@ -42,16 +45,28 @@ export class CropWorker {
   }
 
   #start(): void {
-    if (this.#worker || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return;
+    if (this.#worker || this.#unavailable || typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return;
     const worker = new Worker(new URL('./crop-worker.ts', import.meta.url), { type: 'module' });
+    let started = false;
     worker.onmessage = ({ data }: MessageEvent<CutReply>) => {
+      started = true;
       const pending = this.#pending.get(data.id);
       this.#pending.delete(data.id);
       if (data.ok) pending?.resolve(data.bytes);
       else pending?.reject(new CropError(data.message));
     };
-    // A worker that failed is gone: the next crop starts another.
-    worker.onerror = (event) => this.#stop(new CropError(event.message || 'The crop worker failed'));
+    // A worker whose code never came cuts nothing: its crops are cut here. One that failed later is gone, and the next crop starts another.
+    worker.onerror = (event) => {
+      if (started) {
+        this.#stop(new CropError(event.message || 'The crop worker failed'));
+        return;
+      }
+      this.#unavailable = true;
+      this.#worker?.terminate();
+      this.#worker = undefined;
+      for (const { request, resolve, reject } of this.#pending.values()) cutPicture(request).then(resolve, reject);
+      this.#pending.clear();
+    };
     this.#worker = worker;
   }
 

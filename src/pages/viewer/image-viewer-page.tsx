@@ -1,6 +1,6 @@
-import { Fab } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BannerSlot } from '../../ads/banner-slot.tsx';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { themeOf } from '../../app/config/records.ts';
@@ -16,6 +16,7 @@ import { CropWorker } from './crop-in-worker.ts';
 import type { CutRequest } from './cut-picture.ts';
 import { useElementSize } from './element-size.ts';
 import { flyHero } from './hero.ts';
+import { viewerDescription } from './viewer-description.ts';
 import { ImageViewerCubit } from './image-viewer-cubit.ts';
 import { OutcomeSnackBar, type Outcome } from './outcome-snack-bar.tsx';
 import { PhotoPager, type PhotoPagerHandle } from './photo-pager.tsx';
@@ -51,6 +52,43 @@ function useShown(): () => boolean {
     };
   }, []);
   return useCallback(() => shown.current, []);
+}
+
+/** As long as a page takes to come in. */
+const ARRIVAL_MS = 260;
+
+/**
+ * The crop screen comes in as a page does, and takes no taps until it is in:
+ * the second tap of a double tap on "SET AS WALLPAPER" must not land on the
+ * crop button that has just taken its place.
+ */
+function Arriving({ children }: { readonly children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [arrived, setArrived] = useState(false);
+  useLayoutEffect(() => {
+    const node = layer.current;
+    if (!node || typeof node.animate !== 'function') {
+      setArrived(true);
+      return undefined;
+    }
+    const animation = node.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ARRIVAL_MS, easing: 'cubic-bezier(0.05, 0.7, 0.1, 1)' });
+    let live = true;
+    animation.finished.then(
+      () => {
+        if (live) setArrived(true);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  // Its buttons take taps of their own over the crop view: none of them may until then.
+  return (
+    <Box ref={layer} sx={{ position: 'absolute', inset: 0, ...(arrived ? {} : { '&, & *': { pointerEvents: 'none !important' } }) }}>
+      {children}
+    </Box>
+  );
 }
 
 function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageProps, 'services'>) {
@@ -148,6 +186,10 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     follow();
     return navigator.subscribe(follow);
   }, [navigator, route, croppingShown]);
+  // A reload shows the picture shown now, when the viewer can be built again at all.
+  useEffect(() => {
+    if (navigator.description(route.id)) navigator.describe(route.id, viewerDescription(activity.route, position));
+  }, [navigator, route, activity, position]);
   const liftedBy = outcome ? snackHeight : 0;
   const [sideRoom, setSideRoom] = useState(0);
   return (
@@ -170,7 +212,9 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
           />
         </div>
         {cropping && item ? (
-          <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
+          <Arriving>
+            <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
+          </Arriving>
         ) : (
           <>
             <div aria-live="polite" dir="auto" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>

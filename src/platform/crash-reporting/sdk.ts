@@ -1,2 +1,2 @@
 // Only the calls the app makes: the SDK's replay, feedback, canvas and tracing code stays out of the bundle.
-export { addBreadcrumb, captureException, init, setTag, setUser } from '@sentry/react';
+export { addBreadcrumb, browserSessionIntegration, captureException, init, setTag, setUser } from '@sentry/react';

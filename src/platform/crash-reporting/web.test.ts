@@ -36,11 +36,15 @@ describe('browser crash reporting', () => {
     await port.init({ dsn: DSN, release: 'a.b+1.0.0+1251@2.77.3', sampleRate: 1 });
     await port.setUser({ id: '4812093' });
     await port.setTag({ key: 'versionCode', value: '1251' });
+    // The address follows the pages opened; that starts no session of its own.
+    history.pushState({}, '', '#/about');
+    history.pushState({}, '', '#/photogallery_1691995021_67ae3f9c59');
     await port.captureException({ error: new Error('boom'), hint: { exception: 'Error when navigating to X' } });
     await Sentry.flush();
 
     const items = sentItems(fetchMock);
     expect(new Set(items.map((item) => item.url))).toEqual(new Set([`http://127.0.0.1:4173/api/4812093/envelope/?sentry_version=7&sentry_key=${KEY}&sentry_client=sentry.javascript.react%2F10.69.0`]));
+    expect(items.filter((item) => item.type === 'session' && item.payload.init)).toHaveLength(1);
     const session = items.find((item) => item.type === 'session');
     expect(session?.payload.attrs).toMatchObject({ release: 'a.b+1.0.0+1251@2.77.3', environment: 'production' });
     const event = items.find((item) => item.type === 'event')?.payload;

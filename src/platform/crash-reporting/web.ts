@@ -29,7 +29,14 @@ export function createWebCrashReporting({ dsnOrigin }: WebCrashReportingOptions 
   return {
     async init({ dsn, release, sampleRate }) {
       const Sentry = await load();
-      Sentry.init({ dsn: dsnOrigin === undefined ? dsn : withDsnOrigin(dsn, dsnOrigin), release, sampleRate, beforeBreadcrumb: scrubBreadcrumb });
+      Sentry.init({
+        dsn: dsnOrigin === undefined ? dsn : withDsnOrigin(dsn, dsnOrigin),
+        release,
+        sampleRate,
+        beforeBreadcrumb: scrubBreadcrumb,
+        // One session per start: the address follows every page the user opens, and each would start another.
+        integrations: [Sentry.browserSessionIntegration({ lifecycle: 'page' })],
+      });
     },
     async setUser({ id }) {
       (await load()).setUser({ id });
