@@ -50,7 +50,7 @@ describe.each(['velmora.json', 'field-notes.json'])('the icon fonts cut for %s',
     const cut = await fontOf(await subsetIconFont(config, file));
     // Read from the document itself, not the compiled records the build walks.
     const icons = iconsIn(document).filter((icon) => inFace(file)(icon.fontFamily));
-    const runtime = file.family === 'Material Icons' ? Object.values(RUNTIME_MATERIAL_GLYPHS).map(({ font }) => font) : [];
+    const runtime = file.family === 'Material Icons' ? Object.values(RUNTIME_MATERIAL_GLYPHS) : [];
     const drawn = [...new Set([...icons.map(drawnCodePoint), ...runtime])];
     for (const codePoint of drawn) expect(outline(cut, codePoint), `U+${codePoint.toString(16)}`).toBe(outline(full, codePoint));
     const kept = [...cut.face.collectUnicodes()].sort((a, b) => a - b);
@@ -58,9 +58,30 @@ describe.each(['velmora.json', 'field-notes.json'])('the icon fonts cut for %s',
   });
 });
 
+/** What the runtime drew each of its toolkit code points as, by ligature name, before it drew them by code point. */
+const LIGATURES: Readonly<Record<string, string>> = {
+  0xe092: 'arrow_back',
+  0xe093: 'arrow_back_ios',
+  0xe139: 'cancel',
+  0xe16a: 'close',
+  0xe1a3: 'crop',
+  0xe237: 'error',
+  0xe318: 'home',
+  0xe3ae: 'lock',
+  0xe3dc: 'menu',
+  0xe404: 'more_vert',
+  0xe567: 'search',
+  0xe593: 'share',
+  0xe5c6: 'smartphone',
+  0xe6ca: 'wallpaper',
+  0xe6ff: 'zoom_out_map',
+};
+
 describe('the runtime glyphs', () => {
-  it.each(Object.entries(RUNTIME_MATERIAL_GLYPHS))('toolkit U+%s sits in the Material font where its ligature name draws', async (_, { name, font: codePoint }) => {
+  it.each(Object.entries(RUNTIME_MATERIAL_GLYPHS))('toolkit %s sits in the Material font where its ligature name draws', async (toolkit, codePoint) => {
     const full = await fontOf(readFileSync(require.resolve('material-icons/iconfont/material-icons.woff2')));
-    expect(outline(full, codePoint)).toBe(ligatureOutline(full, name));
+    const name = LIGATURES[toolkit];
+    expect(name, 'a glyph the runtime drew before').toBeDefined();
+    expect(outline(full, codePoint)).toBe(ligatureOutline(full, name as string));
   });
 });
