@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 
 export interface SpinnerProps {
   /** Determinate progress from 0 to 1; absent spins. */
@@ -165,16 +165,24 @@ function SpinningStroke({ size, thickness }: { readonly size: number; readonly t
   const middle = useRef<HTMLSpanElement>(null);
   const right = useRef<HTMLSpanElement>(null);
   const left = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const frames = spinFrames(thickness);
-    const timing = { duration: PERIOD_MS, iterations: Infinity };
-    const running = [
-      [turn.current, TURN],
-      [middle.current, frames.middle],
-      [right.current, frames.clockwise],
-      [left.current, frames.counterClockwise],
-    ].flatMap(([element, keyframes]) => (element instanceof HTMLElement && typeof element.animate === 'function' ? [element.animate(keyframes as Keyframe[], timing)] : []));
-    return () => running.forEach((animation) => animation.cancel());
+  useEffect(() => {
+    let running: Animation[] = [];
+    // Started with the frame after the one that first draws it: a page that shows many spinners (a gallery's tiles)
+    // is drawn, and asks for its pictures, that much sooner; a spin started a frame late looks no different.
+    const start = requestAnimationFrame(() => {
+      const frames = spinFrames(thickness);
+      const timing = { duration: PERIOD_MS, iterations: Infinity };
+      running = [
+        [turn.current, TURN],
+        [middle.current, frames.middle],
+        [right.current, frames.clockwise],
+        [left.current, frames.counterClockwise],
+      ].flatMap(([element, keyframes]) => (element instanceof HTMLElement && typeof element.animate === 'function' ? [element.animate(keyframes as Keyframe[], timing)] : []));
+    });
+    return () => {
+      cancelAnimationFrame(start);
+      running.forEach((animation) => animation.cancel());
+    };
   }, [thickness]);
   const side = size / 2 + OVERLAP_PX;
   return (

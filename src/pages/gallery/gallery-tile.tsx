@@ -133,7 +133,8 @@ function NetworkPicture({ url, imageCache, width }: { readonly url: string; read
   const [picture, setPicture] = useState<Picture | undefined>(decodesAtTileSize ? { kind: 'bitmap', bitmap: undefined } : undefined);
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
   const side = Math.ceil(width * window.devicePixelRatio);
-  useEffect(() => {
+  // The download starts as the tile is committed, in the task that made it, not after the grid is first drawn.
+  useLayoutEffect(() => {
     let live = true;
     let objectUrl: string | undefined;
     const onProgress = (progress: DownloadProgress) => {
