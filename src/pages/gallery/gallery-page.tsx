@@ -15,6 +15,7 @@ import { GalleryGrid } from './gallery-grid.tsx';
 import type { GalleryServices } from './gallery-services.ts';
 import { gallerySourceOf } from './gallery-source.ts';
 import { itemsOf, type GalleryState } from './gallery-state.ts';
+import { prepareTileDecoders } from './tile-decoder.ts';
 import { openImageViewer } from '../viewer/open-viewer.tsx';
 
 const LOAD_MORE_ERROR_MS = 4_000;
@@ -67,6 +68,11 @@ export function GalleryPage({ activity, services }: GalleryPageProps) {
     () => new GalleryCubit({ source: gallerySourceOf(activity.content, services), connectivity: services.connectivity, probeHost: services.settings.probeHost }),
   );
   useEffect(() => () => cubit.close(), [cubit]);
+  // A cloud gallery's pictures are decoded in workers: started while the page lists its folder, not as the first bytes arrive.
+  const cloud = activity.content.kind === 'firebaseStorage';
+  useEffect(() => {
+    if (cloud) prepareTileDecoders();
+  }, [cloud]);
   return (
     <PageFrame activity={activity}>
       <GalleryBody activity={activity} services={services} cubit={cubit} />
