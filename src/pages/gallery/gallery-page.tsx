@@ -1,6 +1,6 @@
 import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { appColumnSize } from '../../app/app-column.ts';
 import type { GalleryActivity, GalleryItem } from '../../app/config/schema.ts';
 import { diagnosticLog } from '../../app/logs.ts';
@@ -101,8 +101,8 @@ function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
     sizeNow.current = size;
   });
 
-  // Every new screen size starts the first load again; started as the page is committed, not after it is first drawn.
-  useLayoutEffect(() => {
+  // Every new screen size starts the first load again.
+  useEffect(() => {
     cubit.load(size).catch(logLate);
   }, [cubit, size]);
 
