@@ -7,6 +7,7 @@ import { diagnosticLog } from '../../app/logs.ts';
 import { Spinner } from '../../app/spinner.tsx';
 import { useNavigationService, useNavigator } from '../../navigation/app-scope.tsx';
 import { PageFrame } from '../../navigation/page-frame.tsx';
+import { pageIdle } from '../../platform/page-idle.ts';
 import { useHolderListener, useHolderState } from '../../state/hooks.ts';
 import { errorText } from '../../telemetry/error-text.ts';
 import { GalleryCubit, type ScreenSize } from './gallery-cubit.ts';
@@ -68,10 +69,18 @@ export function GalleryPage({ activity, services }: GalleryPageProps) {
     () => new GalleryCubit({ source: gallerySourceOf(activity.content, services), connectivity: services.connectivity, probeHost: services.settings.probeHost }),
   );
   useEffect(() => () => cubit.close(), [cubit]);
-  // A cloud gallery's pictures are decoded in workers: started while the page lists its folder, not as the first bytes arrive.
+  // A cloud gallery's pictures are decoded in workers: started while the page waits for its folder's listing, once the
+  // page is idle (in the tap's task they held the listing back), not beside the first downloads.
   const cloud = activity.content.kind === 'firebaseStorage';
   useEffect(() => {
-    if (cloud) prepareTileDecoders();
+    if (!cloud) return undefined;
+    let open = true;
+    void pageIdle().then(() => {
+      if (open) prepareTileDecoders();
+    });
+    return () => {
+      open = false;
+    };
   }, [cloud]);
   return (
     <PageFrame activity={activity}>
