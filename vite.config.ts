@@ -10,6 +10,7 @@ import { compileHintsPlugin } from './scripts/compile-hints-plugin.ts';
 import { iconFontSubsetPlugin } from './scripts/icon-font-subset-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
+import { launchScreenPlugin } from './scripts/launch-screen-plugin.ts';
 import { CARD_RENDITIONS } from './src/navigation/dashboard/card-renditions.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
@@ -42,6 +43,8 @@ export default defineConfig(({ mode }) => {
       localServicesPlugin(),
       // Each icon font carries only the glyphs this app draws.
       iconFontSubsetPlugin({ config: compiledDefinition.api.config, dir: join(ROOT, 'node_modules/.cache/icon-fonts', definitionFileName(env)) }),
+      // The launch screen is the first page, drawn by the app's own components at build time.
+      launchScreenPlugin({ config: compiledDefinition.api.config, definition: definitionPlugin(documentPath) }),
       startupPreloadPlugin({ modules: STARTUP_MODULES, config: compiledDefinition.api.config, renditions: CARD_RENDITIONS }),
       // The packaged HTML copies get the web view's bridge and their own policy before the service worker precaches them.
       webViewBridgePlugin(),
