@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -6,6 +7,7 @@ import { APP_ICON_SIZES, appIconPath, definitionFileName, definitionPath, outDir
 import { definitionPlugin, packagedFilesPlugin, packagedPrefixes } from './scripts/definition-plugin.ts';
 import { precacheOrder } from './scripts/precache-order.ts';
 import { compileHintsPlugin } from './scripts/compile-hints-plugin.ts';
+import { iconFontSubsetPlugin } from './scripts/icon-font-subset-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
 import { launchScreenPlugin } from './scripts/launch-screen-plugin.ts';
@@ -40,6 +42,8 @@ export default defineConfig(({ mode }) => {
       compiledDefinition,
       packagedFilesPlugin(packagedPrefixes(definition.document, definition.applicationId)),
       localServicesPlugin(),
+      // Each icon font carries only the glyphs this app draws.
+      iconFontSubsetPlugin({ config: compiledDefinition.api.config, dir: join(ROOT, 'node_modules/.cache/icon-fonts', definitionFileName(env)) }),
       // The launch screen is the first page, drawn by the app's own components at build time.
       launchScreenPlugin({ config: compiledDefinition.api.config, definition: definitionPlugin(documentPath) }),
       startupPreloadPlugin({ modules: STARTUP_MODULES, config: compiledDefinition.api.config, renditions: CARD_RENDITIONS }),

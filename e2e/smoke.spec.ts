@@ -20,6 +20,6 @@ test('the app opens with its title, packaged fonts and glyphs, and talks to no o
   // The back arrow of a page above the dashboard is a Material glyph.
   await page.getByRole('tab', { name: 'About App' }).click();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-  expect(await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('24px "Material Icons"', 'arrow_back')))).toBe(true);
+  expect(await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('24px "Material Icons"', '\ue5c4')))).toBe(true);
   expect(outsideRequests).toEqual([]);
 });

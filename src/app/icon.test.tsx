@@ -36,12 +36,12 @@ describe('IconGlyph', () => {
   });
 
   it.each([
-    { icon: materialIcon(0xe567), text: 'search' },
-    { icon: materialIcon(0xe093, true), text: 'arrow_back_ios' },
-    { icon: materialIcon(0xe8b6), text: String.fromCodePoint(0xe8b6) },
-    { icon: icon('FontAwesome5_Solid', 0xe567), text: String.fromCodePoint(0xe567) },
-  ])('draws the toolkit Material code point $icon.codePoint as $text', ({ icon: ref, text }) => {
-    expect(glyph(ref).textContent).toBe(text);
+    { icon: materialIcon(0xe567), drawn: 0xe8b6 },
+    { icon: materialIcon(0xe093, true), drawn: 0xe5e0 },
+    { icon: icon('MaterialIcons', 0xe8b6), drawn: 0xe8b6 },
+    { icon: icon('FontAwesome5_Solid', 0xe567), drawn: 0xe567 },
+  ])('draws the toolkit Material code point $icon.codePoint as the font code point $drawn', ({ icon: ref, drawn }) => {
+    expect(glyph(ref).textContent).toBe(String.fromCodePoint(drawn));
   });
 
   it.each([

@@ -1,32 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import type { IconRef } from './config/schema.ts';
-import { iconFont, isFontAwesome } from './icon-font.ts';
+import { drawnCodePoint, iconFont, type RuntimeMaterialGlyph } from './icon-font.ts';
 
-/**
- * Material glyphs are numbered as in the app builder's toolkit, which differs
- * from the packaged Material Icons font; the ones the runtime draws are drawn
- * by their ligature name instead.
- */
-const materialLigatures: ReadonlyMap<number, string> = new Map([
-  [0xe092, 'arrow_back'],
-  [0xe093, 'arrow_back_ios'],
-  [0xe139, 'cancel'],
-  [0xe16a, 'close'],
-  [0xe1a3, 'crop'],
-  [0xe237, 'error'],
-  [0xe318, 'home'],
-  [0xe3ae, 'lock'],
-  [0xe3dc, 'menu'],
-  [0xe404, 'more_vert'],
-  [0xe567, 'search'],
-  [0xe593, 'share'],
-  [0xe5c6, 'smartphone'],
-  [0xe6ca, 'wallpaper'],
-  [0xe6ff, 'zoom_out_map'],
-]);
-
-/** A glyph of the Material icon font, by the builder toolkit's code point. */
-export function materialIcon(codePoint: number, matchTextDirection = false): IconRef {
+/** A glyph of the Material icon font that the runtime draws, by the builder toolkit's code point. */
+export function materialIcon(codePoint: RuntimeMaterialGlyph, matchTextDirection = false): IconRef {
   return { codePoint, fontFamily: 'MaterialIcons', fontPackage: null, matchTextDirection };
 }
 
@@ -64,12 +41,11 @@ export function IconGlyph({ icon, size = 24, color, opacity }: IconGlyphProps) {
         overflow: 'hidden',
         whiteSpace: 'nowrap',
         direction: 'ltr',
-        fontFeatureSettings: '"liga"',
         WebkitFontSmoothing: 'antialiased',
         transform: mirrored ? 'scaleX(-1)' : undefined,
       }}
     >
-      {(!isFontAwesome(icon.fontFamily) && materialLigatures.get(icon.codePoint)) || String.fromCodePoint(icon.codePoint)}
+      {String.fromCodePoint(drawnCodePoint(icon))}
     </span>
   );
 }

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 
 export interface SpinnerProps {
   /** Determinate progress from 0 to 1; absent spins. */
@@ -155,38 +155,73 @@ function HalfCircle({ thickness, side }: { readonly thickness: number; readonly 
 
 const FILL = { position: 'absolute', top: 0, width: '100%', height: '100%', transformOrigin: '50% 50%' } as const;
 
+/** The style sheet that holds the spinners' keyframes; none where there is no document (a page drawn at build time). */
+let spinSheet: CSSStyleSheet | undefined;
+const namesByThickness = new Map<number, Record<'turn' | keyof SpinFrames, string>>();
+
+/** Keyframes as a style sheet writes them; a second keyframe at one offset (a jump) comes a hair later, as a sheet would merge it into the first. */
+function keyframesRule(name: string, frames: readonly Keyframe[]): string {
+  let before = -1;
+  const steps = frames.map(({ offset, easing, ...properties }, index) => {
+    const at = Math.max(offset ?? index / (frames.length - 1), before + 1e-5);
+    before = at;
+    const declarations = Object.entries(properties).map(([property, value]) => `${property}: ${String(value)};`);
+    if (easing !== undefined) declarations.push(`animation-timing-function: ${easing};`);
+    return `${(at * 100).toFixed(5)}% { ${declarations.join(' ')} }`;
+  });
+  return `@keyframes ${name} { ${steps.join(' ')} }`;
+}
+
+/**
+ * The animation names of a stroke of this thickness, their keyframes written
+ * into the page's style sheet the first time: each spinner then only names
+ * them, and the style engine starts its animations without a script call
+ * per layer (a gallery's first screen shows sixteen spinners).
+ */
+function spinAnimations(thickness: number): Record<'turn' | keyof SpinFrames, string> {
+  const known = namesByThickness.get(thickness);
+  if (known) return known;
+  const id = `runtime-spinner-${namesByThickness.size}`;
+  const names = { turn: `${id}-turn`, middle: `${id}-middle`, clockwise: `${id}-clockwise`, counterClockwise: `${id}-counter-clockwise` };
+  if (typeof document !== 'undefined') {
+    if (!spinSheet) {
+      const element = document.createElement('style');
+      document.head.append(element);
+      spinSheet = element.sheet ?? undefined;
+    }
+    const frames = spinFrames(thickness);
+    for (const [name, keyframes] of [
+      [names.turn, TURN],
+      [names.middle, frames.middle],
+      [names.clockwise, frames.clockwise],
+      [names.counterClockwise, frames.counterClockwise],
+    ] as const) {
+      spinSheet?.insertRule(keyframesRule(name, keyframes), spinSheet.cssRules.length);
+    }
+  }
+  namesByThickness.set(thickness, names);
+  return names;
+}
+
 /**
  * The spinning stroke: the arc is the union of two half circles, each turned
  * by the arc's half-length and seen only on its own side of the spinner,
  * which turns to the arc's middle.
  */
 function SpinningStroke({ size, thickness }: { readonly size: number; readonly thickness: number }) {
-  const turn = useRef<HTMLSpanElement>(null);
-  const middle = useRef<HTMLSpanElement>(null);
-  const right = useRef<HTMLSpanElement>(null);
-  const left = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const frames = spinFrames(thickness);
-    const timing = { duration: PERIOD_MS, iterations: Infinity };
-    const running = [
-      [turn.current, TURN],
-      [middle.current, frames.middle],
-      [right.current, frames.clockwise],
-      [left.current, frames.counterClockwise],
-    ].flatMap(([element, keyframes]) => (element instanceof HTMLElement && typeof element.animate === 'function' ? [element.animate(keyframes as Keyframe[], timing)] : []));
-    return () => running.forEach((animation) => animation.cancel());
-  }, [thickness]);
+  const names = spinAnimations(thickness);
+  const spin = (name: string) => ({ animation: `${name} ${PERIOD_MS}ms linear infinite` });
   const side = size / 2 + OVERLAP_PX;
   return (
-    <span ref={turn} style={{ ...FILL, left: 0, display: 'block' }}>
-      <span ref={middle} style={{ ...FILL, left: 0, display: 'block' }}>
+    <span style={{ ...FILL, left: 0, display: 'block', ...spin(names.turn) }}>
+      <span style={{ ...FILL, left: 0, display: 'block', ...spin(names.middle) }}>
         <span style={{ position: 'absolute', top: 0, left: 0, width: side, height: size, overflow: 'hidden' }}>
-          <span ref={left} style={{ ...FILL, left: 0, width: size }}>
+          <span style={{ ...FILL, left: 0, width: size, ...spin(names.counterClockwise) }}>
             <HalfCircle thickness={thickness} side="right" />
           </span>
         </span>
         <span style={{ position: 'absolute', top: 0, right: 0, width: side, height: size, overflow: 'hidden' }}>
-          <span ref={right} style={{ ...FILL, left: side - size, width: size }}>
+          <span style={{ ...FILL, left: side - size, width: size, ...spin(names.clockwise) }}>
             <HalfCircle thickness={thickness} side="left" />
           </span>
         </span>

@@ -8,6 +8,7 @@ import { Spinner } from '../../app/spinner.tsx';
 import { useNavigationService, useNavigator } from '../../navigation/app-scope.tsx';
 import { useRouteScope } from '../../navigation/route-scope.tsx';
 import { PageFrame } from '../../navigation/page-frame.tsx';
+import { pageIdle } from '../../platform/page-idle.ts';
 import { useHolderListener, useHolderState } from '../../state/hooks.ts';
 import { errorText } from '../../telemetry/error-text.ts';
 import { GalleryCubit, type ScreenSize } from './gallery-cubit.ts';
@@ -16,6 +17,7 @@ import { GalleryGrid } from './gallery-grid.tsx';
 import type { GalleryServices } from './gallery-services.ts';
 import { gallerySourceOf } from './gallery-source.ts';
 import { itemsOf, type GalleryState } from './gallery-state.ts';
+import { prepareTileDecoders } from './tile-decoder.ts';
 import { openImageViewer } from '../viewer/open-viewer.tsx';
 
 const LOAD_MORE_ERROR_MS = 4_000;
@@ -68,6 +70,19 @@ export function GalleryPage({ activity, services }: GalleryPageProps) {
     () => new GalleryCubit({ source: gallerySourceOf(activity.content, services), connectivity: services.connectivity, probeHost: services.settings.probeHost }),
   );
   useEffect(() => () => cubit.close(), [cubit]);
+  // A cloud gallery's pictures are decoded in workers: started while the page waits for its folder's listing, once the
+  // page is idle (in the tap's task they held the listing back), not beside the first downloads.
+  const cloud = activity.content.kind === 'firebaseStorage';
+  useEffect(() => {
+    if (!cloud) return undefined;
+    let open = true;
+    void pageIdle().then(() => {
+      if (open) prepareTileDecoders();
+    });
+    return () => {
+      open = false;
+    };
+  }, [cloud]);
   return (
     <PageFrame activity={activity}>
       <GalleryBody activity={activity} services={services} cubit={cubit} />

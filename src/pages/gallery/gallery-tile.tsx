@@ -8,7 +8,7 @@ import { Spinner } from '../../app/spinner.tsx';
 import { useAssetResolver } from '../../navigation/app-scope.tsx';
 import type { DownloadProgress, ImageCachePort } from '../../platform/image-cache/port.ts';
 import { thumbnailPath, thumbnailSrcSet } from './thumbnails.ts';
-import { decodeTile, prepareTileDecoders } from './tile-decoder.ts';
+import { decodeTile } from './tile-decoder.ts';
 
 const ERROR_GLYPH = materialIcon(0xe237);
 const FADE_IN = 'opacity 500ms ease-in';
@@ -133,13 +133,13 @@ function NetworkPicture({ url, imageCache, width }: { readonly url: string; read
   const [picture, setPicture] = useState<Picture | undefined>(decodesAtTileSize ? { kind: 'bitmap', bitmap: undefined } : undefined);
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
   const side = Math.ceil(width * window.devicePixelRatio);
-  useEffect(() => {
+  // The download starts as the tile is committed, in the task that made it, not after the grid is first drawn.
+  useLayoutEffect(() => {
     let live = true;
     let objectUrl: string | undefined;
     const onProgress = (progress: DownloadProgress) => {
       if (live) setLoading({ status: 'loading', progress });
     };
-    if (decodesAtTileSize && side > 0) prepareTileDecoders();
     imageCache
       .getFileBytes({ url, onProgress })
       .then(async ({ bytes, mimeType }) => {

@@ -54,7 +54,7 @@ const DECODERS = Math.min(3, Math.max(1, (globalThis.navigator?.hardwareConcurre
 const decoders: Decoder[] = [];
 let turn = 0;
 
-/** The decoders shared by every tile of every gallery, started with the first pictures; one that failed is replaced when next asked. */
+/** The decoders shared by every tile of every gallery, started as a cloud gallery opens; one that failed is replaced when next asked. */
 function decoder(index: number): Decoder {
   const running = decoders[index];
   if (running && !running.failed) return running;

@@ -22,7 +22,9 @@ describe('SetWallpaperDialog', () => {
       answer = showSetWallpaperDialog(navigator);
     });
     const dialog = screen.getByRole('dialog', { name: 'Set wallpaper' });
-    expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual(['homeHome screen', 'lockLock screen', 'smartphoneBoth']);
+    // Each row's glyph (home, lock, smartphone in the Material font) before its label.
+    const rows = ['\u{e88a}Home screen', '\u{e897}Lock screen', '\u{e32c}Both'];
+    expect([...dialog.querySelectorAll('button')].map((button) => button.textContent)).toEqual(rows);
     act(() => fireEvent.click(screen.getByRole('button', { name: row })));
     await expect(answer).resolves.toBe(location);
     expect(navigator.routes).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import type { RuntimeMaterialGlyph } from '../../app/icon-font.ts';
 import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { textStyleCss } from '../../app/theme.ts';
 import type { Navigator } from '../../navigation/navigator.ts';
@@ -7,7 +8,7 @@ import { useCloseRoute } from '../../navigation/route-scope.tsx';
 import { DialogFrame } from './dialog-frame.tsx';
 import type { WallpaperLocation } from './viewer-states.ts';
 
-const CHOICES: readonly { readonly location: WallpaperLocation; readonly glyph: number; readonly label: string }[] = [
+const CHOICES: readonly { readonly location: WallpaperLocation; readonly glyph: RuntimeMaterialGlyph; readonly label: string }[] = [
   { location: 'homeScreen', glyph: 0xe318, label: 'Home screen' },
   { location: 'lockScreen', glyph: 0xe3ae, label: 'Lock screen' },
   { location: 'both', glyph: 0xe5c6, label: 'Both' },
