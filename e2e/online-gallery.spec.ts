@@ -206,6 +206,36 @@ test.describe('online gallery', () => {
     await expect(tiles(page)).toHaveCount(20);
   });
 
+  test.describe('files in the cloud folder that are not pictures', () => {
+    const NOT_PICTURES = [
+      { given: 'an empty file', body: Buffer.alloc(0) },
+      { given: 'a file that is no picture', body: Buffer.from('<html><body>Not a picture</body></html>') },
+    ];
+    for (const { given, body } of NOT_PICTURES) {
+      test(`${given}: the tile shows the error glyph, the viewer its error state, and "SET AS WALLPAPER" the error`, async ({ page, context }) => {
+        const first = encodeURIComponent(`Online/${folder[0]}`);
+        await context.route(
+          (url) => url.pathname.endsWith(`/o/${first}`) && url.searchParams.get('alt') === 'media',
+          (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body }),
+        );
+        await openApp(page, `/#${ONLINE}`);
+        await expect(tiles(page)).toHaveCount(10);
+        await expect(tiles(page).first().locator('[data-code-point="e237"]')).toHaveCount(1);
+
+        await tiles(page).first().click();
+        const viewer = page.getByRole('region', { name: 'Picture viewer' });
+        await expect(viewer.locator('[data-code-point="e237"]').first()).toBeVisible();
+        await expect(viewer.getByRole('img', { name: folder[0] })).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath('viewer-not-a-picture.png') });
+
+        await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+        await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+        await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+        await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+      });
+    }
+  });
+
   test('turning the phone starts the first load again with the page size of the new screen', async ({ page }) => {
     const sizes: string[] = [];
     page.on('request', (request) => {

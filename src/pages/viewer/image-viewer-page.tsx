@@ -167,7 +167,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
           />
         </div>
         {cropping && item ? (
-          <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
+          <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} onUnreadable={(error) => viewer.cropFailed(error)} />
         ) : (
           <>
             <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
