@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock/port.ts';
+import { exclusive as exclusiveEverywhere } from '../platform/exclusive.ts';
 import type { PreferencesPort } from '../platform/preferences/port.ts';
 
 /** What happens to the rate prompt; each condition decides what an event changes. */
@@ -126,7 +127,12 @@ export interface RatePromptEngineOptions {
   readonly preferences: PreferencesPort;
   readonly clock: Pick<Clock, 'now'>;
   readonly conditions: readonly RateCondition[];
+  /** Runs a load and its save with no other start of the app between them; across tabs by default. */
+  readonly exclusive?: (name: string, work: () => Promise<void>) => Promise<void>;
 }
+
+/** The name under which starts of the app take turns. */
+const START_LOCK = 'rate-prompt-start';
 
 /**
  * The rule engine behind the rate prompt: conditions that all must hold, each
@@ -136,18 +142,26 @@ export class RatePromptEngine {
   readonly #preferences: PreferencesPort;
   readonly #clock: Pick<Clock, 'now'>;
   readonly #conditions: readonly RateCondition[];
+  readonly #exclusive: NonNullable<RatePromptEngineOptions['exclusive']>;
 
-  constructor({ preferences, clock, conditions }: RatePromptEngineOptions) {
+  constructor({ preferences, clock, conditions, exclusive = exclusiveEverywhere }: RatePromptEngineOptions) {
     this.#preferences = preferences;
     this.#clock = clock;
     this.#conditions = conditions;
+    this.#exclusive = exclusive;
   }
 
-  /** Loads every condition and counts this start; the first start writes its defaults here. */
-  async initialise(): Promise<void> {
-    const now = this.#clock.now();
-    for (const condition of this.#conditions) await condition.load(this.#preferences, now);
-    await this.fire('initialized');
+  /**
+   * Loads every condition and counts this start; the first start writes its
+   * defaults here. Two tabs started together take turns, so each counts on
+   * what the other saved.
+   */
+  initialise(): Promise<void> {
+    return this.#exclusive(START_LOCK, async () => {
+      const now = this.#clock.now();
+      for (const condition of this.#conditions) await condition.load(this.#preferences, now);
+      await this.fire('initialized');
+    });
   }
 
   /** Tells every condition of `event`, and saves them all when one changed. */
