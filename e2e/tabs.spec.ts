@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openApp } from './app.ts';
+import { galleryPage, PACK_01, tiles } from './gallery.ts';
+
+const welcome = (page: Page) => page.getByRole('dialog', { name: 'Welcome!' });
+const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
+
+/** Crops the first picture of Pack 01 and leaves the "Set wallpaper" dialog open. */
+async function cropFirstPicture(page: Page): Promise<void> {
+  await openApp(page, `/#${PACK_01}`);
+  await expect(galleryPage(page)).toBeVisible();
+  await tiles(page).first().click();
+  await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+  await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+  await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+}
+
+test.describe('two tabs of the app', () => {
+  test('two fresh tabs count two launches, and the welcome dialog closed in one closes in the other', async ({ context, page }) => {
+    const second = await context.newPage();
+    await Promise.all([openApp(page, '/', { keepWelcome: true }), openApp(second, '/', { keepWelcome: true })]);
+    await expect(welcome(page)).toBeVisible();
+    await expect(welcome(second)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches'))).toBe('2');
+
+    await welcome(page).getByRole('button', { name: 'OK' }).click();
+    await expect(welcome(page)).toHaveCount(0);
+    await expect(welcome(second)).toHaveCount(0);
+    await expect(second.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  });
+
+  test('the same picture cropped in both: each tab applies its own crop', async ({ context, page }) => {
+    const second = await context.newPage();
+    await cropFirstPicture(page);
+    await cropFirstPicture(second);
+
+    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
+    await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    await second.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Lock screen' }).click();
+    await expect(second.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    await expect(second.getByText('😢 Wallpaper could not be applied.')).toHaveCount(0);
+  });
+});
