@@ -328,6 +328,20 @@ describe('FirebaseStorageContentSource when the network fails', () => {
     expect((await source.fetch(request(0, 3))).stale).toBe(false);
   });
 
+  it('once one look-up of a page was tried again in vain, tries the others of the page once', async () => {
+    const asked: string[] = [];
+    client.urlFailure = (path) => {
+      asked.push(path);
+      return reset();
+    };
+    const pending = source.fetch(request(0, 3));
+    await clock.advanceAsync(3_000);
+    const response = await pending;
+    expect(response.data.map((item) => (item.image.kind === 'network' ? item.image.url : ''))).toEqual([UNRESOLVED, UNRESOLVED, UNRESOLVED]);
+    // The first twice (once, then again after the pause), the other two once each.
+    expect(asked).toEqual(['Online/file_00.jpg', 'Online/file_00.jpg', 'Online/file_01.jpg', 'Online/file_02.jpg']);
+  });
+
   it('offline, fails at once without trying again', async () => {
     connectivity.setKind('none');
     await expect(source.fetch(request(0, 10))).rejects.toThrow('No network connection detected');

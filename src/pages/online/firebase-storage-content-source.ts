@@ -96,7 +96,8 @@ export class FirebaseStorageContentSource implements ContentSource {
     for (const file of listing.data) {
       let url: string;
       try {
-        url = await this.downloadUrl(file);
+        // Once one look-up was tried again in vain, the network is away: the others of the page are tried once.
+        url = await this.#downloadUrl(file, !stale);
       } catch (error) {
         if (!(isNetworkError(error) && error.failure === 'socket')) diagnosticLog(errorText(error));
         if (isNetworkError(error)) stale = true;
@@ -147,14 +148,18 @@ export class FirebaseStorageContentSource implements ContentSource {
   }
 
   /** The file's download address, online when it can be, else the one resolved before. */
-  async downloadUrl(file: FirebaseStorageFile): Promise<string> {
+  downloadUrl(file: FirebaseStorageFile): Promise<string> {
+    return this.#downloadUrl(file, true);
+  }
+
+  async #downloadUrl(file: FirebaseStorageFile, tryAgain: boolean): Promise<string> {
     const key = this.urlKey(file.fullPath);
     try {
       const bucket = await this.#bucket();
       const url = await this.#tryAgain(
         (retryTimeMs) => bucket.downloadUrl(file.fullPath, { retryTimeMs }),
         this.#downloadUrlMs,
-        async () => (await this.#preferences.getText({ key })).value !== null,
+        async () => !tryAgain || (await this.#preferences.getText({ key })).value !== null,
       );
       void this.#preferences.setText({ key, value: url }).catch(ignore);
       return url;
@@ -168,18 +173,19 @@ export class FirebaseStorageContentSource implements ContentSource {
 
   /**
    * A request within its time limit: tried once, and when that failed for the
-   * network, answered from what is kept if there is some (at once: the kept
-   * answer shows while the network is away), else tried again after a pause,
-   * with the cloud client's own back-off, until the limit.
+   * network, tried again after a pause, with the cloud client's own back-off,
+   * until the limit, unless `once` says to end at the first failure: when
+   * something kept answers instead (at once: it shows while the network is
+   * away), or the caller asked for one try.
    */
-  #tryAgain<T>(attempt: (retryTimeMs: number) => Promise<T>, limitMs: number, kept: () => Promise<boolean>): Promise<T> {
+  #tryAgain<T>(attempt: (retryTimeMs: number) => Promise<T>, limitMs: number, once: () => Promise<boolean>): Promise<T> {
     const clock = this.#clock;
     const until = clock.now() + limitMs - RETRY_MARGIN_MS;
     const work = (async () => {
       try {
         return await attempt(0);
       } catch (error) {
-        if (!isNetworkError(error) || (await kept().catch(() => false)) || (await this.#connectivity.getStatus()).kind === 'none') throw error;
+        if (!isNetworkError(error) || (await once().catch(() => false)) || (await this.#connectivity.getStatus()).kind === 'none') throw error;
         this.#link.failed();
         await sleep(clock, RETRY_PAUSE_MS);
         return attempt(Math.max(0, until - clock.now()));
