@@ -25,6 +25,8 @@ interface PictureViewProps {
   readonly loading: Loading;
   readonly onLoad: () => void;
   readonly onError: () => void;
+  /** Given the error glyph's layer while it shows. */
+  readonly failedRef?: RefObject<HTMLSpanElement | null>;
 }
 
 /** None of a tile's layers takes touches: a gesture that starts on a layer removed mid-way would lose its end. */
@@ -54,7 +56,7 @@ function BitmapCanvas({ bitmap, style }: { readonly bitmap: ImageBitmap | undefi
 }
 
 /** The picture over its placeholder: the picture fades in while the placeholder fades out, then goes. */
-function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
+function PictureView({ picture, loading, onLoad, onError, failedRef }: PictureViewProps) {
   const theme = useTheme();
   const [placeholderGone, setPlaceholderGone] = useState(false);
   const placeholder = useRef<HTMLSpanElement>(null);
@@ -89,7 +91,7 @@ function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
         </span>
       )}
       {loading.status === 'failed' && (
-        <span style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span ref={failedRef} style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <IconGlyph icon={ERROR_GLYPH} color={theme.palette.error.main} />
         </span>
       )}
@@ -137,21 +139,38 @@ interface NetworkPictureProps {
  * decoded at the tile's size (`width` CSS pixels) off the page's thread where
  * the browser can; what it decoded goes with the element. One that failed for
  * a passing reason (no network, a server busy) is asked for again when the
- * network is back.
+ * network is back, and when it is scrolled back into view.
  */
 function NetworkPicture({ url, imageCache, link, width }: NetworkPictureProps) {
   const [picture, setPicture] = useState<Picture | undefined>(decodesAtTileSize ? { kind: 'bitmap', bitmap: undefined } : undefined);
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
   const [attempt, setAttempt] = useState(0);
   const [awaitingNetwork, setAwaitingNetwork] = useState(false);
+  const failedMark = useRef<HTMLSpanElement>(null);
   const side = Math.ceil(width * window.devicePixelRatio);
   useEffect(() => {
     if (!awaitingNetwork) return undefined;
-    return link.onReturn(() => {
+    const retry = () => {
       setAwaitingNetwork(false);
       setLoading({ status: 'loading', progress: null });
       setAttempt((before) => before + 1);
-    });
+    };
+    const stopHearing = link.onReturn(retry);
+    const element = failedMark.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return stopHearing;
+    let away = false;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry?.isIntersecting) away = true;
+        else if (away) retry();
+      },
+      { root: element.closest('[data-gallery-scroller]') },
+    );
+    observer.observe(element);
+    return () => {
+      stopHearing();
+      observer.disconnect();
+    };
   }, [awaitingNetwork, link]);
   useEffect(() => {
     let live = true;
@@ -189,7 +208,7 @@ function NetworkPicture({ url, imageCache, link, width }: NetworkPictureProps) {
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [url, imageCache, side, attempt]);
-  return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
+  return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} failedRef={failedMark} />;
 }
 
 /**
