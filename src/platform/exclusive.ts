@@ -1,7 +1,10 @@
 /** What `navigator.locks` offers, where the browser has it. */
 interface LockManagerLike {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+  request<T>(name: string, options: { readonly signal: AbortSignal }, callback: () => Promise<T>): Promise<T>;
 }
+
+/** How long a run waits for another to end before it goes ahead anyway (a tab frozen while it held the lock). */
+const LOCK_WAIT_MS = 3_000;
 
 const queues = new Map<string, Promise<unknown>>();
 
@@ -23,9 +26,21 @@ function inThisPage<T>(name: string, work: () => Promise<T>): Promise<T> {
 /**
  * Runs `work` while no other run of the same name is under way, in this page
  * or in another tab of the app: the browser's Web Locks (Chromium, and so the
- * Android web view, has them); where there are none, within this page only.
+ * Android web view, has them), waited for at most a few seconds; where there
+ * are none, within this page only.
  */
-export function exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+export async function exclusive<T>(name: string, work: () => Promise<T>, waitMs = LOCK_WAIT_MS): Promise<T> {
   const locks = (globalThis.navigator as (Navigator & { locks?: LockManagerLike }) | undefined)?.locks;
-  return locks ? locks.request(name, work) : inThisPage(name, work);
+  if (!locks) return inThisPage(name, work);
+  let started = false;
+  const run = () => {
+    started = true;
+    return work();
+  };
+  try {
+    return await locks.request(name, { signal: AbortSignal.timeout(waitMs) }, run);
+  } catch (error) {
+    if (started) throw error;
+    return run();
+  }
 }
