@@ -8,8 +8,7 @@
  * header and a payload (exactly "length" bytes when the item header gives one, else up
  * to the next newline).
  */
-import { gunzipSync, inflateSync } from 'node:zlib';
-import { BodyTooLargeError, type Handler, jsonReply, type Reply, RequestError, type ServiceRequest } from './http.ts';
+import { type Handler, jsonReply, type Reply, RequestError, type ServiceRequest } from './http.ts';
 
 export interface CrashProject {
   readonly projectId: string;
@@ -91,20 +90,6 @@ export function parseEnvelope(body: Buffer): Envelope {
   return { header, items };
 }
 
-/** The body after its content coding, bounded by the same limit as before it. */
-export function decodeBody({ body, headers }: ServiceRequest, limit: number): Buffer {
-  const encoding = String(headers['content-encoding'] ?? 'identity').toLowerCase();
-  try {
-    if (encoding === 'gzip') return gunzipSync(body, { maxOutputLength: limit });
-    if (encoding === 'deflate') return inflateSync(body, { maxOutputLength: limit });
-  } catch (error) {
-    if ((error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') throw new BodyTooLargeError(limit);
-    throw new RequestError(400, `the body is not valid ${encoding}`);
-  }
-  if (encoding !== 'identity') throw new RequestError(415, `unsupported content encoding ${encoding}`);
-  return body;
-}
-
 function publicKeyOf(request: ServiceRequest, envelope: Envelope): string | undefined {
   const fromQuery = request.query.get('sentry_key');
   if (fromQuery) return fromQuery;
@@ -120,13 +105,14 @@ function publicKeyOf(request: ServiceRequest, envelope: Envelope): string | unde
   }
 }
 
-export function crashIntake(project: CrashProject, bodyLimit: number): Handler {
+/** Takes the body as read, its content coding already undone. */
+export function crashIntake(project: CrashProject): Handler {
   return async (request) => {
     const route = ROUTE.exec(request.rawPath);
     if (!route) return crashError(404, 'not found');
     if (route[1] !== project.projectId) return crashError(404, `unknown project ${route[1] ?? ''}`);
     if (request.method !== 'POST') return crashError(405, `method ${request.method} is not allowed`);
-    const envelope = parseEnvelope(decodeBody(request, bodyLimit));
+    const envelope = parseEnvelope(request.body);
     const key = publicKeyOf(request, envelope);
     if (key === undefined) return crashError(401, 'missing authorization information');
     if (key !== project.publicKey) return crashError(403, 'invalid public key');

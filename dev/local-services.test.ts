@@ -1,7 +1,8 @@
-import { request as httpRequest } from 'node:http';
-import { connect } from 'node:net';
+import { createServer, request as httpRequest, type ServerResponse } from 'node:http';
+import { type AddressInfo, connect } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLocalServices } from './local-services.ts';
 import { repoSettings, startTestServer, type TestServer } from './test-server.ts';
 
 const settings = repoSettings();
@@ -212,5 +213,51 @@ describe('local services records', () => {
     expect((await recorded('crash')).map((record) => record.body?.length)).toEqual([envelope(50).length]);
     expect((await sendCrash(envelope(200))).status).toBe(200);
     expect((await recorded('crash')).map((record) => record.body?.length)).toEqual([envelope(200).length]);
+  });
+});
+
+describe('local services under load', () => {
+  const envelopePath = `/api/${settings.crash.projectId}/envelope/?sentry_key=${settings.crash.publicKey}`;
+  /** An envelope whose message is `size` bytes, gzipped to a small fraction of it. */
+  const bomb = (size: number) => gzipSync(`{}\n{"type":"event"}\n${JSON.stringify({ message: ' '.repeat(size) })}`);
+
+  it('refuses with 503 the bodies that would pass the budget of all those being decoded at once, and frees it as each ends', async () => {
+    const server = await startTestServer(settings, { bodyLimit: 1024 * 1024, bodyBudget: 1024 * 1024 });
+    try {
+      const send = () => fetch(server.url + envelopePath, { method: 'POST', headers: { 'Content-Encoding': 'gzip' }, body: new Uint8Array(bomb(600 * 1024)) });
+      const statuses = (await Promise.all(Array.from({ length: 12 }, send))).map((response) => response.status);
+      expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(0);
+      expect(statuses.every((status) => status === 200 || status === 503)).toBe(true);
+      expect((await send()).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('writes the records as fast as a slow reader takes them, holding a bounded amount for it', async () => {
+    const services = createLocalServices(settings);
+    const responses: ServerResponse[] = [];
+    const server = createServer((req, res) => {
+      responses.push(res);
+      services.handle(req, res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    const reader = connect(port, '127.0.0.1');
+    try {
+      const body = `{}\n{"type":"event"}\n${JSON.stringify({ message: 'x'.repeat(8 * 1024 * 1024) })}`;
+      for (let n = 0; n < 3; n += 1) expect((await fetch(`http://127.0.0.1:${port}${envelopePath}`, { method: 'POST', body })).status).toBe(200);
+      responses.length = 0;
+      // Asks for the 48 MB of records (each body twice: as text and as the envelope read) and reads nothing.
+      reader.pause();
+      reader.write(`GET /__dev/records/crash HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      await vi.waitFor(() => expect(responses[0]?.writableNeedDrain).toBe(true));
+      expect(responses[0]?.writableLength).toBeLessThan(256 * 1024);
+    } finally {
+      reader.destroy();
+      services.close();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -13,15 +13,17 @@
  * Only this machine's own pages may drive them: a request whose Host is not the address
  * the server listens on (127.0.0.1 or localhost, with its port) is refused, which defeats
  * DNS rebinding, and /__dev/ also refuses a request whose Origin is another site's. Bodies
- * are bounded before and after decompression (413 past it), and each service keeps only
- * its last records (records.ts).
+ * are bounded before and after decompression (413 past it), all those being read at once
+ * share one budget (503 past it), and each service keeps only its last records
+ * (records.ts), which are written to a reader as fast as it reads them.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline, Readable } from 'node:stream';
 import { analyticsError, analyticsService, DEFAULT_PING_REPLY } from './analytics-service.ts';
-import { crashError, crashIntake, decodeBody, parseEnvelope } from './crash-intake.ts';
+import { crashError, crashIntake, parseEnvelope } from './crash-intake.ts';
 import { FaultTable, parseFaultRule } from './faults.ts';
-import { type Handler, jsonReply, parseJson, readBody, type Reply, RequestError, type ServiceRequest } from './http.ts';
-import { isServiceName, type RecordLimits, RecordStore, type RequestRecord, type ServiceName } from './records.ts';
+import { BodyBudget, type Handler, jsonReply, parseJson, readBody, type Reply, RequestError, type ServiceRequest, type StreamedReply } from './http.ts';
+import { isServiceName, jsonArrayText, type RecordLimits, RecordStore, type RequestRecord, type ServiceName } from './records.ts';
 import type { ServiceSettings } from './service-settings.ts';
 import { storageEmulator, storageError } from './storage-emulator.ts';
 
@@ -32,6 +34,8 @@ export interface LocalServicesOptions {
   readonly delay?: (ms: number) => Promise<void>;
   /** Largest request body read, in bytes, before and after decompression. */
   readonly bodyLimit?: number;
+  /** Bytes that all the request bodies being read may hold together. */
+  readonly bodyBudget?: number;
   /** How many records each service keeps. */
   readonly recordLimits?: RecordLimits;
 }
@@ -48,6 +52,7 @@ export interface LocalServices {
 type Area = ServiceName | 'control';
 
 const DEFAULT_BODY_LIMIT = 20 * 1024 * 1024;
+const DEFAULT_BODY_BUDGET = 32 * 1024 * 1024;
 
 function areaOf(rawPath: string): Area | undefined {
   if (rawPath.startsWith('/v0/')) return 'storage';
@@ -100,8 +105,14 @@ function cut(reply: Reply): Reply {
   return { ...reply, body: reply.body.subarray(0, Math.floor(reply.body.length / 2)) };
 }
 
-function send(res: ServerResponse, reply: Reply, extra: Readonly<Record<string, string>>): void {
+function send(res: ServerResponse, reply: Reply | StreamedReply, extra: Readonly<Record<string, string>>): void {
   if (res.destroyed || res.writableEnded) return;
+  if ('text' in reply) {
+    res.writeHead(reply.status, { ...extra, ...reply.headers });
+    // Written as fast as the reader takes it; a reader that goes away ends the text.
+    pipeline(Readable.from(reply.text), res, () => undefined);
+    return;
+  }
   res.writeHead(reply.status, { ...extra, ...reply.headers, 'Content-Length': String(reply.body.length) });
   res.end(reply.body);
 }
@@ -110,6 +121,7 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
   const now = options.now ?? Date.now;
   const delay = options.delay ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const budget = new BodyBudget(options.bodyBudget ?? DEFAULT_BODY_BUDGET);
   const records = new RecordStore(options.recordLimits);
   const faults = new FaultTable();
   const held = new Set<ServerResponse>();
@@ -118,7 +130,7 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
   const services: Readonly<Record<ServiceName, Handler>> = {
     storage: storageEmulator(settings.storageRoot),
     analytics: analyticsService(settings.analytics, () => pingReply),
-    crash: crashIntake(settings.crash, bodyLimit),
+    crash: crashIntake(settings.crash),
   };
 
   const release = (): void => {
@@ -126,7 +138,7 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
     held.clear();
   };
 
-  const control = async ({ method, rawPath, body }: ServiceRequest): Promise<Reply> => {
+  const control = async ({ method, rawPath, body }: ServiceRequest): Promise<Reply | StreamedReply> => {
     const only = (allowed: string): void => {
       if (method !== allowed) throw new RequestError(405, `use ${allowed} for ${rawPath}`);
     };
@@ -135,7 +147,7 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
       only('GET');
       const service = recordsOf[1];
       if (!isServiceName(service)) throw new RequestError(404, `no service ${service ?? ''}`);
-      return jsonReply(200, records.list(service));
+      return { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, text: jsonArrayText(records.read(service)) };
     }
     switch (rawPath) {
       case '/__dev/faults':
@@ -163,17 +175,11 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
   };
 
   /** The crash intake's record keeps the envelope even when a fault answers instead. */
-  const noteEnvelope = (record: RequestRecord, request: ServiceRequest): void => {
+  const noteEnvelope = (record: RequestRecord, body: Buffer): void => {
+    record.body = body.toString('utf8');
     try {
-      const text = decodeBody(request, bodyLimit);
-      record.body = text.toString('utf8');
-      try {
-        record.envelope = parseEnvelope(text);
-      } catch {
-        record.envelope = null;
-      }
+      record.envelope = parseEnvelope(body);
     } catch {
-      record.body = request.body.toString('utf8');
       record.envelope = null;
     }
     records.trim('crash');
@@ -182,16 +188,20 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
   const serve = async (area: Area, req: IncomingMessage, res: ServerResponse, rawUrl: string, rawPath: string, search: string): Promise<void> => {
     const method = req.method ?? 'GET';
     const record = area === 'control' ? undefined : records.add(area, { method, path: rawUrl, time: now(), status: null });
-    let reply: Reply;
+    let reply: Reply | StreamedReply;
+    let release = (): void => undefined;
     try {
-      const body = await readBody(req, bodyLimit);
+      // Only the crash intake takes coded bodies, as the crash-reporting SDKs send them.
+      const read = await readBody(req, { limit: bodyLimit, budget, decode: area === 'crash' });
+      release = read.release;
+      const { body } = read;
       const request: ServiceRequest = { method, rawUrl, rawPath, query: new URLSearchParams(search), headers: req.headers, body };
       if (area === 'control') {
         reply = await control(request);
       } else if (method === 'OPTIONS') {
         reply = preflight(request);
       } else {
-        if (area === 'crash' && record && body.length > 0) noteEnvelope(record, request);
+        if (area === 'crash' && record && body.length > 0) noteEnvelope(record, body);
         const fault = faults.take(area, rawUrl);
         if (fault?.latencyMs) await delay(fault.latencyMs);
         if (fault?.timeout) {
@@ -205,6 +215,8 @@ export function createLocalServices(settings: ServiceSettings, options: LocalSer
     } catch (error) {
       if (!(error instanceof RequestError)) console.error(`local services: ${req.method ?? ''} ${rawUrl}:`, error);
       reply = error instanceof RequestError ? errorReplies[area](error.status, error.message) : errorReplies[area](500, 'internal error');
+    } finally {
+      release();
     }
     if (record) record.status = reply.status;
     send(res, reply, area === 'control' ? { 'Cache-Control': 'no-store' } : CORS);

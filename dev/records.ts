@@ -33,6 +33,8 @@ const bodySize = (record: RequestRecord): number => (record.body === undefined ?
 /** A ring per service, so a long run cannot make the records outgrow memory. */
 export class RecordStore {
   readonly #records = new Map<ServiceName, RequestRecord[]>(SERVICES.map((service) => [service, []]));
+  /** The number of each service's first record: records are numbered in arrival order. */
+  readonly #first = new Map<ServiceName, number>(SERVICES.map((service) => [service, 0]));
   readonly #limits: RecordLimits;
 
   constructor(limits: RecordLimits = DEFAULT_RECORD_LIMITS) {
@@ -50,16 +52,91 @@ export class RecordStore {
   trim(service: ServiceName): void {
     const records = this.#records.get(service);
     if (!records) return;
+    const before = records.length;
     if (records.length > this.#limits.count) records.splice(0, records.length - this.#limits.count);
     let bytes = records.reduce((sum, record) => sum + bodySize(record), 0);
     while (records.length > 1 && bytes > this.#limits.bodyBytes) bytes -= bodySize(records.shift() as RequestRecord);
+    this.#first.set(service, (this.#first.get(service) ?? 0) + before - records.length);
   }
 
-  list(service: ServiceName): readonly RequestRecord[] {
-    return this.#records.get(service) ?? [];
+  /**
+   * The records kept now, one at a time as they are read, holding none of them: a
+   * record dropped meanwhile is skipped, and one that arrives meanwhile is not included.
+   */
+  *read(service: ServiceName): Generator<RequestRecord> {
+    const records = this.#records.get(service) ?? [];
+    let next = this.#first.get(service) ?? 0;
+    const end = next + records.length;
+    while (next < end) {
+      const first = this.#first.get(service) ?? 0;
+      next = Math.max(next, first);
+      const record = next < end ? records[next - first] : undefined;
+      if (record === undefined) return;
+      next += 1;
+      yield record;
+    }
   }
 
   clear(): void {
-    for (const records of this.#records.values()) records.length = 0;
+    for (const [service, records] of this.#records) {
+      this.#first.set(service, (this.#first.get(service) ?? 0) + records.length);
+      records.length = 0;
+    }
   }
+}
+
+/** The JSON text of `value` as JSON.stringify writes it, in pieces: long texts are cut, so no piece is long. */
+function* jsonParts(value: unknown, slice: number): Generator<string> {
+  if (typeof value === 'string' && value.length > slice) {
+    yield '"';
+    for (let start = 0; start < value.length; ) {
+      let end = Math.min(start + slice, value.length);
+      // A surrogate pair stays in one piece.
+      const last = value.charCodeAt(end - 1);
+      if (end < value.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+      yield JSON.stringify(value.slice(start, end)).slice(1, -1);
+      start = end;
+    }
+    yield '"';
+  } else if (Array.isArray(value)) {
+    yield '[';
+    for (const [index, item] of value.entries()) {
+      if (index > 0) yield ',';
+      yield* item === undefined ? ['null'] : jsonParts(item, slice);
+    }
+    yield ']';
+  } else if (value !== null && typeof value === 'object') {
+    let first = true;
+    yield '{';
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined) continue;
+      yield `${first ? '' : ','}${JSON.stringify(key)}:`;
+      first = false;
+      yield* jsonParts(item, slice);
+    }
+    yield '}';
+  } else {
+    yield JSON.stringify(value) ?? 'null';
+  }
+}
+
+/**
+ * The JSON array of `items` in pieces of about `size` characters, made as they are
+ * read: a reader that reads slowly holds one piece, never the whole text.
+ */
+export function* jsonArrayText(items: Iterable<unknown>, size = 16 * 1024): Generator<string> {
+  let piece = '[';
+  let count = 0;
+  for (const item of items) {
+    if (count > 0) piece += ',';
+    count += 1;
+    for (const part of jsonParts(item, size)) {
+      piece += part;
+      if (piece.length >= size) {
+        yield piece;
+        piece = '';
+      }
+    }
+  }
+  yield `${piece}]`;
 }

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
@@ -79,12 +79,38 @@ describe('storage emulator protocol', () => {
       await mkdir(join(root, bucket, name, '..'), { recursive: true });
       await writeFile(join(root, bucket, name), name);
     }
+    outside = await mkdtemp(join(tmpdir(), 'outside-'));
+    await writeFile(join(outside, 'secret.jpg'), SECRET);
+    await symlink(join(outside, 'secret.jpg'), join(root, bucket, 'Online/leak.jpg'));
+    await symlink(outside, join(root, bucket, 'Online/out'));
+    await symlink(outside, join(root, 'linked.appspot.com'));
+    await symlink('a.jpg', join(root, bucket, 'Online/alias.jpg'));
     server = await startTestServer({ ...settings, storageRoot: root });
   });
 
   afterAll(async () => {
     await server.close();
     await rm(root, { recursive: true, force: true });
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  const SECRET = 'not a picture of the bucket';
+  let outside: string;
+
+  it.each([
+    { what: 'an object linked out of the bucket', path: `/v0/b/${bucket}/o/Online%2Fleak.jpg` },
+    { what: 'an object in a folder linked out of the bucket', path: `/v0/b/${bucket}/o/Online%2Fout%2Fsecret.jpg` },
+    { what: 'an object of a bucket linked out of the storage folder', path: '/v0/b/linked.appspot.com/o/secret.jpg' },
+    { what: 'the listing of a bucket linked out of the storage folder', path: '/v0/b/linked.appspot.com/o?prefix=' },
+  ])('answers $what as not found', async ({ path }) => {
+    const response = await fetch(server.url + path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('secret');
+  });
+
+  it('serves an object linked to another of its bucket', async () => {
+    const { downloadTokens } = (await (await fetch(`${server.url}/v0/b/${bucket}/o/Online%2Falias.jpg`)).json()) as { downloadTokens: string };
+    expect(await (await fetch(`${server.url}/v0/b/${bucket}/o/Online%2Falias.jpg?alt=media&token=${downloadTokens}`)).text()).toBe('Online/a.jpg');
   });
 
   it.each([

@@ -10,7 +10,7 @@
  * sample data is plain files in the repository.
  */
 import { createHash } from 'node:crypto';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import { decodeComponent, type Handler, jsonReply, type Reply, RequestError } from './http.ts';
 
@@ -74,11 +74,18 @@ function checkObjectName(name: string): void {
   }
 }
 
+/** The real path of `path` when it lies inside `base` (a real path): a symbolic link never leads out. */
+async function realPathInside(base: string, path: string): Promise<string | undefined> {
+  const real = await realpath(path).catch(() => undefined);
+  return real !== undefined && real.startsWith(base + sep) ? real : undefined;
+}
+
 export function storageEmulator(storageRoot: string): Handler {
   const bucketDir = async (bucket: string): Promise<string | undefined> => {
     if (!BUCKET.test(bucket)) throw new RequestError(400, `Invalid bucket name: ${JSON.stringify(bucket)}`);
-    const dir = join(storageRoot, bucket);
-    const info = await stat(dir).catch(() => undefined);
+    const root = await realpath(storageRoot).catch(() => undefined);
+    const dir = root === undefined ? undefined : await realPathInside(root, join(root, bucket));
+    const info = dir === undefined ? undefined : await stat(dir).catch(() => undefined);
     return info?.isDirectory() ? dir : undefined;
   };
 
@@ -113,7 +120,8 @@ export function storageEmulator(storageRoot: string): Handler {
     checkObjectName(name);
     const file = join(dir, ...name.split('/'));
     if (!file.startsWith(dir + sep)) throw new RequestError(400, 'Invalid object name.');
-    const bytes = await readFile(file).catch(() => undefined);
+    const real = await realPathInside(dir, file);
+    const bytes = real === undefined ? undefined : await readFile(real).catch(() => undefined);
     if (!bytes) return storageError(404, 'Not Found.');
     const md5 = createHash('md5').update(bytes).digest('base64');
     // A stable token per object content, shaped like the service's random UUIDs.

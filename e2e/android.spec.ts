@@ -2,7 +2,22 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp as openBrowserApp } from './app.ts';
 import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
-import { emitNative, installNativeBridge, isListening, loadNativeAd, nativeCalls, nativeScreen, openNotification, systemBrowserIntents, unsettledCalls, type NativeCall } from './native-bridge.ts';
+import {
+  answerGdprDialog,
+  emitNative,
+  failNativeAd,
+  installNativeBridge,
+  isListening,
+  loadNativeAd,
+  nativeCalls,
+  nativeScreen,
+  openNotification,
+  rejectedCalls,
+  systemBrowserIntents,
+  unsettledCalls,
+  type NativeAnswers,
+  type NativeCall,
+} from './native-bridge.ts';
 
 /**
  * Opens the app as the Android app: the ads and consent are the native side's, so no stand-in is scripted or
@@ -11,6 +26,28 @@ import { emitNative, installNativeBridge, isListening, loadNativeAd, nativeCalls
 const openApp = (page: Page, path = '/', { welcomeSeen = false } = {}) => openBrowserApp(page, path, { interstitials: true, answerConsent: false, keepWelcome: welcomeSeen });
 
 const names = (calls: readonly NativeCall[]) => calls.map(({ plugin, method }) => `${plugin}.${method}`);
+
+const GALLERY = 'https://localhost/#/photogallery_1707288199_bbe1d0aaca';
+
+/** Opens the packaged gallery as the launch intent's page, with its banner loaded and drawn. */
+async function openGalleryWithBanner(page: Page, answers: NativeAnswers = {}): Promise<void> {
+  await installNativeBridge(page, { launchUrl: GALLERY, ...answers });
+  await openApp(page);
+  await expect.poll(async () => names(await nativeCalls(page))).toContain('AdMob.showBanner');
+  await loadNativeAd(page, 'AdMob');
+  await expect(page.getByRole('region', { name: 'Gallery page' }).locator('[data-native-banner]')).toHaveCount(1);
+  await expect.poll(async () => (await nativeScreen(page)).banner?.visible).toBe(true);
+}
+
+const bannerShows = async (page: Page) => names(await nativeCalls(page)).filter((name) => name === 'AdMob.showBanner').length;
+
+/** How far above the web view's bottom edge the banner's box in `region` ends. */
+async function slotMargin(page: Page, region: string): Promise<number> {
+  const bounds = await page.getByRole('region', { name: region }).locator('[data-native-banner]').boundingBox();
+  const height = page.viewportSize()?.height;
+  if (!bounds || height === undefined) throw new Error('No layout');
+  return Math.round(height - (bounds.y + bounds.height));
+}
 
 test.describe('the Android app', () => {
   test('starts on the native adapters: locale, launch route, Flurry, Firebase, and the launch screen goes', async ({ page, outsideRequests }) => {
@@ -267,5 +304,151 @@ test.describe('the Android app', () => {
     await expect.poll(async () => names(await nativeCalls(page))).toContain('AppReview.requestReview');
     expect(names(await nativeCalls(page))).toContain('AppLauncher.canOpenUrl');
     await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+  });
+  test('the banner is hidden while the "Set wallpaper" dialog lies over it, and shown again once the dialog goes', async ({ page }) => {
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    await installNativeBridge(page, { launchUrl: GALLERY });
+    await openApp(page);
+    await page.getByRole('button', { name: '98', exact: true }).click();
+    await expect(viewer).toBeVisible();
+    await expect.poll(async () => (await nativeScreen(page)).banner?.adId).toBeDefined();
+    await loadNativeAd(page, 'AdMob');
+    await expect.poll(async () => (await nativeScreen(page)).banner?.visible).toBe(true);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+    await expect(dialog).toBeVisible();
+    // The native view would lie over the dialog's scrim and take its taps.
+    await expect.poll(async () => (await nativeScreen(page)).banner?.visible).toBe(false);
+    await page.screenshot({ path: test.info().outputPath('android-dialog-over-banner.png') });
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await nativeScreen(page)).banner?.visible).toBe(true);
+    expect(names(await nativeCalls(page))).toEqual(expect.arrayContaining(['AdMob.hideBanner', 'AdMob.resumeBanner']));
+    await expect.poll(() => unsettledCalls(page)).toEqual([]);
+  });
+
+  test("after a banner, Capacitor's insets handling is back: with the keyboard open the search field stays above it and the banner follows its slot", async ({ page }) => {
+    await openGalleryWithBanner(page);
+    // Each banner view sets the ads plugin's own insets listener on the decor view; Capacitor's is put back after it.
+    await expect.poll(async () => (await nativeScreen(page)).insetsListener).toBe('SystemBars');
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await gallery.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    // The keyboard opens: Capacitor's listener pads the decor view by it, and the web view is that much shorter.
+    const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+    await page.setViewportSize({ width, height: height - 320 });
+    await field.fill('pack');
+    await expect(field).toBeInViewport();
+    await expect.poll(async () => (await nativeScreen(page)).banner?.visible).toBe(true);
+    await expect.poll(async () => (await nativeScreen(page)).banner?.margin).toBe(await slotMargin(page, 'Gallery page'));
+    await expect.poll(() => unsettledCalls(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('android-keyboard-after-banner.png') });
+  });
+
+  test('a rotation shows the banner anew at its slot, centred in the new width', async ({ page }) => {
+    await openGalleryWithBanner(page);
+    await expect.poll(() => unsettledCalls(page)).toEqual([]);
+    const before = await bannerShows(page);
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect.poll(() => bannerShows(page)).toBe(before + 1);
+    await loadNativeAd(page, 'AdMob');
+    await expect.poll(async () => (await nativeScreen(page)).banner).toEqual(expect.objectContaining({ visible: true, margin: await slotMargin(page, 'Gallery page') }));
+    await expect.poll(() => unsettledCalls(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('android-landscape-banner.png') });
+  });
+
+  test('a banner that fails to load is dropped by the plugin: its slot collapses and it is not asked for again', async ({ page }) => {
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await installNativeBridge(page, { launchUrl: GALLERY });
+    await openApp(page);
+    await expect.poll(() => bannerShows(page)).toBe(1);
+    await failNativeAd(page, 'AdMob', { code: 3, message: 'No fill.' });
+    await expect(gallery.locator('[data-banner-ad="failed"]')).toHaveCount(1);
+    expect((await nativeScreen(page)).banner).toBeNull();
+    // Neither a new size nor a dialog over the page brings it back.
+    await page.setViewportSize({ width: 412, height: 700 });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await gallery.getByRole('button', { name: 'Search' }).click();
+    await page.keyboard.press('Escape');
+    expect(await bannerShows(page)).toBe(1);
+    expect(names(await nativeCalls(page)).filter((name) => /^AdMob\.(?:hide|resume|remove)Banner$/.test(name))).toEqual([]);
+    expect(await unsettledCalls(page)).toEqual([]);
+  });
+
+  test('where the consent platform wrote no "IABTCF_gdprApplies", the fallback GDPR dialog asks, with every native view hidden until it is answered', async ({ page }) => {
+    await installNativeBridge(page, { launchUrl: GALLERY, gdprApplies: null });
+    await openApp(page);
+    await expect.poll(async () => (await nativeScreen(page)).gdprDialog).toBe(true);
+    expect(names(await nativeCalls(page))).toEqual(expect.arrayContaining(['ConsentCleanup.deleteTCString', 'AdMob.requestConsentInfo', 'Gdpr.activate']));
+    await expect.poll(() => bannerShows(page)).toBe(1);
+    await loadNativeAd(page, 'AdMob');
+    await expect(page.getByRole('region', { name: 'Gallery page' }).locator('[data-native-banner]')).toHaveCount(1);
+    // The dialog is a window over the web view: the banner must not lie over it.
+    await expect.poll(async () => (await nativeScreen(page)).banner?.visible).toBe(false);
+    await answerGdprDialog(page, true);
+    await expect.poll(async () => (await nativeScreen(page)).gdprDialog).toBe(false);
+    await expect.poll(async () => (await nativeScreen(page)).banner?.visible).toBe(true);
+    // Answered: the step ends there, with no status asked.
+    expect(names(await nativeCalls(page))).not.toContain('Gdpr.getConsentStatus');
+    await expect.poll(() => unsettledCalls(page)).toEqual([]);
+  });
+
+  const shares: { from: string; launchUrl?: string; share: (page: Page) => Promise<void> }[] = [
+    { from: 'the dashboard', share: (page) => page.getByRole('button', { name: 'Share' }).click() },
+    {
+      from: 'the viewer',
+      launchUrl: GALLERY,
+      share: async (page) => {
+        await page.getByRole('button', { name: '98', exact: true }).click();
+        await page.getByRole('region', { name: 'Picture viewer' }).getByRole('button', { name: 'Share' }).click();
+      },
+    },
+  ];
+  for (const { from, launchUrl, share } of shares) {
+    test(`backing out of the share sheet from ${from} shows nothing`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await installNativeBridge(page, { share: 'cancelled', ...(launchUrl ? { launchUrl } : {}) });
+      await openApp(page);
+      await share(page);
+      await expect.poll(async () => names(await nativeCalls(page)).filter((name) => name === 'Share.share')).toHaveLength(1);
+      await expect.poll(() => unsettledCalls(page)).toEqual([]);
+      expect((await rejectedCalls(page)).filter((call) => call.startsWith('Share.'))).toEqual(['Share.share: Share canceled']);
+      await expect(page.getByRole('dialog', { name: 'Sharing' })).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByText('Link copied to the clipboard')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const outcome of ['refused', 'failed'] as const) {
+    test(`a wallpaper the service ${outcome === 'refused' ? 'refuses (false)' : 'fails to set (rejects)'} tells "😢 Wallpaper could not be applied."`, async ({ page }) => {
+      const viewer = page.getByRole('region', { name: 'Picture viewer' });
+      await installNativeBridge(page, { launchUrl: GALLERY, wallpaper: outcome });
+      await openApp(page);
+      await page.getByRole('button', { name: '98', exact: true }).click();
+      await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+      await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+      await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
+      await expect(page.getByText('😢 Wallpaper could not be applied.')).toBeVisible();
+      await expect(page.getByText('😊 Wallpaper applied successfully.')).toHaveCount(0);
+      expect(names(await nativeCalls(page))).toContain('Wallpaper.set_home_wallpaper_file');
+      await page.screenshot({ path: test.info().outputPath(`android-wallpaper-${outcome}.png`) });
+    });
+  }
+
+  test("a custom page's sandboxed frame has no native bridge, as on a device", async ({ page }) => {
+    await installNativeBridge(page);
+    await openApp(page);
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    const frame = page.getByRole('region', { name: 'Web view page' }).last().locator('iframe').contentFrame();
+    await expect(frame.locator('h1')).toHaveText('About Velmora HD');
+    expect(await frame.locator('html').evaluate(() => ({ capacitor: typeof (window as { Capacitor?: unknown }).Capacitor, bridge: typeof (window as { androidBridge?: unknown }).androidBridge }))).toEqual({
+      capacitor: 'undefined',
+      bridge: 'undefined',
+    });
+    expect(await page.evaluate(() => typeof (window as { Capacitor?: unknown }).Capacitor)).toBe('object');
   });
 });

@@ -14,6 +14,15 @@ export interface NativeAnswers {
   readonly preferences?: Readonly<Record<string, string>>;
   /** Calls ("Plugin.method") that fail, as a plugin's call fails: its promise rejects with the platform's error. */
   readonly failing?: readonly string[];
+  /**
+   * What the consent platform's update writes as "IABTCF_gdprApplies": "0" on a device outside the EEA (the default),
+   * "1" inside it, null when it writes nothing (the key stays missing after the clean-up deleted it).
+   */
+  readonly gdprApplies?: '0' | '1' | null;
+  /** What the user does in the share sheet: picks a target (the default) or backs out of it. */
+  readonly share?: 'chosen' | 'cancelled';
+  /** What the wallpaper service does: takes the picture (the default), refuses it (not supported or not allowed), or fails. */
+  readonly wallpaper?: 'applied' | 'refused' | 'failed';
 }
 
 /** The methods of each plugin the Android app calls at start-up and in these journeys; "addListener" is a callback method. */
@@ -30,7 +39,7 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
   Share: ['canShare', 'share'],
   Filesystem: ['getUri', 'writeFile', 'readFile', 'deleteFile', 'stat'],
   AdMob: ['initialize', 'prepareInterstitial', 'showInterstitial', 'showBanner', 'hideBanner', 'resumeBanner', 'removeBanner', 'requestConsentInfo', 'showConsentForm'],
-  NativeAds: ['adapterStatuses', 'load', 'show', 'hide', 'dispose'],
+  NativeAds: ['adapterStatuses', 'load', 'show', 'hide', 'dispose', 'restoreInsets'],
   ConsentCleanup: ['deleteTCString'],
   Gdpr: ['activate', 'getConsentStatus'],
   Wallpaper: ['set_home_wallpaper_file', 'set_lock_wallpaper_file', 'set_both_wallpaper_file'],
@@ -43,13 +52,25 @@ const PLUGINS: Readonly<Record<string, readonly string[]>> = {
  * that marks the native platform, and a native side at the edge that answers
  * every plugin call as the platform would and records it (on
  * `window.__native`). Everything above the plugins is the app's own code.
+ * Only a document at the app's origin gets the bridge, as on a device
+ * (Capacitor's MessageHandler.java offers "androidBridge" to the origins of
+ * the bridge's allowed origin rules only): a frame at an opaque origin, or at
+ * another origin, has neither `androidBridge` nor `Capacitor`.
  */
 export async function installNativeBridge(page: Page, answers: NativeAnswers = {}): Promise<void> {
   await page.addInitScript(
-    ({ plugins, launchUrl, stored, failing }) => {
+    ({ plugins, launchUrl, stored, failing, gdprApplies, shareOutcome, wallpaperOutcome }) => {
+      let appOrigin: string;
+      try {
+        appOrigin = (window.top ?? window).location.origin;
+      } catch {
+        return;
+      }
+      if (window.origin === 'null' || window.origin !== appOrigin) return;
       type Callback = (data: unknown, error?: unknown) => void;
       const calls: { plugin: string; method: string; options: unknown }[] = [];
       const pending = new Set<{ plugin: string; method: string; options: unknown }>();
+      const rejected: string[] = [];
       const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
       const preferences = new Map<string, string>(Object.entries(stored));
       // The app's cache directory: each file as the plugin carries it (base64, or text when written with an encoding).
@@ -69,6 +90,20 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
 
       // The ads plugin's one banner view (banner/BannerExecutor.java).
       let banner: { adId: string; margin: number; visible: boolean } | undefined;
+      // Who set the decor view's one window-insets listener last: Capacitor's SystemBars at start, the ads plugin's banner
+      // executor with each new banner view (Android 15+), our NativeAds.restoreInsets after it.
+      let insetsListener: 'SystemBars' | 'AdMob banner' = 'SystemBars';
+      // The app's default shared preferences, where the consent platform keeps the IAB TCF values.
+      const tcf = new Map<string, string>();
+      // Our GdprPlugin.java: the dialog on screen, and the answer kept in its own preferences.
+      let gdprDialog: ((personalized: boolean) => void) | undefined;
+      let gdprAnswered = false;
+      const gdprStatus = () => {
+        if (gdprAnswered) return 'OBTAINED';
+        const applies = tcf.get('IABTCF_gdprApplies');
+        if (applies === undefined) return 'UNKNOWN';
+        return applies === '1' ? 'REQUIRED' : 'NOT_REQUIRED';
+      };
       let sdkStarted = false;
       const sdkStart: (() => void)[] = [];
       const nativeAds = new Map<string, { loaded: boolean; shown: { x: number; y: number; width: number; height: number } | null }>();
@@ -120,19 +155,36 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             return fail('Default FirebaseApp is not initialized in this process brantle.velmora.wallpapers. Make sure to call FirebaseApp.initializeApp(Context) first.');
           case 'Flurry.logEvent':
             return { status: 1 };
+          // Our ConsentCleanupPlugin.java: every "IABTCF_" key goes; answers whether the store committed.
           case 'ConsentCleanup.deleteTCString':
+            for (const key of [...tcf.keys()]) if (key.startsWith('IABTCF_')) tcf.delete(key);
             return { value: true };
           // consent/AdConsentExecutor.java: resolves from the SDK's answer; a device outside the EEA has no form and needs nothing.
+          // The SDK writes the IAB TCF values of the update, "IABTCF_gdprApplies" among them, or none.
           case 'AdMob.requestConsentInfo':
             return new Promise((resolve) =>
-              onUiThread(() => resolve({ status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' })),
+              onUiThread(() => {
+                if (gdprApplies !== null) tcf.set('IABTCF_gdprApplies', gdprApplies);
+                resolve({ status: 'NOT_REQUIRED', isConsentFormAvailable: false, canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' });
+              }),
             );
           case 'AdMob.showConsentForm':
             return fail('Error when show consent form', 'No available form can be built.');
-          case 'Gdpr.activate':
-            return { value: false };
+          // GdprPlugin.java `activate`: no dialog when consent was given or is known not to be needed (false); when unsure
+          // ("UNKNOWN") or required, the dialog, answering true once the user answered it.
+          case 'Gdpr.activate': {
+            const status = options.isForTest === true ? 'REQUIRED' : gdprStatus();
+            if (status === 'OBTAINED' || status === 'NOT_REQUIRED') return { value: false };
+            return new Promise((resolve) => {
+              gdprDialog = () => {
+                gdprDialog = undefined;
+                gdprAnswered = true;
+                resolve({ value: true });
+              };
+            });
+          }
           case 'Gdpr.getConsentStatus':
-            return { value: 'NOT_REQUIRED' };
+            return { value: gdprStatus() };
           // AdMob.java `initialize`: settles once the SDK's start is asked for, not when it has completed.
           case 'AdMob.initialize':
             onUiThread(() => {
@@ -181,11 +233,21 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             onUiThread(() => emit('AdMob', 'interstitialAdFailedToLoad', { code: -1, message }));
             return fail(message);
           }
-          // banner/BannerExecutor.java `showBanner`: with a banner view already there it only reloads it and never settles.
+          // banner/BannerExecutor.java `showBanner`: with a banner view already there it only reloads it and never settles;
+          // a new one sets its own insets listener on the decor view, in place of Capacitor's.
           case 'AdMob.showBanner':
             if (banner) return never;
             banner = { adId: String(options.adId), margin: Number(options.margin), visible: true };
+            insetsListener = 'AdMob banner';
             return {};
+          // Our NativeAdsPlugin.java `restoreInsets`: SystemBars sets its listener again, on the main thread.
+          case 'NativeAds.restoreInsets':
+            return new Promise((resolve) =>
+              onUiThread(() => {
+                insetsListener = 'SystemBars';
+                resolve({});
+              }),
+            );
           // `hideBanner`: rejects without a banner view, else hides it on the main thread, tells a 0 × 0 size and settles there.
           case 'AdMob.hideBanner': {
             const shown = banner;
@@ -216,14 +278,24 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
               });
             }
             return {};
+          // Our WallpaperPlugin.java: {value: false} without wallpaper support or permission to set one; a failure on
+          // its worker (an unreadable file, the system refusing) rejects with WALLPAPER_FAILED.
           case 'Wallpaper.set_home_wallpaper_file':
           case 'Wallpaper.set_lock_wallpaper_file':
           case 'Wallpaper.set_both_wallpaper_file':
-            return new Promise((resolve) => onUiThread(() => resolve({ value: true })));
+            return new Promise((resolve, reject) =>
+              onUiThread(() => {
+                if (wallpaperOutcome === 'failed') reject(rejection('IOException: setStream failed', 'WALLPAPER_FAILED'));
+                else resolve({ value: wallpaperOutcome === 'applied' });
+              }),
+            );
           case 'Share.canShare':
             return { value: true };
+          // share/SharePlugin.java: the sheet's result; backing out of it (RESULT_CANCELED) rejects "Share canceled".
           case 'Share.share':
-            return { activityType: 'com.google.android.gm' };
+            return new Promise((resolve, reject) =>
+              onUiThread(() => (shareOutcome === 'cancelled' ? reject(rejection('Share canceled')) : resolve({ activityType: 'com.google.android.gm' }))),
+            );
           case 'AppLauncher.canOpenUrl':
             return { value: true };
           case 'AppLauncher.openUrl':
@@ -242,6 +314,17 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
           // BannerExecutor.java `onAdLoaded`: the size, then the load.
           emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 });
           emit('AdMob', 'bannerAdLoaded', {});
+        }
+      };
+      /** Failed loads, as the SDK's callbacks tell them. */
+      const failAd = (plugin: string, data: Record<string, unknown>) => {
+        if (plugin === 'NativeAds') {
+          emit('NativeAds', 'nativeAdFailedToLoad', data);
+        } else if (banner) {
+          // BannerExecutor.java `onAdFailedToLoad`: the banner view is dropped, then a 0 × 0 size and the failure (AdMobPluginError: code, message).
+          banner = undefined;
+          emit('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 });
+          emit('AdMob', 'bannerAdFailedToLoad', { code: data.code, message: data.message });
         }
       };
       const headers = Object.entries(plugins).map(([name, methods]) => ({
@@ -268,6 +351,7 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
             },
             (error: { message: string }) => {
               pending.delete(call);
+              rejected.push(`${plugin}.${method}: ${error.message}`);
               throw Object.assign(new Error(error.message), error);
             },
           );
@@ -300,12 +384,28 @@ export async function installNativeBridge(page: Page, answers: NativeAnswers = {
         },
         emit,
         loadAd,
+        failAd,
+        answerGdprDialog: (personalized: boolean) => gdprDialog?.(personalized),
         unsettled: () => [...pending].map(({ plugin, method }) => `${plugin}.${method}`),
-        screen: () => ({ banner: banner ?? null, nativeAds: Object.fromEntries([...nativeAds].map(([id, ad]) => [id, ad.shown])) }),
+        rejected: () => [...rejected],
+        screen: () => ({
+          banner: banner ?? null,
+          nativeAds: Object.fromEntries([...nativeAds].map(([id, ad]) => [id, ad.shown])),
+          gdprDialog: gdprDialog !== undefined,
+          insetsListener,
+        }),
         listening: (plugin: string, eventName: string) => [...listeners.values()].some((l) => l.plugin === plugin && l.eventName === eventName),
       };
     },
-    { plugins: PLUGINS, launchUrl: answers.launchUrl, stored: answers.preferences ?? {}, failing: answers.failing ?? [] },
+    {
+      plugins: PLUGINS,
+      launchUrl: answers.launchUrl,
+      stored: answers.preferences ?? {},
+      failing: answers.failing ?? [],
+      gdprApplies: answers.gdprApplies === undefined ? '0' : answers.gdprApplies,
+      shareOutcome: answers.share ?? 'chosen',
+      wallpaperOutcome: answers.wallpaper ?? 'applied',
+    },
   );
   await followWebViewClient(page);
 }
@@ -343,16 +443,21 @@ export function systemBrowserIntents(page: Page): readonly string[] {
   return [...(browserIntents.get(page) ?? [])];
 }
 
-/** What the native views show: the plugin's banner, and each native ad's rectangle or null when hidden. */
+/** What the native views show: the plugin's banner, each native ad's rectangle or null when hidden, the fallback GDPR dialog; and whose insets listener the decor view has. */
 export interface NativeScreen {
   readonly banner: { readonly adId: string; readonly margin: number; readonly visible: boolean } | null;
   readonly nativeAds: Readonly<Record<string, { readonly x: number; readonly y: number; readonly width: number; readonly height: number } | null>>;
+  readonly gdprDialog: boolean;
+  readonly insetsListener: 'SystemBars' | 'AdMob banner';
 }
 
 interface NativeSide {
   calls: NativeCall[];
   loadAd(plugin: string, data: unknown): void;
+  failAd(plugin: string, data: unknown): void;
+  answerGdprDialog(personalized: boolean): void;
   unsettled(): string[];
+  rejected(): string[];
   screen(): NativeScreen;
   openNotification(notification: { launchURL?: string; additionalData: object | null }): void;
   emit(plugin: string, eventName: string, data: unknown): void;
@@ -383,9 +488,24 @@ export function loadNativeAd(page: Page, plugin: 'AdMob' | 'NativeAds', data: ob
   return page.evaluate(([p, d]) => (window as unknown as { __native: NativeSide }).__native.loadAd(p as string, d), [plugin, data] as const);
 }
 
+/** The SDK fails to load an ad: the banner shown now ("AdMob"), or the native ad of `data.adId` ("NativeAds"). */
+export function failNativeAd(page: Page, plugin: 'AdMob' | 'NativeAds', data: { code: number; message: string; adId?: string }): Promise<void> {
+  return page.evaluate(([p, d]) => (window as unknown as { __native: NativeSide }).__native.failAd(p as string, d), [plugin, data] as const);
+}
+
+/** The user answers the fallback GDPR dialog. */
+export function answerGdprDialog(page: Page, personalized: boolean): Promise<void> {
+  return page.evaluate((answer) => (window as unknown as { __native: NativeSide }).__native.answerGdprDialog(answer), personalized);
+}
+
 /** The plugin calls made that have not settled, as "Plugin.method". */
 export function unsettledCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __native: NativeSide }).__native.unsettled());
+}
+
+/** The plugin calls that rejected, as "Plugin.method: message". */
+export function rejectedCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __native: NativeSide }).__native.rejected());
 }
 
 export function nativeScreen(page: Page): Promise<NativeScreen> {

@@ -1,7 +1,8 @@
 /**
- * Runs the app's own plugins (`android/app/src/main/java/**\/plugins`) on the
- * JVM with only a JDK: against Capacitor's own PluginCall, PluginResult,
- * JSObject, JSArray, PluginHandle and Logger from
+ * Runs the app's own plugins (`android/app/src/main/java/**\/plugins`) and
+ * its web view check (`WebViewBridgeCheck.java`) on the JVM with only a JDK:
+ * against Capacitor's own PluginCall, PluginResult, JSObject, JSArray,
+ * PluginHandle and Logger from
  * `node_modules/@capacitor/android`, stand-ins of its Bridge, Plugin and
  * MessageHandler (`android/jvm-test/capacitor`), and the Android, SDK and JSON
  * stand-ins of `android/check-stubs`. The cases are in `android/jvm-test/src`;
@@ -18,6 +19,7 @@ import { declaredType, emptyStubs, javaFiles } from './android-check.ts';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const pluginSources = join(root, 'android', 'app', 'src', 'main', 'java', 'brantle', 'velmora', 'wallpapers', 'plugins');
 const appSources = join(root, 'android', 'app', 'src', 'main', 'java');
+const webViewCheck = join(appSources, 'brantle', 'velmora', 'wallpapers', 'WebViewBridgeCheck.java');
 const stubSources = join(root, 'android', 'check-stubs');
 const standIns = join(root, 'android', 'jvm-test', 'capacitor');
 const cases = join(root, 'android', 'jvm-test', 'src');
@@ -48,7 +50,7 @@ function main(): void {
   const work = mkdtempSync(join(tmpdir(), 'velmora-android-test-'));
   try {
     const roots = [pluginSources, standIns, stubSources, cases];
-    const files = [...roots.flatMap((dir) => javaFiles(dir)), ...CAPACITOR_AS_IS];
+    const files = [...roots.flatMap((dir) => javaFiles(dir)), webViewCheck, ...CAPACITOR_AS_IS];
     const declared = new Set([
       ...[appSources, standIns, stubSources, cases].flatMap((dir) => javaFiles(dir).map((file) => declaredType(dir, file))),
       ...CAPACITOR_AS_IS.map((file) => declaredType(capacitorSources, file)),

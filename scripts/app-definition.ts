@@ -6,6 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { parseDefinitionJson } from '../src/app/definition/definition-json.ts';
 
 /** The definition built when `VITE_DEFINITION` is unset or empty. */
 export const DEFAULT_DEFINITION = 'velmora.json';
@@ -36,7 +37,7 @@ function argbHex(argb: number): string {
 }
 
 export function readDefinition(path: string): DefinitionSummary {
-  const document = JSON.parse(readFileSync(path, 'utf8')) as {
+  const document = parseDefinitionJson(readFileSync(path, 'utf8')) as {
     appName: string;
     applicationId: string;
     theme: { colorScheme: { background: number } };

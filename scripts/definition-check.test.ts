@@ -26,32 +26,31 @@ describe('definition:check', () => {
     expect(messages(readFileSync(path, 'utf8'))).toEqual([]);
   });
 
+  const COLOUR = 'is not a colour: a colour is a 32-bit ARGB number (0xAARRGGBB written in decimal, 0 to 4294967295)';
   it.each<[string, (doc: Json) => void, string]>([
     [
       'a dashboard link to a page that does not exist',
       (doc) => (doc.activities[0].activity.layout[3].route = '/custompage_1714552503_0000000000'),
-      'Broken link activities[0].activity.layout[3] (route "/custompage_1714552503_0000000000", cardKey "/dashboard_1714552210_5c0e7a93d1"): no activity has this route',
+      'activities[0].activity.layout[3].route: no activity has the route "/custompage_1714552503_0000000000"',
     ],
     [
       'a dashboard link to a card key the page does not have',
       (doc) => (doc.activities[0].activity.layout[1].cardKey = 'carouselgroup_1714552611_0000000000'),
-      'Broken link activities[0].activity.layout[1] (route "/dashboard_1714552210_5c0e7a93d1", cardKey "carouselgroup_1714552611_0000000000"): the activity has no card under this key',
+      'activities[0].activity.layout[1].cardKey: the activity "/dashboard_1714552210_5c0e7a93d1" has no card "carouselgroup_1714552611_0000000000"',
     ],
     [
       'a drawer entry for a page that does not exist',
       (doc) => (doc.drawerMenu.entries[3].activityRoute = '/photogallery_1714552398_0000000000'),
-      'Broken link drawerMenu.entries[3].activityRoute: no activity has the route "/photogallery_1714552398_0000000000"',
+      'drawerMenu.entries[3].activityRoute: no activity has the route "/photogallery_1714552398_0000000000"',
     ],
-    [
-      'a colour written as CSS',
-      (doc) => (doc.theme.colorScheme.primary = '#2e5e4e'),
-      'theme.colorScheme.primary: a colour is a 32-bit ARGB number (0xAARRGGBB written in decimal, 0 to 4294967295)',
-    ],
-    [
-      'a colour out of range',
-      (doc) => (doc.drawerMenu.iconTheme.color = -1),
-      'drawerMenu.iconTheme.color: a colour is a 32-bit ARGB number (0xAARRGGBB written in decimal, 0 to 4294967295)',
-    ],
+    ['a colour written as CSS', (doc) => (doc.theme.colorScheme.primary = '#2e5e4e'), `theme.colorScheme.primary: "#2e5e4e" ${COLOUR}; write 4281228878 for 0xFF2E5E4E`],
+    ['a colour written in hexadecimal', (doc) => (doc.theme.colorScheme.onBackground = '0xFF1E1B16'), `theme.colorScheme.onBackground: "0xFF1E1B16" ${COLOUR}; write 4280163094 for 0xFF1E1B16`],
+    ['a colour out of range', (doc) => (doc.drawerMenu.iconTheme.color = -1), `drawerMenu.iconTheme.color: -1 ${COLOUR}`],
+    ['a colour with a fraction', (doc) => (doc.drawerMenu.iconTheme.color = 4294967295.5), `drawerMenu.iconTheme.color: 4294967295.5 ${COLOUR}`],
+    ['a colour left out', (doc) => delete doc.theme.colorScheme.primary, 'theme.colorScheme.primary: missing'],
+    ['a title left out', (doc) => delete doc.activities[1].activity.title, 'activities[1].activity.title: missing'],
+    ['a record left out', (doc) => delete doc.welcomeDialog, 'welcomeDialog: missing'],
+    ['a title of the wrong type', (doc) => (doc.activities[1].activity.title = 7), 'activities[1].activity.title: Invalid input: expected string, received number'],
     [
       'a card picture that is not packaged',
       (doc) => (doc.activities[3].cards['/dashboard_1714552210_5c0e7a93d1'].image = 'downloaded_assets/custompage_1714552503_7e25c1a9b4/missing.jpg'),
@@ -60,19 +59,27 @@ describe('definition:check', () => {
     [
       'an action link to a page that does not exist',
       (doc) => (doc.activities[4].activity.aboutActions[0].link = 'quorvanV3://photogallery_1714552398_0000000000'),
-      'Broken link activities[4].activity.aboutActions[0].link: no activity has the route "/photogallery_1714552398_0000000000"',
+      'activities[4].activity.aboutActions[0].link: no activity has the route "/photogallery_1714552398_0000000000"',
     ],
     [
       'an action link no application follows',
       (doc) => (doc.activities[1].activity.actions[2].link = 'ftp://maps.example.org/ridge'),
       'activities[1].activity.actions[2].link: "ftp://maps.example.org/ridge" is neither an internal link, a web address nor an address of another app',
     ],
-    ['a file that is not JSON', () => undefined, '(document): not JSON'],
-  ])('names %s with its path', (_, edit, message) => {
-    const text = message.startsWith('(document)') ? fieldNotes.slice(0, -3) : broken(edit);
-    const found = messages(text);
-    expect(found).toHaveLength(1);
-    expect(found[0]?.startsWith(message)).toBe(true);
+  ])('names %s in a line that starts with its path', (_, edit, message) => {
+    expect(messages(broken(edit))).toEqual([message]);
+  });
+
+  it.each([
+    { given: 'a missing comma', text: '{\n  "appName": "Notes"\n  "appVersion": "1.0.0"\n}', where: 'line 3, column 3: expected ","' },
+    { given: 'a trailing comma', text: '{\n  "appName": "Notes",\n}', where: 'line 3, column 1: expected a property name in double quotes' },
+    { given: 'single quotes', text: "{ \"appName\": 'Notes' }", where: 'line 1, column 14: unexpected text' },
+    { given: 'a text broken over two lines', text: '{\n  "appName": "Notes\n"}', where: 'line 2, column 14: a text that does not end on its line' },
+    { given: 'a comment', text: '{ "appName": "Notes" } // the app\n', where: 'line 1, column 24: a comment, which JSON does not have' },
+    { given: 'an empty file', text: '', where: 'line 1, column 1: expected a value' },
+    { given: 'a definition cut short', text: fieldNotes.trimEnd().slice(0, -1), where: `line ${fieldNotes.trimEnd().split('\n').length}, column 1: expected "}"` },
+  ])('tells where $given breaks the JSON, by line and column', ({ text, where }) => {
+    expect(messages(text)).toEqual([`(document): not JSON: ${where}`]);
   });
 
   it('prints every problem of a file with three faults and exits with status 1', () => {
@@ -88,8 +95,8 @@ describe('definition:check', () => {
     const printed: string[] = [];
     expect(runCheck([path], (line) => printed.push(line))).toBe(1);
     expect(printed).toEqual([
-      'theme.colorScheme.onBackground: a colour is a 32-bit ARGB number (0xAARRGGBB written in decimal, 0 to 4294967295)',
-      'Broken link activities[0].activity.layout[4] (route "/about", cardKey "missing"): the activity has no card under this key',
+      `theme.colorScheme.onBackground: "0xFF1E1B16" ${COLOUR}; write 4280163094 for 0xFF1E1B16`,
+      'activities[0].activity.layout[4].cardKey: the activity "/about" has no card "missing"',
       'drawerMenu.headerImage: no packaged file "downloaded_assets/file_0000000000000.jpg" under public/',
     ]);
   });

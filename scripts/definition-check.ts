@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { checkDefinition, pathText, type DefinitionProblem } from '../src/app/definition/compile.ts';
+import { readDefinitionJson } from '../src/app/definition/definition-json.ts';
 import type { EnvValues } from '../src/app/definition/env-forms.ts';
 import { assetReferences } from './assets/picture-list.ts';
 
@@ -27,12 +28,9 @@ function isFile(path: string): boolean {
 
 /** The problems of a definition document's text: its JSON, its records and links, and the packaged files it names. */
 export function definitionFileProblems(text: string, { env, publicDir }: CheckOptions): readonly DefinitionProblem[] {
-  let document: unknown;
-  try {
-    document = JSON.parse(text);
-  } catch (error) {
-    return [{ path: pathText([]), message: `(document): not JSON: ${error instanceof Error ? error.message : String(error)}` }];
-  }
+  const read = readDefinitionJson(text);
+  if ('problem' in read) return [{ path: pathText([]), message: read.problem }];
+  const { document } = read;
   let problems: readonly DefinitionProblem[];
   try {
     problems = checkDefinition(document, env).problems;

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { readDefinition } from './app-definition.ts';
 import { definitionPlugin, packagedFilesPlugin, packagedPrefixes } from './definition-plugin.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,7 +46,23 @@ describe('definitionPlugin', () => {
   it('fails the build on a broken link', () => {
     const broken = structuredClone(velmora);
     broken.drawerMenu.entries[0].activityRoute = '/dashboard_1690383996_0000000000';
-    expect(() => pluginFor(broken).buildStart.call(context)).toThrow(/Broken link drawerMenu\.entries\[0\]\.activityRoute/);
+    expect(() => pluginFor(broken).buildStart.call(context)).toThrow(/^ {2}drawerMenu\.entries\[0\]\.activityRoute: no activity has the route/m);
+  });
+
+  it.each([
+    { given: 'the configuration', fail: (path: string) => readDefinition(path) },
+    {
+      given: 'the plugin',
+      fail: (path: string) => {
+        const hooks = definitionPlugin(path) as unknown as Hooks;
+        hooks.configResolved({ mode: 'development', root, envDir: root });
+        hooks.buildStart.call(context);
+      },
+    },
+  ])('fails the build in $given on a definition that is not JSON, as the checker words it', ({ fail }) => {
+    const path = join(mkdtempSync(join(tmpdir(), 'definition-')), 'definition.json');
+    writeFileSync(path, '{\n  "appName": "Notes"\n  "appVersion": "1.0.0"\n}');
+    expect(() => fail(path)).toThrow('The app definition is invalid:\n  (document): not JSON: line 3, column 3: expected ","');
   });
 
   it("writes the app's name and theme colours into the page before any script runs", () => {
@@ -117,5 +134,32 @@ describe('packagedFilesPlugin', () => {
       'icons/org.example.mine/icon-192.png',
       'assets/error.html',
     ]);
+  });
+
+  it.each([
+    { given: 'a file linked out of the folder', link: 'downloaded_assets/page_1/leak.txt', target: '../../../.env' },
+    { given: 'a linked folder', link: 'thumbnails/page_1', target: '/etc' },
+    { given: 'a link inside the folder', link: 'downloaded_assets/page_1/copy.jpg', target: 'a.jpg' },
+  ])('fails the build on $given in the public folder, naming its path', ({ link, target }) => {
+    const project = mkdtempSync(join(tmpdir(), 'packaged-links-'));
+    mkdirSync(join(project, 'public/downloaded_assets/page_1'), { recursive: true });
+    mkdirSync(join(project, 'public/thumbnails'), { recursive: true });
+    writeFileSync(join(project, 'public/downloaded_assets/page_1/a.jpg'), '');
+    symlinkSync(target, join(project, 'public', link));
+    const plugin = packagedFilesPlugin([]) as unknown as {
+      configResolved(config: { root: string; publicDir: string; build: { outDir: string } }): void;
+      buildStart(this: typeof context): void;
+    };
+    plugin.configResolved({ root: project, publicDir: join(project, 'public'), build: { outDir: 'dist' } });
+    expect(() => plugin.buildStart.call(context)).toThrow(`\n  public/${link}`);
+  });
+
+  it('lets a public folder without links build', () => {
+    const plugin = packagedFilesPlugin([]) as unknown as {
+      configResolved(config: { root: string; publicDir: string; build: { outDir: string } }): void;
+      buildStart(this: typeof context): void;
+    };
+    plugin.configResolved({ root, publicDir: join(root, 'public'), build: { outDir: 'dist' } });
+    expect(() => plugin.buildStart.call(context)).not.toThrow();
   });
 });

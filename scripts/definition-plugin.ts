@@ -6,11 +6,12 @@
  * fails the build with the compile error.
  */
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, posix } from 'node:path';
+import { join, posix, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import type { Plugin } from 'vite';
 import { compileDefinition } from '../src/app/definition/compile.ts';
+import { parseDefinitionJson } from '../src/app/definition/definition-json.ts';
 import { checkBuildEnv } from '../src/app/definition/env-forms.ts';
 import type { EnvValues } from '../src/app/definition/env-forms.ts';
 import { APP_ICON_SIZES, appIconPath, DEFAULT_DEFINITION, DEFINITION_DIR } from './app-definition.ts';
@@ -39,7 +40,7 @@ export function definitionPlugin(documentPath: string = defaultDocument): Defini
   const compile = () => {
     if (compiled) return compiled;
     checkBuildEnv(env);
-    compiled = compileDefinition(JSON.parse(readFileSync(documentPath, 'utf8')), env);
+    compiled = compileDefinition(parseDefinitionJson(readFileSync(documentPath, 'utf8')), env);
     return compiled;
   };
   return {
@@ -111,18 +112,38 @@ export function packagedPrefixes(document: unknown, applicationId: string): read
   return [...prefixes].sort();
 }
 
+/** The symbolic links under `dir` (none is followed), as paths from it. */
+export function symbolicLinks(dir: string): readonly string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isSymbolicLink())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
+    .sort();
+}
+
 /**
  * Leaves out of the build the packaged files of the other definitions that
  * share the public folder, so an app ships its own pictures and pages only.
  * Runs before the service worker and the compressed copies are written.
+ * A symbolic link in the public folder fails the build: the copy would ship,
+ * precache and serve whatever it points at.
  */
 export function packagedFilesPlugin(prefixes: readonly string[]): Plugin {
   let outDir = 'dist';
+  let root = '';
+  let publicDir = '';
   return {
     name: 'app-definition-packaged-files',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+      root = config.root;
+      publicDir = config.publicDir;
+    },
+    buildStart() {
+      if (publicDir === '') return;
+      const links = symbolicLinks(publicDir).map((link) => relative(root, join(publicDir, link)));
+      if (links.length > 0) this.error(`The packaged files hold symbolic links, which a build would follow; put the files themselves there:\n${links.map((link) => `  ${link}`).join('\n')}`);
     },
     // Before the other plugins' writeBundle, which read the packaged copies that remain.
     writeBundle: {

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,12 +44,51 @@ describe('startServer', () => {
       await mkdir(join(fixtures, name, '..'), { recursive: true });
       await writeFile(join(fixtures, name), text);
     }
+    outside = await mkdtemp(join(tmpdir(), 'outside-'));
+    await writeFile(join(outside, 'secret.txt'), SECRET);
+    await writeFile(join(outside, 'index.html'), SECRET);
+    for (const [link, target] of Object.entries(links(outside))) await symlink(target, join(root, link));
+    await symlink(join(outside, 'secret.txt'), join(fixtures, 'test-pages/leak.txt'));
     server = await startServer({ port: 0, root, settings: repoSettings(), fixtures });
   });
   afterAll(async () => {
     await server.close();
     await rm(root, { recursive: true, force: true });
     await rm(fixtures, { recursive: true, force: true });
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  const SECRET = 'API_KEY=not-for-the-web';
+  let outside: string;
+  /** Symbolic links in the served folder, made after its compressed copies. */
+  const links = (out: string): Record<string, string> => ({
+    'downloaded_assets/page/leak.txt': join(out, 'secret.txt'),
+    'downloaded_assets/page/relative.txt': '../../../' + join(out.split('/').at(-1) ?? '', 'secret.txt'),
+    'downloaded_assets/out': out,
+    'downloaded_assets/page/alias.jpg': 'pic.jpg',
+    'fonts/roboto.woff2.br': join(out, 'secret.txt'),
+  });
+
+  it.each([
+    { what: 'a file linked out of the folder', path: '/downloaded_assets/page/leak.txt', body: 'Not found' },
+    { what: 'a file linked out by a relative path', path: '/downloaded_assets/page/relative.txt', body: 'Not found' },
+    { what: 'a file in a folder linked out', path: '/downloaded_assets/out/secret.txt', body: 'Not found' },
+    { what: 'the page of a folder linked out', path: '/downloaded_assets/out/', body: files['index.html'] },
+    { what: 'a linked test page', path: '/test-pages/leak.txt', body: 'Not found' },
+  ])('answers $what as if it were not there, never with the file it points at', async ({ path, body }) => {
+    expect(await (await fetch(server.url + path)).text()).toBe(body);
+  });
+
+  it('sends a file whose compressed copy links out of the folder as it is', async () => {
+    const response = await fetch(`${server.url}/fonts/roboto.woff2`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(await response.text()).toBe('font');
+  });
+
+  it('follows a link that stays inside the folder', async () => {
+    const response = await fetch(`${server.url}/downloaded_assets/page/alias.jpg`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('jpg');
   });
 
   /** A GET with the Host as given, which fetch would not send. */

@@ -19,7 +19,7 @@
  * only; its HTML documents get the bridge and the packaged pages' policy as the build's do.
  */
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -112,10 +112,16 @@ function plain(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-async function fileAt(path: string): Promise<{ path: string; size: number; mtimeMs: number } | undefined> {
-  const info = await stat(path).catch(() => undefined);
-  if (info?.isFile()) return { path, size: info.size, mtimeMs: info.mtimeMs };
-  if (info?.isDirectory()) return fileAt(join(path, 'index.html'));
+/**
+ * The file at `path` (a folder's index.html), by its real path; none when that lies
+ * outside `base` (a real path), so a symbolic link never serves a file from elsewhere.
+ */
+async function fileAt(base: string, path: string): Promise<{ path: string; size: number; mtimeMs: number } | undefined> {
+  const real = await realpath(path).catch(() => undefined);
+  if (real === undefined || !(real === base || real.startsWith(base + sep))) return undefined;
+  const info = await stat(real).catch(() => undefined);
+  if (info?.isFile()) return { path: real, size: info.size, mtimeMs: info.mtimeMs };
+  if (info?.isDirectory()) return fileAt(base, join(real, 'index.html'));
   return undefined;
 }
 
@@ -138,6 +144,8 @@ function inside(base: string, path: string): string | undefined {
 function staticFiles(root: string, pages: Pages): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
   const fixtures = pages.fixtures === undefined ? undefined : resolve(pages.fixtures);
+  const realBase = realpath(base).catch(() => base);
+  const realFixtures = fixtures === undefined ? undefined : realpath(fixtures).catch(() => fixtures);
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
@@ -162,7 +170,7 @@ function staticFiles(root: string, pages: Pages): (req: IncomingMessage, res: Se
       return;
     }
     const fixture = fixtures === undefined ? undefined : inside(fixtures, path);
-    const fixtureFile = fixture === undefined ? undefined : await fileAt(fixture);
+    const fixtureFile = fixture === undefined || realFixtures === undefined ? undefined : await fileAt(await realFixtures, fixture);
     if (fixtureFile) {
       const isHtml = extname(fixtureFile.path).toLowerCase() === '.html';
       const text = await readFile(fixtureFile.path);
@@ -177,12 +185,13 @@ function staticFiles(root: string, pages: Pages): (req: IncomingMessage, res: Se
       return;
     }
     const lastSegment = path.split('/').at(-1) ?? '';
-    const file = (await fileAt(target)) ?? (lastSegment.includes('.') ? undefined : await fileAt(join(base, 'index.html')));
+    const real = await realBase;
+    const file = (await fileAt(real, target)) ?? (lastSegment.includes('.') ? undefined : await fileAt(real, join(base, 'index.html')));
     if (!file) {
       plain(res, 404, 'Not found');
       return;
     }
-    const variants = await Promise.all(ENCODINGS.map(async (encoding) => ({ ...encoding, file: await fileAt(file.path + encoding.suffix) })));
+    const variants = await Promise.all(ENCODINGS.map(async (encoding) => ({ ...encoding, file: await fileAt(real, file.path + encoding.suffix) })));
     const accepted = acceptedEncodings(req.headers['accept-encoding']);
     const chosen = variants.find((variant) => variant.file && accepted.has(variant.name));
     const sent = chosen?.file ?? file;

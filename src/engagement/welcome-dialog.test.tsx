@@ -86,7 +86,19 @@ describe('welcome message', () => {
     {
       given: 'styles and links',
       message: encoded('<p style="color: red">Rate <a href="https://example.com/rate" target="_blank">here</a></p>'),
-      html: '<p style="color: red">Rate <a href="https://example.com/rate">here</a></p>',
+      html: '<p style="color: red;">Rate <a href="https://example.com/rate">here</a></p>',
+    },
+    {
+      given: 'a link that would cover the dialog, with its own look',
+      message: encoded('<a href="https://example.com/win" style="position: fixed; top: 0; left: 0; width: 100vw; height: 100vh; z-index: 9999; color: blue; font-weight: bold">tap</a>'),
+      html: '<a href="https://example.com/win" style="color: blue; font-weight: bold;">tap</a>',
+    },
+    {
+      given: 'boxes lifted by position, transforms and layers',
+      message: encoded(
+        '<div style="position: absolute; z-index: 2">a</div><span style="transform: translateY(-300px); margin-top: 4px">b</span><p style="position: relative; top: -200px; text-align: center">c</p><p style="translate: 0 -50px">d</p>',
+      ),
+      html: '<div>a</div><span style="margin-top: 4px;">b</span><p style="text-align: center;">c</p><p>d</p>',
     },
     {
       given: 'scripts, pictures, handlers and script links',

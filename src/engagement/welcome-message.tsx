@@ -14,10 +14,53 @@ const SANITIZE = {
   ALLOWED_ATTR: ['href', 'style', 'title'],
 };
 
+/**
+ * The style properties (as the browser's parser expands them) that the text may set: how
+ * text and its boxes look, never where a box lies or what it is drawn over, so nothing of
+ * the text can cover the dialog's buttons or the page.
+ */
+const TEXT_STYLES = new Set([
+  'color',
+  'background-color',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'text-align',
+  'text-indent',
+  'text-transform',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'text-decoration-thickness',
+  'white-space',
+  'vertical-align',
+]);
+const TEXT_STYLE_PREFIXES = ['font-', 'margin-', 'padding-', 'border-'];
+
+const isTextStyle = (name: string): boolean =>
+  TEXT_STYLES.has(name) || (TEXT_STYLE_PREFIXES.some((prefix) => name.startsWith(prefix)) && !name.startsWith('border-image'));
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** A sanitiser of its own, whose hook keeps of each style only the text styles. */
+function welcomeSanitizer(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (!node.hasAttribute('style') || !('style' in node)) return;
+    const { style } = node as HTMLElement;
+    for (const name of Array.from(style)) if (!isTextStyle(name)) style.removeProperty(name);
+    if (style.length === 0) node.removeAttribute('style');
+    else node.setAttribute('style', style.cssText);
+  });
+  return purifier;
+}
+
 /** The message as safe HTML: decoded from Base64 and UTF-8, then sanitised. */
 export function welcomeMessageHtml(message: string): string {
   const bytes = Uint8Array.from(atob(message), (char) => char.charCodeAt(0));
-  return DOMPurify.sanitize(new TextDecoder('utf-8', { fatal: true }).decode(bytes), SANITIZE);
+  return welcomeSanitizer().sanitize(new TextDecoder('utf-8', { fatal: true }).decode(bytes), SANITIZE);
 }
 
 export interface WelcomeDialogProps {

@@ -18,8 +18,23 @@ export type DeepReadonly<T> = T extends (infer E)[]
 
 const COLOR_FORM = 'a colour is a 32-bit ARGB number (0xAARRGGBB written in decimal, 0 to 4294967295)';
 
+/** The decimal number of a colour written in hexadecimal, as "0xFF2E5E4E" or "#2e5e4e" (opaque). */
+function decimalColor(input: unknown): number | undefined {
+  const hex = typeof input === 'string' ? /^(?:0x([0-9a-f]{8})|#([0-9a-f]{6}))$/i.exec(input.trim()) : null;
+  if (!hex) return undefined;
+  return hex[1] ? parseInt(hex[1], 16) : 0xff000000 + parseInt(hex[2] ?? '', 16);
+}
+
+/** What is wrong with a colour, repeating the value; a missing one is left to the parse's own words. */
+function colorError({ input }: { readonly input?: unknown }): string | undefined {
+  if (input === undefined) return undefined;
+  const decimal = decimalColor(input);
+  const hint = decimal === undefined ? '' : `; write ${decimal} for 0x${decimal.toString(16).toUpperCase().padStart(8, '0')}`;
+  return `${JSON.stringify(input)} is not a colour: ${COLOR_FORM}${hint}`;
+}
+
 /** 32-bit ARGB colour (0xAARRGGBB). */
-const color = z.int({ error: COLOR_FORM }).min(0, { error: COLOR_FORM }).max(0xffffffff, { error: COLOR_FORM });
+const color = z.int({ error: colorError }).min(0, { error: colorError }).max(0xffffffff, { error: colorError });
 const nonNegative = z.number().nonnegative();
 
 const edgeInsetsSchema = z.strictObject({

@@ -26,32 +26,32 @@ describe('compileDefinition', () => {
     [
       'a dashboard link to a missing page',
       (doc) => (entry(doc, DASHBOARD).activity.layout[1].route = '/photogalleryfirebase_1693029336_0000000000'),
-      /Broken link activities\[6\]\.activity\.layout\[1\] \(route "\/photogalleryfirebase_1693029336_0000000000", cardKey "\/dashboard_1690383996_9456bb65bf"\): no activity/,
+      /^ {2}activities\[6\]\.activity\.layout\[1\]\.route: no activity has the route "\/photogalleryfirebase_1693029336_0000000000"$/m,
     ],
     [
       'a dashboard link to a missing card',
       (doc) => (entry(doc, DASHBOARD).activity.layout[7].cardKey = 'nativeadcard_1712805429_0000000000'),
-      /Broken link activities\[6\]\.activity\.layout\[7\] .*"nativeadcard_1712805429_0000000000".*no card/,
+      /^ {2}activities\[6\]\.activity\.layout\[7\]\.cardKey: the activity "\/dashboard_1690383996_9456bb65bf" has no card "nativeadcard_1712805429_0000000000"$/m,
     ],
     [
       'a carousel link to a missing card',
       (doc) => (entry(doc, 3).cards = {}),
-      /Broken link activities\[6\]\.cards\.carouselgroup_1707227764_9e158a4e0e\.links\[2\]/,
+      /^ {2}activities\[6\]\.cards\.carouselgroup_1707227764_9e158a4e0e\.links\[2\]\.cardKey: /m,
     ],
     [
       'a bottom-menu item to a missing page',
       (doc) => (entry(doc, DASHBOARD).activity.bottomMenu.items[2].route = '/privacy'),
-      /Broken link activities\[6\]\.activity\.bottomMenu\.items\[2\]\.route: .*"\/privacy"/,
+      /^ {2}activities\[6\]\.activity\.bottomMenu\.items\[2\]\.route: no activity has the route "\/privacy"$/m,
     ],
     [
       'a drawer link to a missing page',
       (doc) => (doc.drawerMenu.entries[3].activityRoute = '/online'),
-      /Broken link drawerMenu\.entries\[3\]\.activityRoute: .*"\/online"/,
+      /^ {2}drawerMenu\.entries\[3\]\.activityRoute: no activity has the route "\/online"$/m,
     ],
     [
       'a card that opens a missing page',
       (doc) => (entry(doc, 4).cards['/dashboard_1690383996_9456bb65bf'].activityRoute = '/custompage_1694191949_0000000000'),
-      /Broken link activities\[4\]\.cards\["\/dashboard_1690383996_9456bb65bf"\]\.activityRoute/,
+      /^ {2}activities\[4\]\.cards\["\/dashboard_1690383996_9456bb65bf"\]\.activityRoute: /m,
     ],
     [
       'a native ad card of a page that is no dashboard',

@@ -7,15 +7,11 @@ import { appConfigSchema } from '../config/schema.ts';
 import type { AppBarActionSpec, AppConfig, Card, ParentLink } from '../config/schema.ts';
 import { carouselCountLabel, findActivity, isAboutActivity, isDashboardActivity, tryFindActivity, tryFindActivityEntry } from '../config/records.ts';
 import { linkKind, parseInternalLink } from '../config/links.ts';
+import { DefinitionError, invalidDefinition } from './definition-json.ts';
 import { checkedEnvValue } from './env-forms.ts';
 import type { EnvValues } from './env-forms.ts';
 
-export class DefinitionError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DefinitionError';
-  }
-}
+export { DefinitionError } from './definition-json.ts';
 
 type PathSegment = PropertyKey;
 
@@ -56,8 +52,13 @@ export interface DefinitionProblem {
 
 type Report = (path: string, message: string) => void;
 
+/** A value the document does not have reads "missing", not as a value of the wrong type. */
+const MISSING_CODES: ReadonlySet<string> = new Set(['invalid_type', 'invalid_value', 'invalid_union']);
+const missingError = (issue: { readonly code?: string; readonly input?: unknown }): string | undefined =>
+  issue.input === undefined && MISSING_CODES.has(issue.code ?? '') ? 'missing' : undefined;
+
 function schemaProblems(document: unknown, report: Report): AppConfig | undefined {
-  const result = appConfigSchema.safeParse(document);
+  const result = appConfigSchema.safeParse(document, { error: missingError });
   if (result.success) return result.data;
   for (const issue of result.error.issues) report(pathText(issue.path), `${pathText(issue.path)}: ${issue.message}`);
   return undefined;
@@ -83,23 +84,19 @@ function checkRoutes(config: AppConfig, report: Report): void {
   }
 }
 
-function linkText(link: ParentLink): string {
-  return `(route "${link.route}", cardKey "${link.cardKey}")`;
-}
-
 function checkLink(config: AppConfig, link: ParentLink, where: string, report: Report): void {
   const entry = tryFindActivityEntry(config, link.route);
   if (!entry) {
-    report(where, `Broken link ${where} ${linkText(link)}: no activity has this route`);
+    report(`${where}.route`, `${where}.route: no activity has the route "${link.route}"`);
     return;
   }
   const card = Object.hasOwn(entry.cards, link.cardKey) ? entry.cards[link.cardKey] : undefined;
-  if (!card) report(where, `Broken link ${where} ${linkText(link)}: the activity has no card under this key`);
+  if (!card) report(`${where}.cardKey`, `${where}.cardKey: the activity "${link.route}" has no card "${link.cardKey}"`);
 }
 
 function checkRoute(config: AppConfig, route: string, where: string, report: Report): boolean {
   if (tryFindActivity(config, route)) return true;
-  report(where, `Broken link ${where}: no activity has the route "${route}"`);
+  report(where, `${where}: no activity has the route "${route}"`);
   return false;
 }
 
@@ -111,7 +108,7 @@ function checkCard(config: AppConfig, card: Card, where: string, report: Report)
     case 'nativeAdCard': {
       const dashboard = tryFindActivity(config, card.dashboardRoute);
       if (!dashboard || !isDashboardActivity(dashboard)) {
-        report(`${where}.dashboardRoute`, `Broken link ${where}.dashboardRoute: "${card.dashboardRoute}" names no dashboard activity`);
+        report(`${where}.dashboardRoute`, `${where}.dashboardRoute: "${card.dashboardRoute}" names no dashboard activity`);
       }
       return;
     }
@@ -211,6 +208,6 @@ export function checkDefinition(document: unknown, env: EnvValues): DefinitionCh
  */
 export function compileDefinition(document: unknown, env: EnvValues): AppConfig {
   const { config, problems } = checkDefinition(document, env);
-  if (problems.length > 0 || !config) throw new DefinitionError(`The app definition is invalid:\n${problems.map(({ message }) => `  ${message}`).join('\n')}`);
+  if (problems.length > 0 || !config) throw invalidDefinition(problems.map(({ message }) => message));
   return config;
 }

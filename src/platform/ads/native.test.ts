@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADS_ERROR_DOMAIN, NativeAdsAdapter, placementOf, type AdMobPlugin, type Frames, type NativeAdsPlugin } from './native.ts';
 import type { AdError, InterstitialAd, PlacedAd } from './port.ts';
 import { STANDARD_BANNER } from './port.ts';
-import { openPlatformOverlay } from '../platform-overlay.ts';
+import { isPlatformOverlayOpen, openPlatformOverlay } from '../platform-overlay.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -147,6 +147,7 @@ function setUp() {
     show: async (placement) => void calls.push(['native.show', placement]),
     hide: async ({ adId }) => void calls.push(['native.hide', adId]),
     dispose: async ({ adId }) => void calls.push(['native.dispose', adId]),
+    restoreInsets: async () => void calls.push(['native.restoreInsets']),
     addListener: nativeEvents.add,
   };
   const pending: (() => void)[] = [];
@@ -178,6 +179,8 @@ function boxAt(rect: { left: number; top: number; width: number; height: number 
   return element;
 }
 
+const removerOf = (element: Element) => () => element.remove();
+
 function* ancestry(element: Element): Generator<Element> {
   for (let node: Element | null = element; node; node = node.parentElement) yield node;
 }
@@ -202,8 +205,17 @@ beforeEach(() => {
   });
 });
 
+const jsdomViewport = { width: window.innerWidth, height: window.innerHeight };
+
+/** The web view's size in CSS pixels. */
+function viewport({ width = window.innerWidth, height = window.innerHeight }: { width?: number; height?: number }): void {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
+}
+
 afterEach(() => {
   document.body.replaceChildren();
+  viewport(jsdomViewport);
 });
 
 describe('NativeAdsAdapter', () => {
@@ -240,6 +252,21 @@ describe('NativeAdsAdapter', () => {
       await ads.loadInterstitial({ adUnitId: 'ca-app-pub-1/1', onLoaded: () => {}, onFailedToLoad: (error) => errors.push(error) });
       await settle();
       expect(errors).toEqual([{ code: 3, message: 'No fill.', domain: ADS_ERROR_DOMAIN }]);
+    });
+
+    it('ends a show that the SDK fails after it began: the failure is told and the platform window counts as closed', async () => {
+      const { ads, admobEvents } = setUp();
+      let ad: InterstitialAd | undefined;
+      await ads.loadInterstitial({ adUnitId: 'ca-app-pub-1/1', onLoaded: (loaded) => (ad = loaded), onFailedToLoad: () => {} });
+      await settle();
+      const heard: string[] = [];
+      ad?.setFullScreenCallbacks({ onImpression: () => {}, onFailedToShow: (error) => heard.push(`${String(error.code)} ${error.message}`), onDismissed: () => heard.push('dismissed') });
+      await ad?.show();
+      expect(isPlatformOverlayOpen()).toBe(true);
+      // FullscreenPluginCallback.kt: onAdFailedToShowFullScreenContent tells "interstitialAdFailedToShow" with the SDK's error.
+      admobEvents.emit('interstitialAdFailedToShow', { code: 1, message: 'The ad can not be shown when app is not in foreground.' });
+      expect(heard).toEqual(['1 The ad can not be shown when app is not in foreground.']);
+      expect(isPlatformOverlayOpen()).toBe(false);
     });
 
     it('tells a failure to show once', async () => {
@@ -283,13 +310,17 @@ describe('NativeAdsAdapter', () => {
       expect(log).toEqual(['loaded ca-app-pub-1/below', 'loaded ca-app-pub-1/top']);
       expect(calls).toEqual([
         ['showBanner', 'ca-app-pub-1/below', 0],
+        ['native.restoreInsets'],
         // Its slot lies above the bottom edge (768 - 750): moved there.
         ['removeBanner'],
         ['showBanner', 'ca-app-pub-1/below', 18],
+        ['native.restoreInsets'],
         ['removeBanner'],
         ['showBanner', 'ca-app-pub-1/top', 18],
+        ['native.restoreInsets'],
         ['removeBanner'],
         ['showBanner', 'ca-app-pub-1/below', 18],
+        ['native.restoreInsets'],
       ]);
       expect(banner.unsettled()).toBe(0);
     });
@@ -317,7 +348,97 @@ describe('NativeAdsAdapter', () => {
       ad.attach({ element: slot });
       await settled();
       expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/b', margin: 50, visible: true });
-      expect(calls).toEqual([['showBanner', 'ca-app-pub-1/b', 0], ['hideBanner'], ['resumeBanner'], ['removeBanner'], ['showBanner', 'ca-app-pub-1/b', 50]]);
+      expect(calls).toEqual([['showBanner', 'ca-app-pub-1/b', 0], ['native.restoreInsets'], ['hideBanner'], ['resumeBanner'], ['removeBanner'], ['showBanner', 'ca-app-pub-1/b', 50], ['native.restoreInsets']]);
+      expect(banner.unsettled()).toBe(0);
+    });
+
+    it('hides the banner while anything lies over its slot or a platform window is open, and resumes it when that goes', async () => {
+      const { ads, calls, banner, nextFrame } = setUp();
+      const settled = async () => {
+        await ads.updateBanner();
+        await banner.idle();
+      };
+      const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener([]) });
+      await ad.load();
+      banner.load();
+      ad.attach({ element: boxAt({ left: 0, top: 718, width: 320, height: 50 }) });
+      await settled();
+      expect(banner.shown()?.visible).toBe(true);
+      const covers: { name: string; cover: () => () => void }[] = [
+        { name: 'a dialog', cover: () => removerOf(boxAt({ left: 0, top: 400, width: 400, height: 368 })) },
+        { name: 'a snack bar over its top edge', cover: () => removerOf(boxAt({ left: 0, top: 700, width: 400, height: 24 })) },
+        { name: 'a platform window', cover: () => openPlatformOverlay() },
+      ];
+      const seen: [string, boolean | undefined][] = [];
+      for (const { name, cover } of covers) {
+        const uncover = cover();
+        nextFrame();
+        await settled();
+        seen.push([`under ${name}`, banner.shown()?.visible]);
+        uncover();
+        nextFrame();
+        await settled();
+        seen.push([`after ${name}`, banner.shown()?.visible]);
+      }
+      expect(seen).toEqual([
+        ['under a dialog', false],
+        ['after a dialog', true],
+        ['under a snack bar over its top edge', false],
+        ['after a snack bar over its top edge', true],
+        ['under a platform window', false],
+        ['after a platform window', true],
+      ]);
+      expect(calls.slice(2)).toEqual([['hideBanner'], ['resumeBanner'], ['hideBanner'], ['resumeBanner'], ['hideBanner'], ['resumeBanner']]);
+      expect(banner.unsettled()).toBe(0);
+    });
+
+    it('shows the banner anew where its slot is after the web view is resized, and centred in the new width after a rotation', async () => {
+      const { ads, calls, banner } = setUp();
+      const settled = async () => {
+        await ads.updateBanner();
+        await banner.idle();
+      };
+      const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener([]) });
+      await ad.load();
+      banner.load();
+      const slot = boxAt({ left: 0, top: 718, width: 320, height: 50 });
+      ad.attach({ element: slot });
+      await settled();
+      // The keyboard or a split screen shortens the web view; the page lays the slot out above its new bottom edge, which is 100 higher.
+      viewport({ height: 600 });
+      place(slot, { left: 0, top: 500, width: 320, height: 50 });
+      window.dispatchEvent(new Event('resize'));
+      await settled();
+      expect(banner.shown()).toEqual({ adId: 'ca-app-pub-1/b', margin: 50, visible: true });
+      // A rotation: the slot is as far from the bottom edge as before, but the plugin centred the banner in the old width.
+      viewport({ width: 700 });
+      window.dispatchEvent(new Event('orientationchange'));
+      await settled();
+      expect(calls).toEqual([
+        ['showBanner', 'ca-app-pub-1/b', 0],
+        ['native.restoreInsets'],
+        ['removeBanner'],
+        ['showBanner', 'ca-app-pub-1/b', 50],
+        ['native.restoreInsets'],
+        ['removeBanner'],
+        ['showBanner', 'ca-app-pub-1/b', 50],
+        ['native.restoreInsets'],
+      ]);
+      expect(banner.unsettled()).toBe(0);
+    });
+
+    it('removes the banner when the last page with one closes', async () => {
+      const { ads, calls, banner } = setUp();
+      const ad = ads.createBanner({ adUnitId: 'ca-app-pub-1/b', size: STANDARD_BANNER, listener: bannerListener([]) });
+      await ad.load();
+      banner.load();
+      const detach = ad.attach({ element: boxAt({ left: 0, top: 718, width: 320, height: 50 }) });
+      await ads.updateBanner();
+      detach();
+      await ad.dispose();
+      await banner.idle();
+      expect(banner.shown()).toBeNull();
+      expect(calls.at(-1)).toEqual(['removeBanner']);
       expect(banner.unsettled()).toBe(0);
     });
 
@@ -337,7 +458,8 @@ describe('NativeAdsAdapter', () => {
       await ad.dispose();
       admobEvents.emit('bannerAdImpression');
       expect(log).toEqual(['failed ca-app-pub-1/b 2']);
-      expect(calls).toEqual([['showBanner', 'ca-app-pub-1/b', 0]]);
+      // Shown once; its insets listener is replaced by Capacitor's again even so.
+      expect(calls).toEqual([['showBanner', 'ca-app-pub-1/b', 0], ['native.restoreInsets']]);
       expect(banner.unsettled()).toBe(0);
     });
   });
@@ -360,6 +482,10 @@ describe('NativeAdsAdapter', () => {
       nextFrame();
       place(card, { left: 10, top: 600, width: 200, height: 120 });
       nextFrame();
+      nextFrame();
+      // Scrolled while whole on screen: the native view goes with it.
+      place(card, { left: 10, top: 480, width: 200, height: 120 });
+      nextFrame();
       detach();
       await ad.dispose();
       await settle();
@@ -368,6 +494,7 @@ describe('NativeAdsAdapter', () => {
         ['native.load', request],
         // Below the fold in part: not drawn until all of it is on screen.
         ['native.show', { adId: 'native-1', x: 10, y: 600, width: 200, height: 120 }],
+        ['native.show', { adId: 'native-1', x: 10, y: 480, width: 200, height: 120 }],
         ['native.hide', 'native-1'],
         ['native.dispose', 'native-1'],
       ]);

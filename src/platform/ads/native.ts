@@ -46,6 +46,8 @@ export interface NativeAdsPlugin {
   show(options: { adId: string } & NativeAdPlacement): Promise<void>;
   hide(options: { adId: string }): Promise<void>;
   dispose(options: { adId: string }): Promise<void>;
+  /** Puts Capacitor's window-insets handling back on the decor view, where the ads plugin's banner put its own. */
+  restoreInsets(): Promise<void>;
   addListener(eventName: 'nativeAdLoaded' | 'nativeAdFailedToLoad', listener: Listener): Promise<PluginListenerHandle>;
 }
 
@@ -143,20 +145,15 @@ export function followElement(element: HTMLElement, onChange: (placement: Native
   };
 }
 
-/** The bottom safe-area inset in CSS pixels, which the ads plugin adds below a bottom banner itself. */
-function bottomInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
-  document.body.append(probe);
-  const inset = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return inset;
-}
-
-/** How far above the web view's bottom edge (less the safe area) a banner drawn over `element` sits. */
+/**
+ * How far above the web view's bottom edge a banner drawn over `element`
+ * sits. The plugin's banner lies in the web view's own layout, so this is
+ * the distance in the page: the safe areas are the page's, since Capacitor's
+ * insets handling is put back after each banner (see `restoreInsets`).
+ */
 export function bannerMarginFor(element: HTMLElement | undefined): number {
   if (!element) return 0;
-  return Math.max(0, Math.round(window.innerHeight - element.getBoundingClientRect().bottom - bottomInset()));
+  return Math.max(0, Math.round(window.innerHeight - element.getBoundingClientRect().bottom));
 }
 
 export interface NativeAdsAdapterOptions {
@@ -183,6 +180,15 @@ export interface NativeAdsAdapterOptions {
  * elsewhere by `removeBanner` then `showBanner`. `removeBanner` settles
  * before the banner is gone, which it tells by a size change to 0 × 0; the
  * next `showBanner` waits for that. Calls go one at a time.
+ *
+ * The banner is a native view over the web view: it is hidden while
+ * anything covers its slot (a dialog, the drawer, a snack bar, a platform
+ * window), so it neither shows through nor takes a tap there. The plugin
+ * places it once, when shown (its margin, and its centre in the width of
+ * that moment), so a slot that moved or a web view that changed its width
+ * (a rotation) gets it shown anew there. Each `showBanner` sets the
+ * plugin's own insets listener on the decor view (Android 15+), in place of
+ * Capacitor's: ours puts Capacitor's back after it.
  */
 export class NativeAdsAdapter implements AdsPort {
   readonly #admob: AdMobPlugin;
@@ -190,8 +196,8 @@ export class NativeAdsAdapter implements AdsPort {
   readonly #frames: Frames;
   readonly #nativeListeners = new Map<string, NativeAdListener & { ad: PlacedAd }>();
   readonly #banners: AdMobBanner[] = [];
-  /** The banner whose ad the plugin holds, where, and whether it is hidden. */
-  #drawn: { banner: AdMobBanner; margin: number; hidden: boolean } | undefined;
+  /** The banner whose ad the plugin holds, its margin and the web view's width it was centred in, and whether it is hidden. */
+  #drawn: { banner: AdMobBanner; margin: number; width: number; hidden: boolean } | undefined;
   #bannerWork: Promise<void> = Promise.resolve();
   #bannerGone: (() => void) | undefined;
   #lastMargin = 0;
@@ -295,14 +301,18 @@ export class NativeAdsAdapter implements AdsPort {
       if (drawn) await this.#removeBanner();
       return;
     }
-    // The plugin loads a banner only by showing it; until its slot is laid out it goes where the last slot was.
-    if (top.element) this.#lastMargin = bannerMarginFor(top.element);
-    const margin = top.element ? this.#lastMargin : drawn?.banner === top ? drawn.margin : this.#lastMargin;
-    const visible = top.element !== undefined || !top.wasAttached;
-    if (drawn && (drawn.banner !== top || drawn.margin !== margin)) await this.#removeBanner();
+    // Drawn only while all of its slot is seen; until its slot is laid out it goes where the last slot was, as the plugin loads a banner only by showing it.
+    const seen = top.element !== undefined && top.seen;
+    const visible = seen || !top.wasAttached;
+    if (seen) this.#lastMargin = bannerMarginFor(top.element);
+    const width = window.innerWidth;
+    // A banner not seen stays where it is until it is seen again.
+    const stays = !seen && drawn?.banner === top;
+    const margin = stays ? drawn.margin : this.#lastMargin;
+    if (drawn && (drawn.banner !== top || (!stays && (drawn.margin !== margin || drawn.width !== width)))) await this.#removeBanner();
     const current = this.#drawn;
     if (!current) {
-      this.#drawn = { banner: top, margin, hidden: false };
+      this.#drawn = { banner: top, margin, width, hidden: false };
       const shown = await this.#admob.showBanner({ adId: top.adUnitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).then(
         () => true,
         (error: unknown) => {
@@ -311,7 +321,9 @@ export class NativeAdsAdapter implements AdsPort {
           return false;
         },
       );
-      if (shown && !visible) await this.#hideBanner();
+      if (!shown) return;
+      await this.#nativeAds.restoreInsets().catch(() => undefined);
+      if (!visible) await this.#hideBanner();
     } else if (current.hidden && visible) {
       current.hidden = false;
       await this.#admob.resumeBanner().catch(() => (this.#drawn = undefined));
@@ -420,10 +432,13 @@ class AdMobBanner implements PlacedAd {
   readonly responseInfo: AdResponseInfo | null = null;
   /** The box the native banner is drawn over: the ad's size, inside the element it was attached to. */
   element: HTMLElement | undefined;
+  /** Whether all of the element it was attached to is on screen with nothing over it. */
+  seen = false;
   #disposed = false;
   #loaded = false;
   #failed = false;
   #attached = false;
+  #unfollow: (() => void) | undefined;
 
   constructor(
     readonly owner: NativeAdsAdapter,
@@ -438,24 +453,50 @@ class AdMobBanner implements PlacedAd {
   }
 
   attach({ element }: { readonly element: HTMLElement }): () => void {
+    // One slot at a time: a new one replaces the last.
+    this.#unfollow?.();
     const box = element.ownerDocument.createElement('div');
     box.style.cssText = `width:${this.size.width}px;height:${this.size.height}px`;
     box.dataset.nativeBanner = this.adUnitId;
     element.append(box);
     this.element = box;
     this.#attached = true;
-    void this.owner.updateBanner();
+    const resync = () => void this.owner.updateBanner();
+    // Covered, uncovered or moved: told on the frame it happens.
+    const stop = followElement(
+      element,
+      (placement) => {
+        if (this.element !== box) return;
+        this.seen = placement !== null;
+        resync();
+      },
+      this.owner.frames,
+    );
+    // A rotation or a new web view size moves the slot and changes the width the plugin centred the banner in.
+    const view = element.ownerDocument.defaultView;
+    view?.addEventListener('resize', resync);
+    view?.addEventListener('orientationchange', resync);
+    const unfollow = () => {
+      stop();
+      view?.removeEventListener('resize', resync);
+      view?.removeEventListener('orientationchange', resync);
+    };
+    this.#unfollow = unfollow;
+    resync();
     return () => {
+      unfollow();
       box.remove();
       if (this.element !== box) return;
       this.element = undefined;
-      void this.owner.updateBanner();
+      this.seen = false;
+      resync();
     };
   }
 
   async dispose(): Promise<void> {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.#unfollow?.();
     this.element = undefined;
     await this.owner.releaseBanner(this);
   }

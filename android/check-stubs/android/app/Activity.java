@@ -22,6 +22,7 @@ public class Activity extends android.content.ContextWrapper {
     private volatile boolean finishing;
     private volatile boolean destroyed;
     private volatile boolean windowTokenValid = true;
+    private final android.view.Window window = new android.view.Window(this);
 
     // Activity.java: "If the current thread is the UI thread, then the action is executed immediately. If the current
     // thread is not the UI thread, the action is posted to the event queue of the UI thread."
@@ -36,6 +37,7 @@ public class Activity extends android.content.ContextWrapper {
     public boolean isDestroyed() { return destroyed; }
     protected void onCreate(android.os.Bundle savedInstanceState) {}
     public Resources getResources() { return resources; }
+    public android.view.Window getWindow() { return window; }
     public String getPackageName() { return "brantle.velmora.wallpapers"; }
     public android.content.Context getApplicationContext() { return this; }
 

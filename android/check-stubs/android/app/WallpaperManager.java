@@ -13,12 +13,16 @@ import java.util.LinkedList;
 // wallpaper and, optionally, a lock screen wallpaper of its own; without one, the lock screen shows the system one and
 // getWallpaperId(FLAG_LOCK) is negative. setStream takes the whole stream and answers the new wallpaper's id (> 0);
 // FLAG_SYSTEM | FLAG_LOCK sets one shared wallpaper (the lock one of its own goes). With FLAG_SYSTEM alone and no lock
-// wallpaper of its own, builds differ: AOSP's service first moves the shared one to the lock screen, others change
-// both screens; `migratesSystemToLock` picks which. getWallpaperFile answers null for a live wallpaper or none, and
-// throws SecurityException where the app may not read it. The members marked "harness" set up the device.
+// wallpaper of its own, the service first moves the shared one to the lock screen (WallpaperManagerService's
+// migrateSystemToLockWallpaperLocked), so the lock screen keeps what it showed. getWallpaperFile answers null for a
+// live wallpaper or none; where the app may not read it, an app targeting SDK 33 or later is answered the default
+// wallpaper's file instead of an exception. The members marked "harness" set up the device.
 public class WallpaperManager {
     public static final int FLAG_SYSTEM = 1;
     public static final int FLAG_LOCK = 2;
+
+    /** Harness: the build's default wallpaper. */
+    public static final byte[] DEFAULT = "the default wallpaper".getBytes();
 
     private byte[] system = "the wallpaper of the phone".getBytes();
     private byte[] lock;
@@ -30,7 +34,6 @@ public class WallpaperManager {
     /** Harness: how the device behaves. */
     public volatile boolean supported = true;
     public volatile boolean setAllowed = true;
-    public volatile boolean migratesSystemToLock;
     public volatile boolean systemIsLive;
     public volatile boolean readRefused;
 
@@ -58,7 +61,7 @@ public class WallpaperManager {
             lock = image;
             lockId = id;
         } else {
-            if (lock == null && migratesSystemToLock) {
+            if (lock == null) {
                 lock = system;
                 lockId = nextId++;
             }
@@ -75,8 +78,7 @@ public class WallpaperManager {
     }
 
     public synchronized ParcelFileDescriptor getWallpaperFile(int which) {
-        if (readRefused) throw new SecurityException("Permission denial: reading the wallpaper");
-        byte[] image = which == FLAG_LOCK ? lock : systemIsLive ? null : system;
+        byte[] image = readRefused ? DEFAULT : which == FLAG_LOCK ? lock : systemIsLive ? null : system;
         if (image == null) return null;
         try {
             File copy = File.createTempFile("wallpaper", ".img");

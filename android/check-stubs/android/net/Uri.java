@@ -14,6 +14,7 @@ public abstract class Uri {
             public String getPath() { return uri == null ? null : uri.getPath(); }
             public String getScheme() { return uri == null ? null : uri.getScheme(); }
             public String getHost() { return uri == null ? null : uri.getHost(); }
+            @Override public String toString() { return uriString; }
         };
     }
     public abstract String getPath();

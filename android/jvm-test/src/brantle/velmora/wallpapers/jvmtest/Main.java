@@ -18,6 +18,7 @@ public final class Main {
         cases.addAll(GdprCases.cases());
         cases.addAll(NativeAdsCases.cases());
         cases.addAll(OtherPluginCases.cases());
+        cases.addAll(WebViewCases.cases());
         int failed = 0;
         int ran = 0;
         for (Case test : cases) {

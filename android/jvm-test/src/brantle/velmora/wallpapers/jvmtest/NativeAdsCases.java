@@ -2,9 +2,11 @@ package brantle.velmora.wallpapers.jvmtest;
 
 import android.view.View;
 import android.view.ViewGroup;
+import android.view.WindowInsets;
 import brantle.velmora.wallpapers.plugins.NativeAdsPlugin;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.plugin.SystemBars;
 import com.google.android.gms.ads.AdLoader;
 import com.google.android.gms.ads.LoadAdError;
 import com.google.android.gms.ads.MobileAds;
@@ -94,6 +96,26 @@ final class NativeAdsCases {
 
     static List<Case> cases() {
         List<Case> cases = new ArrayList<>();
+
+        cases.add(new Case("NativeAds restoreInsets: after the ads plugin's banner took the decor view's insets listener, Capacitor's pads for the keyboard again", () -> {
+            App app = new App(SystemBars.class, NativeAdsPlugin.class);
+            View decor = app.activity.getWindow().getDecorView();
+            // BannerExecutor.java showBanner (Android 15+): its own listener, which only moves the banner.
+            app.onMain(() -> decor.setOnApplyWindowInsetsListener((v, insets) -> insets));
+            WindowInsets keyboard = new WindowInsets(48, 900);
+            app.onMain(() -> decor.dispatchApplyWindowInsets(keyboard));
+            Check.equal(decor.getPaddingBottom(), 0, "bottom padding under the banner's listener");
+            App.Call restore = app.call("NativeAds", "restoreInsets", new JSObject());
+            app.idle();
+            Check.resolved(app, restore);
+            Check.that(decor.insetsRequests() > 0, "the insets were not applied anew");
+            app.onMain(() -> decor.dispatchApplyWindowInsets(keyboard));
+            Check.equal(decor.getPaddingBottom(), 900, "bottom padding with the keyboard shown");
+            app.onMain(() -> decor.dispatchApplyWindowInsets(new WindowInsets(48, 0)));
+            Check.equal(decor.getPaddingBottom(), 48, "bottom padding with the keyboard gone");
+            app.finish();
+            Check.settledOnce(app, restore);
+        }));
 
         record Refused(String name, JSObject options) {}
         for (Refused row : List.of(new Refused("no ad unit", options("factoryId", "test")), new Refused("an unknown factory", options("adUnitId", "unit", "factoryId", "other")))) {

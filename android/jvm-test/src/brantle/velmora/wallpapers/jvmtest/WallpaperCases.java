@@ -67,11 +67,13 @@ final class WallpaperCases {
         List<Case> cases = new ArrayList<>();
         record Screens(String name, String method, Device device, boolean homeNew, String lockShows) {}
         Device plain = (manager) -> {};
-        Device migrating = (manager) -> manager.migratesSystemToLock = true;
+        Device readRefused = (manager) -> manager.readRefused = true;
+        Device live = (manager) -> manager.systemIsLive = true;
         Device ownLock = (manager) -> manager.setOwnLockScreen(OWN_LOCK);
         for (Screens row : List.of(
             new Screens("home screen, no lock wallpaper of its own: the lock screen keeps the current one", HOME, plain, true, "before"),
-            new Screens("home screen, no lock wallpaper of its own, a build that moves it itself: the lock screen keeps it", HOME, migrating, true, "before"),
+            new Screens("home screen, reading the current one refused (the default wallpaper's file answered): the lock screen keeps the current one", HOME, readRefused, true, "before"),
+            new Screens("home screen over a live wallpaper: the lock screen keeps it", HOME, live, true, "before"),
             new Screens("home screen with a lock wallpaper of its own: that one stays", HOME, ownLock, true, "own"),
             new Screens("lock screen: the home screen stays", LOCK, plain, false, "new"),
             new Screens("both screens, over a lock wallpaper of its own", BOTH, ownLock, true, "new")
@@ -127,24 +129,6 @@ final class WallpaperCases {
                     Check.equal(run.app.activity.startedActivities().size(), 0, "activities started");
                 }));
             }
-        }
-
-        cases.add(new Case("Wallpaper home screen: giving the lock screen its copy fails: rejects, the home screen unchanged", () -> {
-            Phone run = set(HOME, (manager) -> manager.failNextSets(new IOException("no space")), options(picture().getPath(), false));
-            Check.rejected(run.app, run.call, "WALLPAPER_FAILED");
-            Check.that(shows(run.manager.homeScreen(), run.before), "the home screen changed");
-        }));
-
-        record Unreadable(String name, Device device) {}
-        for (Unreadable row : List.of(
-            new Unreadable("a live wallpaper (no file to copy)", (manager) -> manager.systemIsLive = true),
-            new Unreadable("the app may not read it (SecurityException)", (manager) -> manager.readRefused = true)
-        )) {
-            cases.add(new Case("Wallpaper home screen: current wallpaper unreadable, " + row.name() + ": still set, settles once", () -> {
-                Phone run = set(HOME, row.device(), options(picture().getPath(), false));
-                Check.resolvedWith(run.app, run.call, "value", true);
-                Check.that(shows(run.manager.homeScreen(), PICTURE), "the home screen was not set");
-            }));
         }
 
         for (String url : Arrays.asList(null, "")) {

@@ -23,6 +23,17 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(NativeAdsPlugin.class);
         NativeAdsPlugin.registerFactory(QuorvanNativeAdFactory.FACTORY_ID, new QuorvanNativeAdFactory());
         super.onCreate(savedInstanceState);
+        if (getBridge() == null) return;
         getBridge().setWebViewClient(new InPlaceFramesWebViewClient(getBridge()));
+    }
+
+    @Override
+    protected void load() {
+        // No bridge on a web view that would hand it to every frame.
+        if (!WebViewBridgeCheck.bridgeIsMainFrameOnly()) {
+            WebViewBridgeCheck.refuse(this);
+            return;
+        }
+        super.load();
     }
 }

@@ -7,6 +7,7 @@ import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginHandle;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.ads.AdListener;
@@ -31,7 +32,9 @@ import org.json.JSONObject;
  * "hide" and "dispose" {adId} take it out of the layout, dispose also frees
  * it. "adapterStatuses" answers {adapters: [{name, description, state,
  * latency}]} once the SDK's start has completed, which the ads plugin does
- * not tell. Every call settles once, also when its work fails.
+ * not tell. "restoreInsets" puts Capacitor's window-insets handling back
+ * after the ads plugin showed a banner. Every call settles once, also when
+ * its work fails.
  */
 @CapacitorPlugin(name = "NativeAds")
 public class NativeAdsPlugin extends Plugin {
@@ -124,6 +127,26 @@ public class NativeAdsPlugin extends Plugin {
         failed.put("message", message);
         failed.put("domain", domain);
         return failed;
+    }
+
+    /**
+     * The ads plugin's showBanner sets a window-insets listener of its own on
+     * the decor view (banner/BannerExecutor.java, Android 15+), which takes
+     * the place of the one Capacitor's SystemBars set there: the keyboard and
+     * the system bars would no longer be applied. SystemBars' load sets its
+     * listener again (from its configuration) and the insets are applied anew.
+     * The page places the banner in the web view's own layout, so the
+     * plugin's listener is not needed.
+     */
+    @PluginMethod
+    public void restoreInsets(PluginCall call) {
+        Answer answer = new Answer(call, "INSETS_FAILED");
+        answer.onUiThread(getActivity(), () -> {
+            PluginHandle systemBars = getBridge().getPlugin("SystemBars");
+            if (systemBars != null) systemBars.getInstance().load();
+            getActivity().getWindow().getDecorView().requestApplyInsets();
+            answer.resolve();
+        });
     }
 
     /**

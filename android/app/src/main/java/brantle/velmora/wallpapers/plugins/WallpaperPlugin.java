@@ -3,7 +3,6 @@ package brantle.velmora.wallpapers.plugins;
 import android.app.WallpaperManager;
 import android.content.Intent;
 import android.net.Uri;
-import android.os.ParcelFileDescriptor;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -20,6 +19,10 @@ import java.util.concurrent.Executors;
  * The wallpaper service: one message per screen choice, each with "url" (the
  * picture file's path or file: address) and "goToHome" (leave to the home
  * screen afterwards). Answers {value}: whether the system took the picture.
+ * The home screen alone is set with FLAG_SYSTEM only: the platform keeps the
+ * lock screen as it was (it moves a shared wallpaper to the lock screen
+ * first), and a copy of ours could only write a file the platform answered
+ * for a refused read (the default wallpaper, from target SDK 33 on).
  */
 @CapacitorPlugin(name = "Wallpaper")
 public class WallpaperPlugin extends Plugin {
@@ -63,32 +66,10 @@ public class WallpaperPlugin extends Plugin {
             resolve(answer, false);
             return;
         }
-        if (which == WallpaperManager.FLAG_SYSTEM) keepLockScreen(manager);
         try (InputStream in = new FileInputStream(file)) {
             int id = manager.setStream(in, null, true, which);
             if (id != 0 && goToHome) goHome();
             resolve(answer, id != 0);
-        }
-    }
-
-    /**
-     * Without a lock screen wallpaper of its own, the lock screen shows the
-     * home screen's, so setting the home screen alone may change both: the
-     * current one is first given to the lock screen as its own. Where the
-     * app may not read it (a live wallpaper, or no permission to read it),
-     * the lock screen is left to the system.
-     */
-    private static void keepLockScreen(WallpaperManager manager) throws IOException {
-        if (manager.getWallpaperId(WallpaperManager.FLAG_LOCK) > 0) return;
-        ParcelFileDescriptor current;
-        try {
-            current = manager.getWallpaperFile(WallpaperManager.FLAG_SYSTEM);
-        } catch (SecurityException e) {
-            return;
-        }
-        if (current == null) return;
-        try (InputStream in = new ParcelFileDescriptor.AutoCloseInputStream(current)) {
-            manager.setStream(in, null, true, WallpaperManager.FLAG_LOCK);
         }
     }
 
