@@ -22,7 +22,12 @@ test.describe('two tabs of the app', () => {
     await Promise.all([openApp(page, '/', { keepWelcome: true }), openApp(second, '/', { keepWelcome: true })]);
     await expect(welcome(page)).toBeVisible();
     await expect(welcome(second)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches'))).toBe('2');
+    // Read where no start of the app counts: a page of the origin that is not the app. (A tab's own reads of local
+    // storage may lag behind what another tab wrote.)
+    const reader = await context.newPage();
+    await reader.goto('/__dev/faults');
+    await expect.poll(() => reader.evaluate(() => localStorage.getItem('CapacitorStorage.rateApp_launches'))).toBe('2');
+    await reader.close();
 
     await welcome(page).getByRole('button', { name: 'OK' }).click();
     await expect(welcome(page)).toHaveCount(0);

@@ -32,20 +32,44 @@ describe('exclusive', () => {
     await expect(exclusive('a', async () => 'ran')).resolves.toBe('ran');
   });
 
+  it('with Web Locks, tells a run whether another held the lock first', async () => {
+    let held = false;
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: async (_name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<unknown>) => {
+          if (options.ifAvailable && held) return callback(null);
+          held = true;
+          try {
+            return await callback({});
+          } finally {
+            held = false;
+          }
+        },
+      },
+    });
+    const turns: boolean[] = [];
+    await exclusive('a', async ({ waited }) => {
+      turns.push(waited);
+      held = true;
+      await exclusive('a', async (turn) => void turns.push(turn.waited)).catch(() => undefined);
+    });
+    expect(turns).toEqual([false, true]);
+  });
+
   it('with Web Locks, goes ahead when the lock is not granted in time (a tab frozen while it holds it), and runs the work once', async () => {
-    const request = vi.fn(
-      (_name: string, { signal }: { signal: AbortSignal }) =>
-        new Promise((_resolve, reject) => signal.addEventListener('abort', () => reject(new DOMException('The lock request was aborted', 'AbortError')))),
+    const request = vi.fn((_name: string, options: { signal?: AbortSignal; ifAvailable?: boolean }, callback: (lock: unknown) => Promise<unknown>) =>
+      options.ifAvailable
+        ? callback(null)
+        : new Promise((_resolve, reject) => options.signal?.addEventListener('abort', () => reject(new DOMException('The lock request was aborted', 'AbortError')))),
     );
     vi.stubGlobal('navigator', { locks: { request } });
-    const work = vi.fn(async () => 'ran');
-    await expect(exclusive('a', work, 10)).resolves.toBe('ran');
+    const work = vi.fn(async ({ waited }: { waited: boolean }) => (waited ? 'ran after waiting' : 'ran'));
+    await expect(exclusive('a', work, 10)).resolves.toBe('ran after waiting');
     expect(work).toHaveBeenCalledTimes(1);
-    expect(request).toHaveBeenCalledWith('a', expect.anything(), expect.any(Function));
   });
 
   it('with Web Locks, a failure of the work itself is not run again', async () => {
-    vi.stubGlobal('navigator', { locks: { request: (_name: string, _options: unknown, callback: () => Promise<unknown>) => callback() } });
+    vi.stubGlobal('navigator', { locks: { request: (_name: string, _options: unknown, callback: (lock: unknown) => Promise<unknown>) => callback({}) } });
     const work = vi.fn(async () => {
       throw new Error('broken');
     });

@@ -78,7 +78,7 @@ export interface EngagementPlatform {
   readonly preferences: PreferencesPort;
   readonly review: ReviewPort;
   readonly push: PushPort;
-  readonly clock: Pick<Clock, 'now'>;
+  readonly clock: Clock;
 }
 
 interface RootAppProps {
