@@ -6,6 +6,11 @@ export const GALLERY_PAGE = 'Gallery page';
 /** The first card of the dashboard with a picture, and the carousel card of the first packaged gallery. */
 export const FIRST_CARD = 'Online Wallpaper Pack';
 export const PACK_01_CARD = 'Offline Wallpaper Pack 01';
+/** A dashboard card's accessible name: its title, then its subtitle when it has one. */
+export function cardName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+}
+
 /** The tiles of a gallery's grid (each a button named by its picture). */
 export const GALLERY_TILES = '[aria-label="Pictures"] button';
 export const PACK_01_ROUTE = '/photogallery_1691995021_67ae3f9c59';

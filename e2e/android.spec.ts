@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openApp as openBrowserApp } from './app.ts';
+import { cardName, openApp as openBrowserApp } from './app.ts';
 import { expectPicturesShown, galleryPage, ONLINE, tiles } from './gallery.ts';
 import {
   answerGdprDialog,
@@ -111,7 +111,7 @@ test.describe('the Android app', () => {
     );
     await installNativeBridge(page);
     await openApp(page);
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     const frame = page.getByRole('region', { name: 'Web view page' }).last().locator('iframe').contentFrame();
     await expect(frame.locator('h1')).toHaveText('About Velmora HD');
     await frame.locator('#link-https-upper').click();
@@ -442,7 +442,7 @@ test.describe('the Android app', () => {
   test("a custom page's sandboxed frame has no native bridge, as on a device", async ({ page }) => {
     await installNativeBridge(page);
     await openApp(page);
-    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
     const frame = page.getByRole('region', { name: 'Web view page' }).last().locator('iframe').contentFrame();
     await expect(frame.locator('h1')).toHaveText('About Velmora HD');
     expect(await frame.locator('html').evaluate(() => ({ capacitor: typeof (window as { Capacitor?: unknown }).Capacitor, bridge: typeof (window as { androidBridge?: unknown }).androidBridge }))).toEqual({

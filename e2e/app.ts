@@ -2,6 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
+/** A dashboard card's accessible name: its title, then its subtitle when it has one. */
+export function cardName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+}
+
 /** One call of a debug control: its name and arguments. */
 export type StartControl = readonly [name: string, ...args: unknown[]];
 
@@ -85,7 +90,10 @@ export interface AccessibilityScope {
 export async function expectAccessible(page: Page, { frames = true }: AccessibilityScope = {}): Promise<void> {
   // Colours are measured once nothing is fading in or out.
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
-  const { violations } = await new AxeBuilder({ page }).options({ iframes: frames }).analyze();
+  // A control's name must hold the words it shows (for speech input); axe counts that rule experimental and leaves it off.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ iframes: frames, rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   expect(grave.map(({ id, help, nodes }) => ({ id, help, targets: nodes.map((node) => node.target.join(' ')) }))).toEqual([]);
 }

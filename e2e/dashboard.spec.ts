@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectAccessible, openApp } from './app.ts';
+import { cardName, expectAccessible, openApp } from './app.ts';
 import { calls, navigationEvents } from './debug.ts';
 
 const SMALL = { width: 360, height: 640 };
@@ -16,7 +16,8 @@ function gridTiles(page: Page) {
     .evaluateAll((tiles) =>
       tiles.map((tile) => {
         const heading = tile.querySelector('h2')?.textContent;
-        const button = tile.querySelector('button')?.getAttribute('aria-label');
+        // A card is told by its title, the first line of its caption.
+        const button = tile.querySelector('button bdi')?.textContent;
         const region = tile.querySelector('[role="region"]')?.getAttribute('aria-label');
         return `${tile.getAttribute('data-tile')}:${heading ?? region ?? button ?? ''}`;
       }),
@@ -70,7 +71,7 @@ test.describe('dashboard on a small phone', () => {
     await openApp(page);
     const cards = ['Online Wallpaper Pack', 'Offline Wallpaper Pack 01', 'Offline Wallpaper Pack 02', 'Offline Wallpaper Pack 03'];
     for (const name of cards) {
-      await dashboard(page).getByRole('button', { name, exact: true }).click();
+      await dashboard(page).getByRole('button', { name: cardName(name) }).click();
       await expect(galleryPage(page)).toBeVisible();
       await expect(galleryPage(page).getByRole('heading', { name, exact: true })).toBeVisible();
       await page.goBack();
@@ -84,7 +85,7 @@ test.describe('dashboard on a small phone', () => {
   test('scrolled down, coming back from a gallery shows the dashboard where it was', async ({ page }) => {
     await page.setViewportSize(SMALL);
     await openApp(page);
-    const about = dashboard(page).getByRole('button', { name: 'About Us', exact: true });
+    const about = dashboard(page).getByRole('button', { name: cardName('About Us') });
     await about.scrollIntoViewIfNeeded();
     const scroller = grid(page).locator('xpath=../..');
     const scrolled = await scroller.evaluate((node) => node.scrollTop);
@@ -123,6 +124,37 @@ test.describe('scrolling', () => {
     await expect.poll(() => scroller.evaluate((node) => node.scrollTop)).toBeGreaterThan(top);
   });
 
+  for (const { direction, locale } of [
+    { direction: 'ltr', locale: 'en-US' },
+    { direction: 'rtl', locale: 'he-IL' },
+  ] as const) {
+    test.describe(`with a mouse on a desktop window (${direction})`, () => {
+      test.use({ profile: { locale } });
+      test('dragging the carousel scrolls it and opens no card; a click still opens one', async ({ page }) => {
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await openApp(page);
+        const carousel = page.getByRole('region', { name: 'Velmora Offline' });
+        await carousel.scrollIntoViewIfNeeded();
+        const travelled = () => carousel.evaluate((row) => Math.abs(row.scrollLeft));
+        const box = await carousel.boundingBox();
+        if (!box) throw new Error('no carousel');
+        const y = box.y + box.height / 2;
+        const from = direction === 'ltr' ? box.x + box.width - 40 : box.x + 40;
+        const to = direction === 'ltr' ? box.x + 60 : box.x + box.width - 60;
+        await page.mouse.move(from, y);
+        await page.mouse.down();
+        await page.mouse.move(to, y, { steps: 12 });
+        await page.mouse.up();
+        await expect.poll(travelled).toBeGreaterThan(Math.abs(to - from) - 20);
+        await expect(galleryPage(page)).toHaveCount(0);
+        await expect(dashboard(page)).toBeVisible();
+
+        await dashboard(page).getByRole('button', { name: cardName('Offline Wallpaper Pack 02') }).click();
+        await expect(galleryPage(page)).toBeVisible();
+      });
+    });
+  }
+
   test('the app bar gives up its extra height as the grid scrolls up and takes it back as soon as it scrolls down', async ({ page }) => {
     await openApp(page);
     const scroller = grid(page).locator('xpath=../..');
@@ -144,7 +176,7 @@ test.describe('tiles built ahead', () => {
     const unbuilt = grid(page).locator('[data-tile]:empty');
     await expect.poll(() => unbuilt.count()).toBeGreaterThan(0);
     const far = await unbuilt.count();
-    await dashboard(page).getByRole('button', { name: 'Online Wallpaper Pack', exact: true }).click();
+    await dashboard(page).getByRole('button', { name: cardName('Online Wallpaper Pack') }).click();
     await expect(galleryPage(page)).toBeVisible();
     expect(await unbuilt.count()).toBe(far);
     await page.goBack();
@@ -172,7 +204,7 @@ test.describe('card pictures', () => {
       expect(picture.srcset).toBe(true);
     }
     // The About Us card lies below the first screen.
-    const about = grid(page).getByRole('button', { name: 'About Us', exact: true }).locator('img');
+    const about = grid(page).getByRole('button', { name: cardName('About Us') }).locator('img');
     expect(await about.getAttribute('loading')).toBe('lazy');
     expect(await online.getAttribute('loading')).toBe('eager');
   });

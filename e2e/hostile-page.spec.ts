@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './app.ts';
+import { cardName, openApp } from './app.ts';
 
 const webPage = (page: Page) => page.getByRole('region', { name: 'Web view page' }).last();
 const frame = (page: Page) => webPage(page).locator('iframe');
@@ -12,7 +12,7 @@ const ESCAPES = ['parent DOM', 'parent storage', 'own storage', 'debug surface',
 test('a hostile script inside a custom page reaches nothing of the app', async ({ page }) => {
   await openApp(page);
   const noticeBefore = await page.evaluate(() => localStorage.getItem('CapacitorStorage.launchNoticeShown'));
-  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
   await expect(content(page).locator('h1')).toHaveText('About Velmora HD');
   const sandbox = await frame(page).getAttribute('sandbox');
   expect(sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);

@@ -1,13 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectAccessible, openApp, WELCOME_FLAG } from './app.ts';
+import { cardName, expectAccessible, openApp, WELCOME_FLAG } from './app.ts';
 import { calls } from './debug.ts';
 
 const dashboard = (page: Page) => page.getByRole('region', { name: 'Dashboard page' });
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
 const consentForm = (page: Page) => page.getByRole('dialog', { name: 'Consent to personal data use' });
 const welcome = (page: Page) => page.getByRole('dialog', { name: 'Welcome!' });
-const card = (page: Page, name: string) => dashboard(page).getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) => dashboard(page).getByRole('button', { name: cardName(name) });
 const cropArea = (page: Page) => page.getByLabel('Crop area: drag to move it, or use the arrow keys');
 const cropHandle = (page: Page) => page.getByLabel('Resize the crop area: drag, or use the arrow keys');
 
@@ -74,7 +74,7 @@ for (const { locale, direction } of [
       expect(await pressUntil(page, 'Tab', dashboard(page).getByRole('button', { name: 'Search' }), 2)).toEqual([]);
       expect(await focusRing(page)).toBe('ring');
       const carousel = dashboard(page).getByRole('region', { name: 'Velmora Offline' });
-      expect(await pressUntil(page, 'Tab', carousel, 3)).toEqual(['Share', 'Online Wallpaper Pack']);
+      expect(await pressUntil(page, 'Tab', carousel, 3)).toEqual(['Share', 'Online Wallpaper Pack Internet Connection is Required!']);
       expect(await focusRing(page)).toBe('ring');
       for (const pack of ['01', '02', '03']) {
         await page.keyboard.press('Tab');
@@ -120,7 +120,7 @@ for (const { locale, direction } of [
       await shot('dialog-row-focused');
 
       await page.keyboard.press('Enter');
-      await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+      await expect(page.getByText('Picture downloaded, as this browser cannot set a wallpaper')).toBeVisible();
       expect((await calls(page, 'wallpaper')).map((call) => call.op)).toEqual(['set_both_wallpaper_file']);
       // The dialog's opener went with the crop screen; the focus is back on the button that started it all.
       await expectFocus(page, setAsWallpaper);
@@ -162,6 +162,60 @@ test.describe('with a Hebrew device language', () => {
     }
     await page.screenshot({ path: test.info().outputPath('welcome-rtl.png') });
   });
+
+  test('every English text of the app and of the stand-ins runs left to right in the mirrored layout, screen by screen', async ({ page }) => {
+    /** The English texts shown that are laid out right to left (their full stop or colon on the wrong side). */
+    const reversed = () =>
+      page.evaluate(() => {
+        const found: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent?.trim() ?? '';
+          const element = node.parentElement;
+          if (!/^[A-Za-z]/.test(text) || !element || element.closest('[aria-hidden="true"], style, script') || !element.checkVisibility()) continue;
+          if (getComputedStyle(element).direction !== 'ltr') found.push(text);
+        }
+        return found;
+      });
+    await openApp(page, '/#/photogallery_1707288205_3719affce8', { answerConsent: false, keepWelcome: true });
+    await expect(consentForm(page)).toBeVisible();
+    expect(await reversed(), 'consent form').toEqual([]);
+    await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).press('Enter');
+    await expect(welcome(page)).toBeVisible();
+    expect(await reversed(), 'welcome dialog').toEqual([]);
+    // The welcome text lines up with its title.
+    const [title, text] = await Promise.all([welcome(page).getByRole('heading', { name: 'Welcome!' }), welcome(page).locator('[dir="auto"]').last()].map((item) => item.evaluate((element) => getComputedStyle(element).direction)));
+    expect(text).toBe(title);
+    await welcome(page).getByRole('button', { name: 'OK' }).press('Enter');
+    await expect(welcome(page)).toHaveCount(0);
+
+    const gallery = page.getByRole('region', { name: 'Gallery page' });
+    await expect(gallery.getByRole('img', { name: 'Test Ad' })).toBeVisible();
+    expect(await reversed(), 'gallery with its test banner').toEqual([]);
+    await gallery.getByRole('list', { name: 'Pictures' }).getByRole('button').first().click();
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(cropArea(page)).toBeVisible();
+    expect(await reversed(), 'crop screen').toEqual([]);
+    await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    expect(await reversed(), 'viewer and its dialog').toEqual([]);
+
+    await page.goto('/#/about');
+    await page.reload();
+    await expect(page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+    expect(await reversed(), 'About page').toEqual([]);
+    await page.goto('/');
+    await page.reload();
+    await expect(dashboard(page)).toBeVisible();
+    // The sponsored card is the dashboard's last.
+    await expect(async () => {
+      await dashboard(page).evaluate((section) => {
+        for (const element of section.querySelectorAll('*')) if (element.scrollHeight > element.clientHeight + 50 && getComputedStyle(element).overflowY === 'auto') element.scrollTop = element.scrollHeight;
+      });
+      await expect(page.locator('[data-native-ad-card]').getByText('Test advertiser')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    expect(await reversed(), 'dashboard with its test native ad').toEqual([]);
+  });
 });
 
 test.describe('focus and dialogs', () => {
@@ -175,6 +229,29 @@ test.describe('focus and dialogs', () => {
     await page.keyboard.press('Enter');
     await expect(welcome(page)).toHaveCount(0);
     await expect(dashboard(page).getByRole('heading', { level: 1 })).toBeFocused();
+  });
+
+  test('after taps, the focus the app moves shows no ring and no tooltip: first-run dialogs, the page heading, the search button', async ({ page }) => {
+    await openApp(page, '/', { answerConsent: false, keepWelcome: true });
+    const ringless = () => page.evaluate(() => document.activeElement !== document.body && !document.activeElement?.matches(':focus-visible'));
+    await consentForm(page).getByRole('button', { name: 'Consent', exact: true }).tap();
+    await expect(consentForm(page)).toHaveCount(0);
+    await expect(welcome(page).getByRole('button', { name: 'OK' })).toBeFocused();
+    expect(await ringless()).toBe(true);
+    await welcome(page).getByRole('button', { name: 'OK' }).tap();
+    await expect(welcome(page)).toHaveCount(0);
+    await expect(dashboard(page).getByRole('heading', { level: 1 })).toBeFocused();
+    expect(await ringless()).toBe(true);
+
+    // Typing on the screen's keyboard is no keyboard navigation.
+    await dashboard(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    await page.keyboard.type('gallery');
+    await expect(page.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-search-bar="closed"]')).toHaveCount(1);
+    await expect(dashboard(page).getByRole('button', { name: 'Search', exact: true })).toBeFocused();
+    expect(await ringless()).toBe(true);
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
   });
 
   test('browser back with the consent form over the welcome dialog closes neither: the form has the say, and the dialog under it is not read yet', async ({ page }) => {
@@ -220,6 +297,14 @@ test.describe('focus and dialogs', () => {
     await expect(results.getByRole('button').first()).toBeVisible();
     expect(await pressUntil(page, 'Tab', results.getByRole('button').first(), 2)).toEqual(['Search and close']);
     expect(await focusRing(page)).toBe('ring');
+    // Escape on a result closes the search too.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-search-bar="closed"]')).toHaveCount(1);
+    await expectFocus(page, dashboard(page).getByRole('button', { name: 'Search', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('gallery');
+    await expect(results.getByRole('button').first()).toBeVisible();
     await field.focus();
     await page.keyboard.press('Shift+Tab');
     await expect(page.getByRole('button', { name: 'Close search' })).toBeFocused();

@@ -92,7 +92,7 @@ test.describe('page policy', () => {
     await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
     await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
     await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
-    await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    await expect(page.getByText('Picture downloaded, as this browser cannot set a wallpaper')).toBeVisible();
     await viewer.getByRole('button', { name: 'Back' }).click();
     await gallery.getByRole('button', { name: 'Back' }).click();
     await walkTheApp(page);

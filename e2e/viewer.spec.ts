@@ -107,9 +107,12 @@ test.describe('picture viewer', () => {
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('dialog.png') });
     await expectAccessible(page);
+    // A browser cannot set a wallpaper: it gives the user the cut picture, as a download where it has no share sheet, and says so.
+    const cut = page.waitForEvent('download');
     await dialog.getByRole('button', { name: 'Lock screen' }).click();
-
-    await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
+    expect((await cut).suggestedFilename()).toMatch(/^cropped_image_\d+\.jpg$/);
+    await expect(page.getByText('Picture downloaded, as this browser cannot set a wallpaper')).toBeVisible();
+    await expect(page.getByText('😊 Wallpaper applied successfully.')).toHaveCount(0);
     const wallpaperCalls = await calls(page, 'wallpaper');
     expect(wallpaperCalls.map(({ op, args }) => ({ op, args }))).toEqual([{ op: 'set_lock_wallpaper_file', args: [{ url: expect.stringMatching(/^\/tmp\/cropped_image_\d+\.jpg$/), goToHome: false }] }]);
     expect((await tempFiles(page)).filter((name) => name.startsWith('cropped_image_'))).toEqual([]);
@@ -246,5 +249,99 @@ test.describe('picture viewer of the online gallery', () => {
     expect(request?.paths).toHaveLength(1);
     expect(request?.paths[0]).not.toMatch(/^\/tmp\//);
     expect(request?.mimeTypes).toEqual(['image/jpeg']);
+  });
+});
+
+test.describe('crop screen', () => {
+  const handle = (page: Page) => viewer(page).getByLabel('Resize the crop area: drag, or use the arrow keys');
+  const area = (page: Page) => viewer(page).getByLabel('Crop area: drag to move it, or use the arrow keys');
+
+  /** The mean brightness (0–255) of the screen in a small square around a point. */
+  async function brightness(page: Page, x: number, y: number): Promise<number> {
+    const shot = await page.screenshot({ clip: { x: x - 4, y: y - 4, width: 8, height: 8 }, scale: 'css' });
+    return page.evaluate(async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4) sum += ((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0)) / 3;
+      return sum / (data.length / 4);
+    }, [...shot]);
+  }
+
+  test('the handle draws the turned resize glyph in the on-secondary colour on a circle it stands out from', async ({ page }) => {
+    await openPicture(page, '98');
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(handle(page)).toBeVisible();
+    const drawn = await handle(page).evaluate(async (element) => {
+      const glyph = getComputedStyle(element, '::after');
+      await document.fonts.load(`${glyph.fontWeight} ${glyph.fontSize} ${glyph.fontFamily}`, '\uf338');
+      const { a, b } = new DOMMatrix(glyph.transform);
+      return {
+        content: glyph.content,
+        font: [glyph.fontFamily, glyph.fontWeight, glyph.fontSize],
+        loaded: document.fonts.check(`${glyph.fontWeight} ${glyph.fontSize} ${glyph.fontFamily}`, '\uf338'),
+        degrees: Math.round((Math.atan2(b, a) * 180) / Math.PI),
+        colour: glyph.color,
+        circle: getComputedStyle(element).backgroundColor,
+        diameter: element.getBoundingClientRect().width,
+      };
+    });
+    // Velmora HD's theme: on-secondary white, secondary 0xFF4895EF.
+    expect(drawn).toEqual({
+      content: '"\uf338"',
+      font: ['"Font Awesome 5 Free"', '900', '20px'],
+      loaded: true,
+      degrees: -30,
+      colour: 'rgb(255, 255, 255)',
+      circle: 'rgb(72, 149, 239)',
+      diameter: 26,
+    });
+  });
+
+  test('what the area leaves out of the picture is shaded', async ({ page }) => {
+    await openPicture(page, '98');
+    await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    const picture = await viewer(page).getByRole('img', { name: '98' }).boundingBox();
+    if (!picture) throw new Error('no picture on the crop screen');
+    // Near the picture's bottom-right corner, which a smaller area leaves out.
+    const x = picture.x + picture.width - 20;
+    const y = picture.y + picture.height - 20;
+    const inside = await brightness(page, x, y);
+    await handle(page).focus();
+    for (let press = 0; press < 8; press += 1) await page.keyboard.press('Shift+ArrowUp');
+    await expect.poll(async () => (await area(page).boundingBox())?.height ?? 0).toBeLessThan(picture.height - 60);
+    await expect.poll(() => brightness(page, x, y)).toBeLessThan(inside * 0.7);
+  });
+
+  test('Escape closes the crop screen as the close button does, and the focus returns to the button that opened it', async ({ page }) => {
+    await openPicture(page, '98');
+    const setAsWallpaper = viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' });
+    await setAsWallpaper.click();
+    await expect(area(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+    await expect(setAsWallpaper).toBeFocused();
+    await expect(title(page)).toHaveText('98');
+    expect(await calls(page, 'wallpaper')).toEqual([]);
+  });
+});
+
+test.describe('on a desktop window', () => {
+  test('the viewer puts its back arrow and its buttons over the picture, which is narrower than the column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openPicture(page, '98');
+    const picture = await viewer(page).getByRole('img', { name: '98' }).boundingBox();
+    const column = await viewer(page).boundingBox();
+    if (!picture || !column) throw new Error('no picture');
+    // The precondition of the case: the picture fills the column's height, not its width.
+    expect(picture.width).toBeLessThan(column.width - 40);
+    for (const name of ['Back', 'Zoom to fill the screen', 'Share', 'SET AS WALLPAPER']) {
+      const button = await viewer(page).getByRole('button', { name }).boundingBox();
+      if (!button) throw new Error(`no ${name} button`);
+      expect({ name, left: button.x >= picture.x - 0.5, right: button.x + button.width <= picture.x + picture.width + 0.5 }).toEqual({ name, left: true, right: true });
+    }
   });
 });

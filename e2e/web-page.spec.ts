@@ -1,6 +1,6 @@
 import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectAccessible, openApp } from './app.ts';
+import { cardName, expectAccessible, openApp } from './app.ts';
 import { calls, navigationEvents } from './debug.ts';
 
 const ERROR_TEXT = 'This content cannot be shown';
@@ -34,7 +34,7 @@ async function openPrivacy(page: Page): Promise<void> {
 /** "About Us", from its dashboard card; answers the navigation events sent until then. */
 async function openAboutUs(page: Page): Promise<string[]> {
   await openApp(page);
-  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'About Us', exact: true }).click();
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: cardName('About Us') }).click();
   await expect(webPage(page).getByRole('heading', { name: 'About Us' })).toBeVisible();
   await expect(heading(page)).toHaveText('About Velmora HD');
   const events = ['CustomPageActivity'];

@@ -15,7 +15,7 @@ import { APP_ICON_SIZES, appIconPath, DEFAULT_DEFINITION, DEFINITION_DIR } from 
 import { type CardShape, cardShapes } from './assets/card-shapes.ts';
 import { type Artwork, packagedPictures } from './assets/picture-list.ts';
 import { THUMBNAIL_WIDTHS, thumbnailPath } from '../src/pages/gallery/thumbnails.ts';
-import { type ArtworkSpec, renderArtwork, renderCardRendition, renderThumbnail, renderWallpaper } from './assets/render.ts';
+import { type ArtworkSpec, type Look, renderArtwork, renderCardRendition, renderThumbnail, renderWallpaper } from './assets/render.ts';
 import { seedOf, seededRng } from './assets/random.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -95,7 +95,8 @@ async function generateFor(
   const { storageRoot, storageBucket } = loadServiceSettings(ROOT, 'development');
   const { applicationId } = definition as { readonly applicationId: string };
 
-  const rendered = new Map<string, Buffer[]>();
+  // The looks of each gallery's pictures, for its card's row of tiles.
+  const rendered = new Map<string, Look[]>();
   let index = 0;
   for (const [route, pictures] of galleries) {
     const jobs = pictures.map((picture) => {
@@ -105,14 +106,14 @@ async function generateFor(
         const bytes = await renderWallpaper(look, /(\d+)$/.exec(picture.title)?.[1] ?? picture.title);
         await write(join(PUBLIC, picture.path), bytes);
         for (const width of THUMBNAIL_WIDTHS) await write(join(PUBLIC, thumbnailPath(picture.path, width)), await renderThumbnail(bytes, width));
-        return bytes;
+        return look;
       };
     });
     rendered.set(route, await inBatches(jobs));
     console.log(`${route}: ${pictures.length} pictures`);
   }
 
-  const cloud = new Map<string, Buffer[]>();
+  const cloud = new Map<string, Look[]>();
   for (const folder of new Set(cloudFolders.values())) {
     const dir = join(storageRoot, storageBucket, folder);
     await rm(dir, { recursive: true, force: true });
@@ -123,7 +124,7 @@ async function generateFor(
         return async () => {
           const bytes = await renderWallpaper(look, String(i + 1).padStart(2, '0'));
           await write(join(dir, name), bytes);
-          return bytes;
+          return look;
         };
       }),
     );
@@ -133,7 +134,7 @@ async function generateFor(
   }
 
   // A gallery's card shows a few of its pictures, and the number its title ends with.
-  const picturesOf = (item: Artwork): readonly Buffer[] => {
+  const picturesOf = (item: Artwork): readonly Look[] => {
     const route = item.activityRoute;
     if (route === undefined) return [];
     const folder = cloudFolders.get(route);
@@ -153,6 +154,7 @@ async function generateFor(
           format: formatOf(item.path),
           tiles,
           ...(label === undefined ? {} : { label }),
+          ...(item.countLabel ? { countLabel: true } : {}),
         },
       };
     }),

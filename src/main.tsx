@@ -12,6 +12,7 @@ import { startApp } from './app/startup/start-app.ts';
 import { styleCacheFor } from './app/startup/style-cache.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
 import { CallRecorder } from './platform/call-recorder.ts';
+import { watchInputModality } from './platform/focus.ts';
 import { createGalleryServices } from './pages/gallery/gallery-services.ts';
 
 const container = document.getElementById('root');
@@ -23,6 +24,8 @@ if (!container) throw new Error('The page has no #root element');
  * while its top level waited for them.
  */
 async function start(root: HTMLElement): Promise<void> {
+  // From the first input on: the focus the app moves shows its ring after keys only.
+  watchInputModality(window);
   const recorder = new CallRecorder();
   const controls = new DebugControls();
   // The Android adapters load only in the Android app, so the browser never downloads them.

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { centreOf, dashboard, FIRST_CARD } from '../app-model.ts';
+import { cardName, centreOf, dashboard, FIRST_CARD } from '../app-model.ts';
 import { withPhone, type PhoneOptions } from '../browser.ts';
 import { SHOWN_MESSAGE } from '../instrument.ts';
 import type { Figure } from '../figures.ts';
@@ -65,7 +65,7 @@ async function tapOnce(baseURL: string, path: string, isApp: boolean): Promise<n
     const shown = isApp ? launchScreenGone(page) : undefined;
     await page.goto(path);
     await shown;
-    const { x, y } = await centreOf(dashboard(page).getByRole('button', { name: FIRST_CARD, exact: true }));
+    const { x, y } = await centreOf(dashboard(page).getByRole('button', { name: cardName(FIRST_CARD) }));
     await page.touchscreen.tap(x, y);
     await page.waitForFunction(() => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length > 0);
     const [tap] = (await pageRecord(page)).taps;

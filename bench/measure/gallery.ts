@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { centreOf, dashboard, GALLERY_TILES, galleryPage, openSettledApp, PACK_01_CARD } from '../app-model.ts';
+import { cardName, centreOf, dashboard, GALLERY_TILES, galleryPage, openSettledApp, PACK_01_CARD } from '../app-model.ts';
 import { withPhone } from '../browser.ts';
 import type { BenchContext } from '../context.ts';
 import type { Figure } from '../figures.ts';
@@ -41,7 +41,7 @@ async function scrollToEnd(page: Page, cdp: CDPSession, at: { x: number; y: numb
 async function appOnce(baseURL: string): Promise<GallerySample> {
   return withPhone(baseURL, async ({ page, cdp, context }) => {
     await openSettledApp(page);
-    const card = dashboard(page).getByRole('button', { name: PACK_01_CARD, exact: true });
+    const card = dashboard(page).getByRole('button', { name: cardName(PACK_01_CARD) });
     await picturesOnScreenLoaded(page);
     const { x, y } = await centreOf(card);
     await watchPictures(page, GALLERY_SECTION, { tiles: GALLERY_TILES });

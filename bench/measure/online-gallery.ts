@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { centreOf, dashboard, FIRST_CARD, GALLERY_TILES, openSettledApp } from '../app-model.ts';
+import { cardName, centreOf, dashboard, FIRST_CARD, GALLERY_TILES, openSettledApp } from '../app-model.ts';
 import { PLAIN_ONLINE_GALLERY_PATH } from '../baselines/online-gallery.ts';
 import { withPhone } from '../browser.ts';
 import type { BenchContext } from '../context.ts';
@@ -68,7 +68,7 @@ function appOnce(serverURL: string, { origin, latencyMs, phone, serviceWorkers, 
       } else {
         await openSettledApp(page);
       }
-      return tapUntilShown(page, serverURL, dashboard(page).getByRole('button', { name: FIRST_CARD, exact: true }), latencyMs);
+      return tapUntilShown(page, serverURL, dashboard(page).getByRole('button', { name: cardName(FIRST_CARD) }), latencyMs);
     },
     { serviceWorkers, args },
   );
@@ -80,7 +80,7 @@ function plainOnce(serverURL: string, { origin, latencyMs, args }: Way): Promise
     origin,
     async ({ page }) => {
       await page.goto(PLAIN_ONLINE_GALLERY_PATH);
-      return tapUntilShown(page, serverURL, page.getByRole('button', { name: FIRST_CARD, exact: true }), latencyMs);
+      return tapUntilShown(page, serverURL, page.getByRole('button', { name: cardName(FIRST_CARD) }), latencyMs);
     },
     { args },
   );

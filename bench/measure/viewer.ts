@@ -7,7 +7,8 @@ import type { Figure } from '../figures.ts';
 import { afterFrames, pageNow, pageRecord, picturesOnScreenLoaded, picturesShown, textShown, watchPictures, watchText } from '../page-record.ts';
 
 const VIEWER = 'section[aria-label="Picture viewer"]';
-const SUCCESS = '😊 Wallpaper applied successfully.';
+/** A browser hands the cut picture over as a download, and says so. */
+const SUCCESS = 'Picture downloaded, as this browser cannot set a wallpaper';
 
 interface ViewerSample {
   readonly open: number;

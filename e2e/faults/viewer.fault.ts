@@ -4,7 +4,8 @@ import { appStarts, checked, noUncaughtError, SPINNER_GRACE_MS, storedStateIntac
 import { expect, fillStorage, storageHeals, test } from './harness.ts';
 
 const viewer = (page: Page) => page.getByRole('region', { name: 'Picture viewer' });
-const APPLIED = '😊 Wallpaper applied successfully.';
+/** A browser hands the cut picture over as a download, and says so. */
+const APPLIED = 'Picture downloaded, as this browser cannot set a wallpaper';
 
 async function openOnlinePicture(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Online' }).click();

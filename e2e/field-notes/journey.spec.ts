@@ -73,6 +73,10 @@ test.describe('Kelvane Field Notes', () => {
     await expect(page.getByRole('heading', { name: 'Photographs' })).toBeVisible();
     await expect(page.getByRole('button', { name: /Ridge Walks/ })).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
+    // Every card shows a picture of its own, the About card's too.
+    const cards = page.getByLabel('Dashboard page').getByRole('button', { name: /Ridge Walks|Shoreline|Field Guide|About/ });
+    await expect(cards).toHaveCount(4);
+    await expect.poll(() => cards.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true]);
     await expectAccessible(page);
 
     await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -113,8 +117,53 @@ test.describe('Kelvane Field Notes', () => {
     await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
     await openFromDrawer(page, 'About', 'AboutActivity');
     await expect(topPage(page).getByText('Kelvane', { exact: true })).toBeVisible();
+    // An app without ads has no developer's page to advertise.
+    await expect(topPage(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toHaveCount(0);
     await expectAccessible(page);
     await nothingSent(page, paths);
+  });
+
+  test('search, the viewer, the crop screen and its dialog pass the accessibility check in this theme', async ({ page }) => {
+    await startAsNewUser(page);
+    await topPage(page).getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox', { name: 'Search' }).fill('ridge');
+    await expect(page.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('list', { name: 'Search results' }).getByRole('button').first().click();
+    await expect(topPage(page).getByRole('heading', { level: 1, name: 'Ridge Walks' })).toBeVisible();
+    await topPage(page).getByRole('list', { name: 'Pictures' }).getByRole('button').first().click();
+    const viewer = page.getByRole('region', { name: 'Picture viewer' });
+    await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+    await expectAccessible(page);
+    await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toBeEnabled();
+    await expectAccessible(page);
+    await viewer.getByRole('button', { name: 'Crop and set as wallpaper' }).click();
+    await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test.describe('back after the drawer goes to the page below, one page per press', () => {
+    test('Drawer → Ridge Walks → back returns to the dashboard', async ({ page }) => {
+      await startAsNewUser(page);
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await openFromDrawer(page, 'Ridge Walks', 'GalleryActivity');
+      await page.goBack();
+      await expect(topPage(page).getByRole('heading', { level: 1, name: 'Field Notes' })).toBeVisible();
+      expect(new URL(page.url()).origin).toBe(new URL(test.info().project.use.baseURL ?? '').origin);
+    });
+
+    test('Drawer → Ridge Walks → drawer → About → back, back returns through Ridge Walks', async ({ page }) => {
+      await startAsNewUser(page);
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await openFromDrawer(page, 'Ridge Walks', 'GalleryActivity');
+      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await openFromDrawer(page, 'About', 'AboutActivity');
+      await page.goBack();
+      await expect(topPage(page).getByRole('heading', { level: 1, name: 'Ridge Walks' })).toBeVisible();
+      await page.goBack();
+      await expect(topPage(page).getByRole('heading', { level: 1, name: 'Field Notes' })).toBeVisible();
+    });
   });
 
   test("the About page's five actions: two icons, and an overflow menu whose entries run actions three to five", async ({ page }) => {

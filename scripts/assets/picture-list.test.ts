@@ -44,7 +44,10 @@ describe('packagedPictures', () => {
       path: 'downloaded_assets/photogallery_1691995021_67ae3f9c59/file_1712742825678.png',
       activityRoute: '/photogallery_1691995021_67ae3f9c59',
       title: 'Offline Wallpaper Pack 01',
+      // A carousel card: the app draws its count label over the picture.
+      countLabel: true,
     });
+    expect(artwork.find(({ title }) => title === 'Online Wallpaper Pack')?.countLabel).toBeUndefined();
   });
 
   it('lists a picture named twice once, and never takes a page for a picture', () => {

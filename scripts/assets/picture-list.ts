@@ -11,6 +11,8 @@ export interface Artwork {
   readonly activityRoute?: string;
   /** Title of the enclosing card or record, when it has one. */
   readonly title?: string;
+  /** Whether the app draws a count label over the picture's top-left corner (a carousel card's). */
+  readonly countLabel?: true;
 }
 
 export interface PackagedPictures {
@@ -67,9 +69,9 @@ export function packagedPictures(document: unknown): PackagedPictures {
   const artwork: Artwork[] = [];
   const seen = new Set<string>();
 
-  const walk = (value: Json, route: string | undefined, context: { readonly [key: string]: Json } | undefined): void => {
+  const walk = (value: Json, route: string | undefined, context: { readonly [key: string]: Json } | undefined, counted = false): void => {
     if (Array.isArray(value)) {
-      for (const item of value) walk(item, route, context);
+      for (const item of value) walk(item, route, context, counted);
       return;
     }
     if (!isRecord(value)) {
@@ -81,6 +83,7 @@ export function packagedPictures(document: unknown): PackagedPictures {
           path: value,
           ...(typeof activityRoute === 'string' ? { activityRoute } : {}),
           ...(typeof title === 'string' ? { title } : {}),
+          ...(counted ? { countLabel: true } : {}),
         });
       }
       return;
@@ -98,7 +101,8 @@ export function packagedPictures(document: unknown): PackagedPictures {
     const ownRoute = typeof value['route'] === 'string' ? value['route'] : route;
     const content = value['content'];
     if (ownRoute && isRecord(content) && typeof content['folder'] === 'string') cloudFolders.set(ownRoute, content['folder']);
-    for (const item of Object.values(value)) walk(item, ownRoute, value);
+    const countLabel = counted || typeof value['countLabel'] === 'string';
+    for (const item of Object.values(value)) walk(item, ownRoute, value, countLabel);
   };
   walk(document as Json, undefined, undefined);
   return { galleries, cloudFolders, artwork };

@@ -22,9 +22,12 @@ function lookSvg({ index, seedKey }: Look, view: Size, size: Size, overlay = '')
   return sceneSvg(index, view, size, palette, seededRng(seedOf(seedKey)), overlay);
 }
 
-/** A wallpaper with `label` in its top-left corner, below where a status bar and app bar sit. */
-export function renderWallpaper(look: Look, label: string): Promise<Buffer> {
-  const overlay = labelSvg(label, { x: 40, y: 170, size: 64, ink: '#ffffff', plate });
+/**
+ * A wallpaper with `label` in its top-left corner, below where a status bar and app bar sit; without a label, its
+ * scene alone (what a card's row of pictures shows, leaving the card's own count label alone in its corner).
+ */
+export function renderWallpaper(look: Look, label?: string): Promise<Buffer> {
+  const overlay = label === undefined ? '' : labelSvg(label, { x: 40, y: 170, size: 64, ink: '#ffffff', plate });
   return sharp(Buffer.from(lookSvg(look, WALLPAPER_VIEW, WALLPAPER_SIZE, overlay)))
     .jpeg({ quality: 80, mozjpeg: true })
     .toBuffer();
@@ -43,9 +46,11 @@ export function renderCardRendition(picture: Buffer, width: number, height: numb
 export interface ArtworkSpec extends Look {
   readonly size: Size;
   readonly format: 'jpeg' | 'png' | 'webp';
-  /** Pictures shown in a row over the scene (a card of a gallery shows some of its pictures). */
-  readonly tiles?: readonly Buffer[];
+  /** Pictures shown in a row over the scene (a card of a gallery shows some of its pictures), by their looks. */
+  readonly tiles?: readonly Look[];
   readonly label?: string;
+  /** The app draws a count label over the top-left corner: the tiles leave it room, on a pale plate of its own. */
+  readonly countLabel?: boolean;
 }
 
 async function roundedTile(picture: Buffer, width: number, height: number): Promise<Buffer> {
@@ -64,8 +69,8 @@ async function roundedTile(picture: Buffer, width: number, height: number): Prom
  * A card image or header: a scene, optionally with a row of picture tiles and, left of
  * them, a large label.
  */
-export async function renderArtwork({ size, format, tiles = [], label, ...look }: ArtworkSpec): Promise<Buffer> {
-  const labelArea = label ? Math.round(size.width * 0.3) : 0;
+export async function renderArtwork({ size, format, tiles = [], label, countLabel = false, ...look }: ArtworkSpec): Promise<Buffer> {
+  const labelArea = label || countLabel ? Math.round(size.width * 0.3) : 0;
   const aspect = WALLPAPER_SIZE.width / WALLPAPER_SIZE.height;
   const room = (size.width - labelArea) * 0.94;
   const tileWidth = Math.round(Math.min(size.height * 0.74 * aspect, room / (tiles.length * 1.09)));
@@ -78,13 +83,18 @@ export async function renderArtwork({ size, format, tiles = [], label, ...look }
   let overlay = tiles
     .map((_, i) => `<rect x="${left + i * (tileWidth + gap) + 6}" y="${top + 10}" width="${tileWidth}" height="${tileHeight}" rx="${radius}" fill="#000" opacity="0.45"/>`)
     .join('');
+  if (countLabel && !label) {
+    // Where a card of the phone's width draws its count label, 15 pixels in from the corner, in 14-pixel type.
+    const unit = size.width / 1024;
+    overlay += `<rect x="${Math.round(28 * unit)}" y="${Math.round(36 * unit)}" width="${Math.round(124 * unit)}" height="${Math.round(84 * unit)}" rx="${Math.round(24 * unit)}" fill="#ffffff" opacity="0.85"/>`;
+  }
   if (label) {
     const digitSize = Math.round(size.height * 0.16);
     const width = (label.length - 1) * 0.84 * digitSize + 0.6 * digitSize + 1.1 * digitSize;
     const x = Math.round(Math.max(8, (labelArea - width) / 2));
     overlay += labelSvg(label, { x, y: Math.round((size.height - 2.1 * digitSize) / 2), size: digitSize, ink: '#ffffff', plate });
   }
-  const layers = await Promise.all(tiles.map((tile) => roundedTile(tile, tileWidth, tileHeight)));
+  const layers = await Promise.all(tiles.map(async (tile) => roundedTile(await renderWallpaper(tile), tileWidth, tileHeight)));
   const composed = sharp(Buffer.from(lookSvg(look, size, size, overlay))).composite(
     layers.map((input, i) => ({ input, left: left + i * (tileWidth + gap), top })),
   );

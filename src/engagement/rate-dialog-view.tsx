@@ -18,7 +18,8 @@ export function RateDialog({ message }: { readonly message: string }) {
   return (
     // A tap on the scrim or Escape dismisses it, like back: the route closes without an answer.
     <AppDialog scroll="paper" onClose={() => close()} aria-labelledby={titleId} aria-describedby={messageId}>
-      <DialogTitle id={titleId} sx={{ pb: 0 }}>
+      {/* In the direction of its words, as the message under it. */}
+      <DialogTitle id={titleId} dir="auto" sx={{ pb: 0 }}>
         Rate app
       </DialogTitle>
       <DialogContent sx={{ '&&': { p: '24px' } }}>

@@ -95,14 +95,17 @@ export function WelcomeDialog({ config, urlLauncher }: WelcomeDialogProps) {
       aria-describedby={messageId}
       paper={{ m: '24px 40px', width: 'calc(100% - 80px)', maxWidth: 'none', maxHeight: 'calc(100% - 48px)' }}
     >
-      <DialogTitle id={titleId}>
-        <bdi>{config.title}</bdi>
+      {/* Title and text each take the direction of their own words, so they line up as their words do. */}
+      <DialogTitle id={titleId} dir="auto">
+        {config.title}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <Typography id={messageId} component="div" dir="auto" variant="body1" onClick={onLinkTap} sx={{ m: 0, p: 0, overflowWrap: 'anywhere' }} dangerouslySetInnerHTML={{ __html: html }} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(true)}>OK</Button>
+        <Button onClick={() => close(true)}>
+          <bdi>OK</bdi>
+        </Button>
       </DialogActions>
     </AppDialog>
   );

@@ -23,7 +23,8 @@ class FakeWindow implements HistoryHost {
       this.history.state = state;
     },
     go: (delta = 0) => {
-      queueMicrotask(() => this.#traverse(delta));
+      // A traversal is a task of its own, after the microtasks of the script that asked for it.
+      setTimeout(() => this.#traverse(delta), 0);
     },
   };
 
@@ -168,6 +169,25 @@ describe('browser history binding', () => {
     fake.press(-1);
     await settle();
     expect(fake.left).toBe(true);
+  });
+
+  it('gives the bottom part\'s entry back and adds the pushed page\'s in one go, as a drawer entry does', async () => {
+    const { fake, navigator } = bound();
+    const closeDrawer = navigator.back.register(navigator.top?.id as number, 'drawer', () => true);
+    expect(fake.appDepth).toBe(1);
+    closeDrawer();
+    void navigator.pushNamed('/gallery');
+    await settle();
+    expect(fake.appDepth).toBe(1);
+    void navigator.pushNamed('/about');
+    expect(fake.appDepth).toBe(2);
+    fake.press(-1);
+    await settle();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/home', '/gallery']);
+    fake.press(-1);
+    await settle();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/home']);
+    expect(fake.left).toBe(false);
   });
 
   it.each([

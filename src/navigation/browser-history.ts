@@ -57,6 +57,9 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator, over
   };
 
   const goTo = (target: number): void => {
+    // A push made before the browser has arrived would land where the traversal then leaves from; the arrival
+    // reconciles instead.
+    if (depth < target && ownTraversals > 0) return;
     while (depth < target) {
       depth += 1;
       history.pushState({ [DEPTH_KEY]: depth }, '');
@@ -82,6 +85,7 @@ export function bindBrowserHistory(host: HistoryHost, navigator: Navigator, over
     if (reached === undefined) return;
     if (ownTraversals > 0) {
       ownTraversals -= 1;
+      if (ownTraversals === 0) follow();
       return;
     }
     if (reached >= depth) {

@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
 import type { Navigator, StackRoute } from './navigator.ts';
 import { RouteScopeContext, type RouteScopeValue } from './route-scope.tsx';
+import { moveFocus } from '../platform/focus.ts';
 
 interface StackView {
   readonly routes: readonly StackRoute[];
@@ -111,13 +112,18 @@ function canFocus(element: Element | null | undefined): element is HTMLElement {
 /** Moves the focus to `element`, which need not be a control (a dialog sheet, a heading). */
 function focusOn(element: HTMLElement): void {
   if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.tabIndex = -1;
-  element.focus({ preventScroll: true });
+  moveFocus(element, { preventScroll: true });
 }
 
-/** Where a route's focus starts: a modal route's sheet (dialog or menu) or first control, a page's heading. */
+/** What takes the focus in a modal route, leaving out the focus trap's own edges (which would pass it on unasked). */
+const CONTROL = 'button, [href], input, [tabindex="0"]:not([data-testid^="sentinel"])';
+
+/** Where a route's focus starts: a dialog's first control (or its sheet), a menu, a page's heading. */
 function focusTarget(layer: HTMLElement, kind: StackRoute['kind']): HTMLElement | null {
   if (kind === 'page') return layer.querySelector<HTMLElement>('h1');
-  return layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], [role="menu"], button, [href], input, [tabindex="0"]');
+  const sheet = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (sheet) return sheet.querySelector<HTMLElement>(CONTROL) ?? sheet;
+  return layer.querySelector<HTMLElement>(`[role="menu"], ${CONTROL}`);
 }
 
 /**
@@ -242,7 +248,7 @@ export function NavigatorHost({ navigator }: NavigatorHostProps) {
     const opener = store.takeOpener(routes);
     if (opener === undefined || !focusLost()) return;
     if (canFocus(opener)) {
-      opener.focus({ preventScroll: true });
+      moveFocus(opener, { preventScroll: true });
       return;
     }
     const top = routes.at(-1);

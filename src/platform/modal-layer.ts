@@ -1,3 +1,5 @@
+import { moveFocus } from './focus.ts';
+
 /** A full-screen layer that a stand-in draws over the app, as a platform component draws its own window. */
 export interface ModalLayer {
   readonly isOpen: boolean;
@@ -64,7 +66,7 @@ export function showModalLayer(doc: Document, options: ModalLayerOptions): Modal
     view?.removeEventListener('popstate', onPopState);
     layer.remove();
     for (const child of madeInert) child.inert = false;
-    previousFocus?.focus();
+    if (previousFocus) moveFocus(previousFocus);
     options.onClose();
   };
   const onPopState = (event: PopStateEvent): void => {
@@ -109,7 +111,7 @@ export function showModalLayer(doc: Document, options: ModalLayerOptions): Modal
     view.addEventListener('popstate', onPopState);
   }
   shown.push(dismiss);
-  first.focus();
+  moveFocus(first);
 
   return {
     get isOpen() {

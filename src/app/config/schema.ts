@@ -382,7 +382,8 @@ const aboutActivitySchema = z.strictObject({
   kind: z.literal('about'),
   ...activityBase,
   developerName: z.string(),
-  builderHubUrl: z.string(),
+  /** The publisher's page at the builder, which its button opens; null in an app without ads, which has no such button. */
+  builderHubUrl: z.string().nullable(),
   /** Used by the About page in place of `actions`. */
   aboutActions: appBarActionsSchema,
 });

@@ -56,7 +56,14 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
   const consent = new ConsentStandIn({ log: recorder.port('consent'), clock });
   const push = new PushStandIn({ log: recorder.port('push') });
   const tempDir = new OpfsTempDir();
-  const wallpaper = new WallpaperStandIn({ log: recorder.port('wallpaper'), readFile: (options) => tempDir.readFile(options) });
+
+  const imageCache = new WebImageCache();
+  // A file to share is a crop or a packaged picture in the temporary directory, or a cloud picture in the image file cache.
+  const share = new WebShare({
+    log: recorder.port('share'),
+    readFile: async (path) => (await (path.startsWith('/tmp/') ? tempDir.readFile({ path }) : imageCache.readFile({ path }))).bytes,
+  });
+  const wallpaper = new WallpaperStandIn({ log: recorder.port('wallpaper'), readFile: (options) => tempDir.readFile(options), share });
   if (controls) {
     controls.register('ads', (patch: Partial<AdsStandInScript> = {}) => ads.scriptWith(patch));
     controls.register('adsState', () => ads.state);
@@ -74,7 +81,6 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     });
   }
   const assets = new WebAssets();
-  const imageCache = new WebImageCache();
   const urlLauncher = new WebUrlLauncher({ log: recorder.port('urlLauncher') });
   return {
     preferences: createWebPreferences(),
@@ -92,11 +98,7 @@ export function createWebPlatform(recorder: CallRecorder, controls?: DebugContro
     connectivity: new WebConnectivity({ clock }),
     imageCache,
     flurry: new FlurryStandIn({ log: recorder.port('flurry') }),
-    // A file to share is a crop or a packaged picture in the temporary directory, or a cloud picture in the image file cache.
-    share: new WebShare({
-      log: recorder.port('share'),
-      readFile: async (path) => (await (path.startsWith('/tmp/') ? tempDir.readFile({ path }) : imageCache.readFile({ path }))).bytes,
-    }),
+    share,
     // Outside a store release reports go to the crash intake served beside the app.
     crashReporting: createWebCrashReporting(isStoreRelease ? {} : { dsnOrigin: location.origin }),
     firebase: createWebFirebase({ options: defaultFirebaseOptions }),

@@ -125,7 +125,6 @@ export function ActivityCard({ card }: { readonly card: ActivityCardRecord }) {
   return (
     <div style={marginBox(margin)}>
       <ButtonBase
-        aria-label={card.title}
         onClick={open}
         // A card reached by the keyboard comes into view whole, in the grid and in a sideways row; a tap scrolls nothing.
         onFocus={(event) => {
@@ -164,6 +163,8 @@ export function ActivityCard({ card }: { readonly card: ActivityCardRecord }) {
           <span style={textStyleCss(card.titleStyle)}>
             <bdi>{card.title}</bdi>
           </span>
+          {/* The card's name is all its caption shows: a word space between the lines, which a flex column does not draw. */}
+          {card.subtitle !== null && ' '}
           {card.subtitle !== null && (
             <span style={{ ...textStyleCss(card.subtitleStyle), marginTop: 2.5 }}>
               <bdi>{card.subtitle}</bdi>

@@ -38,6 +38,59 @@ function useWheelSideways(ref: RefObject<HTMLDivElement | null>): void {
   }, [ref]);
 }
 
+/** How far a mouse moves with its button down before the press is a drag rather than a click. */
+const DRAG_SLOP = 6;
+
+/**
+ * Drags a sideways row with a mouse as a finger pans it; a press that moved that far is no click on the card
+ * under it. Touch and pens pan natively.
+ */
+function useMouseDrag(ref: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const node = ref.current;
+    if (!node) return undefined;
+    let press: { readonly id: number; readonly x: number; readonly left: number } | undefined;
+    let dragged = false;
+    const down = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      press = { id: event.pointerId, x: event.clientX, left: node.scrollLeft };
+      dragged = false;
+    };
+    const move = (event: PointerEvent) => {
+      if (!press || event.pointerId !== press.id) return;
+      const moved = event.clientX - press.x;
+      if (!dragged && Math.abs(moved) < DRAG_SLOP) return;
+      if (!dragged) {
+        dragged = true;
+        node.setPointerCapture(event.pointerId);
+      }
+      // The same in a right-to-left row, whose scrollLeft runs negative: the content follows the pointer.
+      node.scrollLeft = press.left - moved;
+    };
+    const up = (event: PointerEvent) => {
+      if (press?.id === event.pointerId) press = undefined;
+    };
+    const click = (event: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    node.addEventListener('pointerdown', down);
+    node.addEventListener('pointermove', move);
+    node.addEventListener('pointerup', up);
+    node.addEventListener('pointercancel', up);
+    node.addEventListener('click', click, true);
+    return () => {
+      node.removeEventListener('pointerdown', down);
+      node.removeEventListener('pointermove', move);
+      node.removeEventListener('pointerup', up);
+      node.removeEventListener('pointercancel', up);
+      node.removeEventListener('click', click, true);
+    };
+  }, [ref]);
+}
+
 /**
  * A one-row (or few-row) staggered grid scrolling sideways: a cell is as
  * tall as a row, so a card two cells long is twice the row's height wide and
@@ -46,6 +99,7 @@ function useWheelSideways(ref: RefObject<HTMLDivElement | null>): void {
 export function CarouselRow({ cards, rows, height, label, eager, renderCard }: CarouselRowProps) {
   const scroller = useRef<HTMLDivElement>(null);
   useWheelSideways(scroller);
+  useMouseDrag(scroller);
   const cell = height / rows;
   const layout = placeTiles(
     cards.map((card) => {

@@ -155,11 +155,11 @@ describe('DashboardPage', () => {
     expect(shell.navigator.routes).toHaveLength(1);
   });
 
-  it('a card tap navigates through the service', async () => {
+  it('a card, named by all it shows (title and subtitle), navigates through the service when tapped', async () => {
     const shell = renderDashboard();
     const card = tileCards[1];
-    if (card?.kind !== 'activityCard') throw new Error('the second tile is no activity card');
-    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: card.title }));
+    if (card?.kind !== 'activityCard' || card.subtitle === null) throw new Error('the second tile is no activity card with a subtitle');
+    fireEvent.click(within(tiles()[1] as HTMLElement).getByRole('button', { name: `${card.title} ${card.subtitle}` }));
     await act(settle);
     expect(shell.navigations).toEqual([card.activityRoute]);
   });

@@ -1,4 +1,5 @@
 import { StateHolder } from '../../state/state-holder.ts';
+import { moveFocus } from '../../platform/focus.ts';
 
 /** The keyboard focus of the search field, carried by every state of its bar. */
 export class SearchFocus {
@@ -12,7 +13,7 @@ export class SearchFocus {
   }
 
   request(): void {
-    this.#element?.focus({ preventScroll: true });
+    if (this.#element) moveFocus(this.#element, { preventScroll: true });
   }
 
   unfocus(): void {
@@ -32,7 +33,7 @@ export class SearchFocus {
     this.#opener = null;
     const active = document.activeElement;
     const lost = active === null || active === document.body || active.closest('[inert]') !== null;
-    if (lost && opener?.isConnected && opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
+    if (lost && opener?.isConnected && opener.closest('[inert]') === null) moveFocus(opener, { preventScroll: true });
   }
 }
 

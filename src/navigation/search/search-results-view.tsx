@@ -117,6 +117,12 @@ export function SearchResultsView({ results, bar, variant, overlap = 0, onScroll
     <div
       data-search-results
       onPointerDown={dismissKeyboard}
+      // Escape on a result leaves the search, as it does from the field and as back does.
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        bar.add('CloseSearch');
+      }}
       style={{ height: '100%', width: '100%', boxSizing: 'border-box', paddingTop: underBar ? overlap : 0, backgroundColor: 'transparent' }}
     >
       {content}

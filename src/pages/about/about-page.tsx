@@ -25,20 +25,46 @@ const scrollbarStyle = {
   '&::-webkit-scrollbar-thumb': { background: 'rgba(255, 255, 255, 0.45)', borderRadius: 3 },
 } as const;
 
+/** The button to the publisher's page, in its block: a fifth of the space left over above it. */
+function DeveloperButton({ address, links }: { readonly address: string; readonly links: AboutPageProps['links'] }) {
+  const theme = useTheme();
+  const secondary = theme.palette.secondary.main;
+  const openDeveloperPage = () => {
+    // A page that cannot be opened leaves the screen as it is.
+    links.openOutside(address).catch((error: unknown) => diagnosticLog(errorText(error)));
+  };
+  return (
+    <>
+      {flexibleGap(1)}
+      {gap(8)}
+      <Button
+        variant="outlined"
+        onClick={openDeveloperPage}
+        sx={{
+          flex: 'none',
+          px: '40px',
+          py: '20px',
+          color: secondary,
+          borderColor: secondary,
+          borderWidth: 1,
+          backgroundColor: alpha(secondary, 0.25),
+          '&:hover': { borderColor: secondary, backgroundColor: alpha(secondary, 0.35) },
+        }}
+      >
+        <bdi>{"DEVELOPER'S PAGE (AD)"}</bdi>
+      </Button>
+      {gap(16)}
+    </>
+  );
+}
+
 /**
  * The app's name, publisher and versions in a centred column, with the button
- * to the publisher's page at the builder. Space left over goes one fifth
+ * to the publisher's page at the builder, when the app has one. Space left over goes one fifth
  * above the button's block and four fifths below the description.
  */
 export function AboutPage({ activity, links, description = '' }: AboutPageProps) {
   const config = useAppConfig();
-  const theme = useTheme();
-  const secondary = theme.palette.secondary.main;
-
-  const openDeveloperPage = () => {
-    // A page that cannot be opened leaves the screen as it is.
-    links.openOutside(activity.builderHubUrl).catch((error: unknown) => diagnosticLog(errorText(error)));
-  };
 
   return (
     <PageFrame activity={activity}>
@@ -46,7 +72,7 @@ export function AboutPage({ activity, links, description = '' }: AboutPageProps)
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           {gap(32)}
           <Typography variant="overline" component="p" sx={{ m: 0 }}>
-            {`VERSION ${config.builderVersion} / ${config.appVersion}`}
+            <bdi>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</bdi>
           </Typography>
           {gap(24)}
           <Typography variant="h4" component="h2" sx={{ m: 0, px: 2, pb: 2, color: 'text.primary' }}>
@@ -56,25 +82,7 @@ export function AboutPage({ activity, links, description = '' }: AboutPageProps)
           <Typography variant="h5" component="p" sx={{ m: 0, px: 2, pb: 2 }}>
             <bdi>{activity.developerName}</bdi>
           </Typography>
-          {flexibleGap(1)}
-          {gap(8)}
-          <Button
-            variant="outlined"
-            onClick={openDeveloperPage}
-            sx={{
-              flex: 'none',
-              px: '40px',
-              py: '20px',
-              color: secondary,
-              borderColor: secondary,
-              borderWidth: 1,
-              backgroundColor: alpha(secondary, 0.25),
-              '&:hover': { borderColor: secondary, backgroundColor: alpha(secondary, 0.35) },
-            }}
-          >
-            {"DEVELOPER'S PAGE (AD)"}
-          </Button>
-          {gap(16)}
+          {activity.builderHubUrl !== null && <DeveloperButton address={activity.builderHubUrl} links={links} />}
           <Typography variant="body2" component="p" dir="auto" sx={{ m: 0, px: 2 }}>
             {description}
           </Typography>

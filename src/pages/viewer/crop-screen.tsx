@@ -11,6 +11,7 @@ import { TOOLBAR_HEIGHT } from '../../navigation/page-app-bar.tsx';
 import { cropOutputSize, cropRectInPicture, largestCentredCrop, type PixelSize } from './crop-geometry.ts';
 import type { CutRequest } from './cut-picture.ts';
 import { useElementSize } from './element-size.ts';
+import { moveFocus } from '../../platform/focus.ts';
 
 const STRIP = 'rgba(0, 0, 0, 0.392)';
 /** What shows around the picture in the crop view. */
@@ -57,7 +58,8 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop, on
   const shown = crop !== undefined;
   useEffect(() => {
     const active = document.activeElement;
-    if (shown && (active === null || active === document.body)) area.current?.querySelector<HTMLElement>('.ReactCrop__crop-selection')?.focus({ preventScroll: true });
+    const selection = area.current?.querySelector<HTMLElement>('.ReactCrop__crop-selection');
+    if (shown && selection && (active === null || active === document.body)) moveFocus(selection, { preventScroll: true });
   }, [shown]);
 
   const cut = () => {
@@ -67,7 +69,16 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop, on
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      // Escape is the keyboard's way out, as the close button is; a press on the screen's empty parts keeps the keys here.
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        onCancel();
+      }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', outline: 'none' }}
+    >
       <header
         style={{
           boxSizing: 'border-box',
@@ -100,7 +111,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop, on
             onPointerDownCapture={(event) => {
               if (!(event.target as Element).closest('.ReactCrop__crop-selection')) event.stopPropagation();
             }}
-            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary), ['--crop-ring-band' as string]: argbToCss(ring.band), ['--crop-ring-edge' as string]: argbToCss(ring.edge) }}
+            style={{ ['--crop-handle-color' as string]: argbToCss(colorScheme.onSecondary), ['--crop-handle-fill' as string]: argbToCss(colorScheme.secondary), ['--crop-ring-band' as string]: argbToCss(ring.band), ['--crop-ring-edge' as string]: argbToCss(ring.edge) }}
           >
             <ReactCrop
               crop={crop}
@@ -134,7 +145,7 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop, on
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16 + liftedBy, display: 'flex', justifyContent: 'center', pointerEvents: 'none', transition: 'bottom 150ms ease-out' }}>
           <Fab variant="extended" color="primary" disabled={!crop} onClick={cut} sx={{ pointerEvents: 'auto', gap: 1, ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) }}>
             <IconGlyph icon={CROP} />
-            Crop and set as wallpaper
+            <bdi>Crop and set as wallpaper</bdi>
           </Fab>
         </div>
       </div>

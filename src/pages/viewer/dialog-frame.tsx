@@ -1,5 +1,6 @@
 import { Paper } from '@mui/material';
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { moveFocus } from '../../platform/focus.ts';
 
 const SCRIM = 'rgba(0, 0, 0, 0.54)';
 
@@ -21,7 +22,7 @@ export function DialogFrame({ title, onDismiss, children }: DialogFrameProps) {
   const sheet = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const first = sheet.current?.querySelector<HTMLElement>('button, [tabindex="0"]') ?? sheet.current;
-    first?.focus();
+    if (first) moveFocus(first);
   }, []);
   return (
     <div

@@ -25,6 +25,7 @@ import { sharePicture } from './share-picture.ts';
 import { showSharingDialog } from './sharing-dialog.tsx';
 import { useViewerServices, ViewerServicesScope, type ViewerServices } from './viewer-services.tsx';
 import { WallpaperCubit } from './wallpaper-cubit.ts';
+import { moveFocus } from '../../platform/focus.ts';
 
 export interface ImageViewerPageProps {
   readonly activity: GalleryActivity;
@@ -130,7 +131,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     const active = document.activeElement;
     const back = wasOnCropScreen.current && !onCropScreen;
     wasOnCropScreen.current = onCropScreen;
-    if (back && (active === null || active === document.body)) wallpaperButton.current?.focus({ preventScroll: true });
+    if (back && (active === null || active === document.body) && wallpaperButton.current) moveFocus(wallpaperButton.current, { preventScroll: true });
   }, [onCropScreen]);
 
   const fabText = { ...textStyleCss(textTheme.labelLarge), color: argbToCss(colorScheme.onPrimary) };
@@ -148,6 +149,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
     return navigator.subscribe(follow);
   }, [navigator, route, croppingShown]);
   const liftedBy = outcome ? snackHeight : 0;
+  const [sideRoom, setSideRoom] = useState(0);
   return (
     <div
       ref={screenRef}
@@ -163,6 +165,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
             onIndexChange={setPosition}
             onTap={toggleControls}
             onScaleStateChange={onScaleStateChange}
+            onSideRoom={setSideRoom}
             handle={pager}
           />
         </div>
@@ -170,18 +173,19 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
           <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} onUnreadable={(error) => viewer.cropFailed(error)} />
         ) : (
           <>
-            <div aria-live="polite" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
+            <div aria-live="polite" dir="auto" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
               {`Picture ${position + 1} of ${items.length}`}
             </div>
             {controlsVisible && (
               <>
-                <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+                {/* A picture narrower than the column (a desktop window) keeps its controls over it, not over the bars beside it. */}
+                <div style={{ position: 'absolute', top: 0, left: sideRoom, right: sideRoom }}>
                   <PageAppBar title={item?.title ?? ''} showLeading actions={[]} />
                 </div>
                 <div
                   style={{
                     position: 'absolute',
-                    insetInlineEnd: 16,
+                    insetInlineEnd: 16 + sideRoom,
                     bottom: 16 + liftedBy,
                     display: 'flex',
                     flexDirection: 'column',
@@ -207,7 +211,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
                   {/* Laid out right to left, so the glyph stands after the label. */}
                   <Fab ref={wallpaperButton} variant="extended" color="primary" dir="rtl" onClick={() => item && void viewer.prepare(item.image)} sx={{ ...fabText, gap: 1 }}>
                     <IconGlyph icon={WALLPAPER} />
-                    SET AS WALLPAPER
+                    <bdi>SET AS WALLPAPER</bdi>
                   </Fab>
                 </div>
               </>

@@ -35,6 +35,8 @@ export interface PhotoPagerProps {
   /** A single tap on a picture. */
   readonly onTap: () => void;
   readonly onScaleStateChange: (state: ScaleState) => void;
+  /** Told the room left on each side of the picture shown, at its initial scale, whenever it changes. */
+  readonly onSideRoom?: (pixels: number) => void;
   readonly handle: Ref<PhotoPagerHandle>;
 }
 
@@ -87,7 +89,7 @@ function ZoomablePicture({ item, index, wanted, viewport, onScales }: ZoomablePi
  * screen wide, so neighbours stand apart while swiping; only the page shown
  * and its neighbours are loaded.
  */
-export const PhotoPager = memo(function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, onScaleStateChange, handle }: PhotoPagerProps) {
+export const PhotoPager = memo(function PhotoPager({ items, initialIndex, index, onIndexChange, onTap, onScaleStateChange, onSideRoom, handle }: PhotoPagerProps) {
   const [viewportRef, viewport] = useElementSize();
   const swiper = useRef<SwiperClass>(null);
   const scales = useRef(new Map<number, PictureScales>());
@@ -104,9 +106,18 @@ export const PhotoPager = memo(function PhotoPager({ items, initialIndex, index,
     },
     [onScaleStateChange],
   );
-  const onScales = useCallback((slide: number, value: PictureScales) => {
-    scales.current.set(slide, value);
-  }, []);
+  const tellSideRoom = useCallback(() => {
+    const active = scales.current.get(index);
+    if (active && viewport) onSideRoom?.(Math.max(0, (viewport.width - active.contained.width) / 2));
+  }, [onSideRoom, viewport, index]);
+  useEffect(tellSideRoom, [tellSideRoom]);
+  const onScales = useCallback(
+    (slide: number, value: PictureScales) => {
+      scales.current.set(slide, value);
+      if (slide === index) tellSideRoom();
+    },
+    [tellSideRoom, index],
+  );
 
   const zoomTo = (target: 'covering' | 'initial') => {
     const current = swiper.current;

@@ -22,7 +22,7 @@ export function SetWallpaperDialog() {
       onDismiss={() => close()}
       title={(id) => (
         <h2 id={id} style={{ ...textStyleCss(textTheme.titleLarge), margin: 0, padding: '24px 24px 20px 24px' }}>
-          Set wallpaper
+          <bdi>Set wallpaper</bdi>
         </h2>
       )}
     >

@@ -11,7 +11,7 @@ function SharingDialog() {
     <DialogFrame
       title={(id) => (
         <h2 id={id} style={{ ...textStyleCss(textTheme.titleLarge), margin: 0, padding: '24px 24px 0', textAlign: 'center' }}>
-          Sharing
+          <bdi>Sharing</bdi>
         </h2>
       )}
     >

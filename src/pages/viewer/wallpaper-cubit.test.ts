@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { logLines } from '../../app/logs.ts';
 import { FakeTempDir } from '../../platform/temp-dir/fake.ts';
 import { FakeWallpaper } from '../../platform/wallpaper/fake.ts';
-import { APPLIED_MESSAGE, NOT_APPLIED_MESSAGE, WallpaperCubit } from './wallpaper-cubit.ts';
+import { APPLIED_MESSAGE, HANDED_OVER_MESSAGES, NOT_APPLIED_MESSAGE, WallpaperCubit } from './wallpaper-cubit.ts';
 import type { WallpaperLocation, WallpaperState } from './viewer-states.ts';
 
 const FILE = { path: '/tmp/cropped_image_17.jpg' };
 
-function setUp(...outcomes: (boolean | Error)[]) {
+function setUp(...outcomes: Parameters<FakeWallpaper['script']>) {
   const wallpaper = new FakeWallpaper().script(...outcomes);
   const tempDir = new FakeTempDir('/tmp');
   tempDir.files.set(FILE.path, new Uint8Array([1, 2]));
@@ -39,6 +39,21 @@ describe('WallpaperCubit.apply', () => {
       fileKept: true,
     },
     { given: 'the deletion failed after the service applied it', outcomes: [true], failDelete: true, expect: ['WallpaperApplying', `WallpaperApplied: ${APPLIED_MESSAGE}`], fileKept: true },
+    {
+      given: 'a browser downloaded the picture instead',
+      outcomes: [{ applied: false, handedOver: 'downloaded' as const }],
+      failDelete: false,
+      expect: ['WallpaperApplying', `WallpaperApplied: ${HANDED_OVER_MESSAGES.downloaded}`],
+      fileKept: false,
+    },
+    {
+      given: 'a browser shared the picture instead',
+      outcomes: [{ applied: false, handedOver: 'shared' as const }],
+      failDelete: false,
+      expect: ['WallpaperApplying', `WallpaperApplied: ${HANDED_OVER_MESSAGES.shared}`],
+      fileKept: false,
+    },
+    { given: 'the user closed the share sheet', outcomes: [{ applied: false, handedOver: 'dismissed' as const }], failDelete: false, expect: ['WallpaperApplying', 'WallpaperIdle'], fileKept: false },
     { given: 'the deletion failed after the service refused', outcomes: [false], failDelete: true, expect: ['WallpaperApplying', `WallpaperNotApplied: ${NOT_APPLIED_MESSAGE}`], fileKept: true },
   ])('when $given', async ({ outcomes, failDelete, expect: expected, fileKept }) => {
     const { cubit, states, tempDir } = setUp(...outcomes);

@@ -55,6 +55,8 @@ export const testNativeAdFactory: NativeAdFactory = ({ element, customOptions })
     const node = doc.createElement(tag);
     Object.assign(node.style, { margin: '0', fontFamily: 'sans-serif' }, extra, styleOf(customOptions, key));
     node.textContent = content;
+    // The advertiser's words keep their own direction in a right-to-left app.
+    node.dir = 'auto';
     return node;
   };
   const ad = doc.createElement('div');

@@ -354,7 +354,11 @@ function onceHalfInView(element: HTMLElement, seen: () => void): () => void {
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
   Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
+  if (text !== undefined) {
+    node.textContent = text;
+    // An English text keeps its own direction (its full stop at its end) in a right-to-left app.
+    node.dir = 'auto';
+  }
   return node;
 }
 

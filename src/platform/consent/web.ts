@@ -226,7 +226,11 @@ export class ConsentStandIn implements ConsentPort {
 function node<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
   const made = doc.createElement(tag);
   Object.assign(made.style, style);
-  if (text !== undefined) made.textContent = text;
+  if (text !== undefined) {
+    made.textContent = text;
+    // An English text keeps its own direction (its full stop at its end) in a right-to-left app.
+    made.dir = 'auto';
+  }
   return made;
 }
 

@@ -10,12 +10,27 @@ export interface WallpaperRequest {
 }
 
 /**
+ * How a platform that cannot set a wallpaper (a browser) gave the user the
+ * picture instead: through its share sheet, or as a download; or the user
+ * closed the share sheet without choosing.
+ */
+export type WallpaperHandOver = 'shared' | 'downloaded' | 'dismissed';
+
+export interface WallpaperAnswer {
+  /** Whether the wallpaper is on the screen(s) now. */
+  readonly applied: boolean;
+  /** Set only where the platform has no wallpaper service and handed the file to the user instead. */
+  readonly handedOver?: WallpaperHandOver;
+}
+
+/**
  * The platform's wallpaper service, reached through its messages. Each call
  * answers whether the wallpaper was applied; a failure of the service itself
  * rejects.
  *
- * - Browser: a local stand-in that keeps the applied file per screen and
- *   answers true.
+ * - Browser: no wallpaper service; the stand-in hands the file to the user
+ *   through the share sheet (a download where the browser has none), keeps a
+ *   copy of what it handed over per screen, and says how it went.
  * - Android: a small native plugin over the system's wallpaper manager.
  * - Tests: `FakeWallpaper`.
  *
@@ -23,7 +38,7 @@ export interface WallpaperRequest {
  * the message as `op` and `{ url, goToHome }` as its argument.
  */
 export interface WallpaperPort {
-  setWallpaperFile(request: WallpaperRequest): Promise<{ readonly applied: boolean }>;
+  setWallpaperFile(request: WallpaperRequest): Promise<WallpaperAnswer>;
 }
 
 /** The message for a location code: 1 home screen, 2 lock screen, 3 (or anything else) both. */

@@ -1,14 +1,15 @@
 import type { CallLog } from '../call-recorder.ts';
+import { mimeTypeForPath, type SharePort } from '../share/port.ts';
 import type { TempDirPort } from '../temp-dir/port.ts';
-import type { WallpaperMessage, WallpaperPort, WallpaperRequest } from './port.ts';
+import type { WallpaperAnswer, WallpaperMessage, WallpaperPort, WallpaperRequest } from './port.ts';
 
 /** The screens a wallpaper shows on. */
 export type WallpaperScreen = 'home' | 'lock';
 
-/** What the stand-in answers a call: it applies the file, refuses (false), or fails as a broken service would. */
+/** What the stand-in answers a call: it hands the file over, refuses (false), or fails as a broken service would. */
 export type WallpaperOutcome = 'applied' | 'refused' | 'throws';
 
-/** The file a screen shows, as the stand-in copied it when applying. */
+/** The file handed over for a screen, as the stand-in copied it then. */
 export interface AppliedWallpaper {
   readonly url: string;
   readonly bytes: Uint8Array;
@@ -18,6 +19,8 @@ export interface WallpaperStandInOptions {
   readonly log: CallLog;
   /** Reads the file to apply (the temporary directory the crop was written to). */
   readonly readFile: TempDirPort['readFile'];
+  /** Where the file goes instead of onto a screen: the browser's share sheet, or a download. */
+  readonly share: Pick<SharePort, 'shareFiles'>;
 }
 
 const SCREENS: Readonly<Record<WallpaperMessage, readonly WallpaperScreen[]>> = {
@@ -28,19 +31,23 @@ const SCREENS: Readonly<Record<WallpaperMessage, readonly WallpaperScreen[]>> = 
 
 /**
  * The wallpaper service in a browser, which has none: it answers the three
- * messages, keeps a copy of the last file applied to each screen (the caller
- * deletes its file afterwards), records every call, and answers what it was
- * scripted to, applying otherwise.
+ * messages by giving the user the cut picture (the share sheet where the
+ * browser has one, else a download) and saying which, keeps a copy of the last
+ * file handed over for each screen (the caller deletes its file afterwards),
+ * records every call, and answers what it was scripted to, handing over
+ * otherwise.
  */
 export class WallpaperStandIn implements WallpaperPort {
   readonly #log: CallLog;
   readonly #readFile: TempDirPort['readFile'];
+  readonly #share: Pick<SharePort, 'shareFiles'>;
   readonly #outcomes: WallpaperOutcome[] = [];
   readonly #screens = new Map<WallpaperScreen, AppliedWallpaper>();
 
   constructor(options: WallpaperStandInOptions) {
     this.#log = options.log;
     this.#readFile = options.readFile;
+    this.#share = options.share;
   }
 
   /** Queues the answers of the next calls. */
@@ -52,14 +59,16 @@ export class WallpaperStandIn implements WallpaperPort {
     return this.#screens.get(screen);
   }
 
-  async setWallpaperFile({ message, url, goToHome }: WallpaperRequest): Promise<{ readonly applied: boolean }> {
+  async setWallpaperFile({ message, url, goToHome }: WallpaperRequest): Promise<WallpaperAnswer> {
     this.#log.record(message, { url, goToHome });
     const outcome = this.#outcomes.shift() ?? 'applied';
     if (outcome === 'throws') throw new Error(`PlatformException(error, ${message} failed, null, null)`);
     if (outcome === 'refused') return { applied: false };
     const { bytes } = await this.#readFile({ path: url });
-    for (const screen of SCREENS[message]) this.#screens.set(screen, { url, bytes });
-    return { applied: true };
+    const { outcome: shared } = await this.#share.shareFiles({ paths: [url], mimeTypes: [mimeTypeForPath(url)] });
+    if (shared !== 'shared' && shared !== 'downloaded' && shared !== 'dismissed') return { applied: false };
+    if (shared !== 'dismissed') for (const screen of SCREENS[message]) this.#screens.set(screen, { url, bytes });
+    return { applied: false, handedOver: shared };
   }
 }
 
