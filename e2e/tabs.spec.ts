@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp } from './app.ts';
+import { calls } from './debug.ts';
 import { galleryPage, PACK_01, tiles } from './gallery.ts';
 
 const welcome = (page: Page) => page.getByRole('dialog', { name: 'Welcome!' });
@@ -35,15 +36,25 @@ test.describe('two tabs of the app', () => {
     await expect(second.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
   });
 
-  test('the same picture cropped in both: each tab applies its own crop', async ({ context, page }) => {
+  test('the same picture cropped in both: each tab hands over its own crop, from a file of its own', async ({ context, page }) => {
     const second = await context.newPage();
     await cropFirstPicture(page);
     await cropFirstPicture(second);
 
-    await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Home screen' }).click();
-    await expect(page.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
-    await second.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: 'Lock screen' }).click();
-    await expect(second.getByText('😊 Wallpaper applied successfully.')).toBeVisible();
-    await expect(second.getByText('😢 Wallpaper could not be applied.')).toHaveCount(0);
+    // A browser cannot set a wallpaper: each tab gives the user its cut picture (a download here) and says so.
+    for (const [tab, row] of [
+      [page, 'Home screen'],
+      [second, 'Lock screen'],
+    ] as const) {
+      const cut = tab.waitForEvent('download');
+      await tab.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: row }).click();
+      await cut;
+      await expect(tab.getByText('Picture downloaded, as this browser cannot set a wallpaper')).toBeVisible();
+      await expect(tab.getByText('😢 Wallpaper could not be applied.')).toHaveCount(0);
+    }
+    const files = await Promise.all([page, second].map(async (tab) => (await calls(tab, 'wallpaper')).map(({ args }) => (args[0] as { url: string }).url)));
+    expect(files[0]).toHaveLength(1);
+    expect(files[1]).toHaveLength(1);
+    expect(files[0]?.[0]).not.toBe(files[1]?.[0]);
   });
 });
