@@ -8,6 +8,7 @@ import { precacheOrder } from './scripts/precache-order.ts';
 import { compileHintsPlugin } from './scripts/compile-hints-plugin.ts';
 import { precompressPlugin } from './scripts/precompress-plugin.ts';
 import { startupPreloadPlugin } from './scripts/startup-preload-plugin.ts';
+import { launchScreenPlugin } from './scripts/launch-screen-plugin.ts';
 import { CARD_RENDITIONS } from './src/navigation/dashboard/card-renditions.ts';
 import { localServicesPlugin } from './dev/vite-plugin.ts';
 import { pagePolicyPlugin } from './scripts/page-policy.ts';
@@ -38,6 +39,8 @@ export default defineConfig(({ mode }) => {
       compiledDefinition,
       packagedFilesPlugin(packagedPrefixes(definition.document, definition.applicationId)),
       localServicesPlugin(),
+      // The launch screen is the first page, drawn by the app's own components at build time.
+      launchScreenPlugin({ config: compiledDefinition.api.config, definition: definitionPlugin(documentPath) }),
       startupPreloadPlugin({ modules: STARTUP_MODULES, config: compiledDefinition.api.config, renditions: CARD_RENDITIONS }),
       // The packaged HTML copies get the web view's bridge and their own policy before the service worker precaches them.
       webViewBridgePlugin(),

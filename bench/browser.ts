@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
-import { instrument, SHOWN_MESSAGE } from './instrument.ts';
+import { DRAWN_MESSAGE, instrument, SHOWN_MESSAGE, TAP_MESSAGE, type TapPlan } from './instrument.ts';
 
 /** A mid-range phone: the viewport, density and touch of the app's reference device. */
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
@@ -63,10 +63,12 @@ export interface PhoneOptions {
   readonly serviceWorkers?: 'allow' | 'block';
   /** More command-line switches for the browser (the phone network's). */
   readonly args?: readonly string[];
+  /** A tap the page watches for itself (see `TapPlan`): the element to tap and the one that shows the page it opens. */
+  readonly tap?: Pick<TapPlan, 'card' | 'page'>;
 }
 
 /** A fresh browser profile on the phone profile with the slowed CPU and the page instrumentation. */
-export async function openPhone(baseURL: string, { serviceWorkers = 'allow', args = [] }: PhoneOptions = {}): Promise<PhoneSession> {
+export async function openPhone(baseURL: string, { serviceWorkers = 'allow', args = [], tap }: PhoneOptions = {}): Promise<PhoneSession> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'velmora-bench-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
@@ -80,7 +82,7 @@ export async function openPhone(baseURL: string, { serviceWorkers = 'allow', arg
   // The phone network's first visit takes several times the default wait on a busy machine.
   context.setDefaultTimeout(90_000);
   await prepareContext(context);
-  await context.addInitScript(instrument, SHOWN_MESSAGE);
+  await context.addInitScript(instrument, { shownMessage: SHOWN_MESSAGE, tap: tap && { ...tap, tapMessage: TAP_MESSAGE, drawnMessage: DRAWN_MESSAGE } });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -1,6 +1,7 @@
 import { ratio, summarize, type Summary } from './stats.ts';
 
-export type Unit = 'ms' | 'kB' | '%' | 'MB' | 'requests' | 'px';
+/** `shift`: a layout shift score (CLS); `points`: a score out of 100. */
+export type Unit = 'ms' | 'kB' | '%' | 'MB' | 'requests' | 'px' | 'shift' | 'points';
 
 /** One series of samples: the app's, or its baseline's. */
 export interface Series {
@@ -35,7 +36,7 @@ export function summarizeFigure(figure: Figure): FigureSummary {
   return times === undefined ? { app, baseline } : { app, baseline, ratio: times };
 }
 
-const DECIMALS: Readonly<Record<Unit, number>> = { ms: 0, kB: 1, '%': 1, MB: 1, requests: 0, px: 0 };
+const DECIMALS: Readonly<Record<Unit, number>> = { ms: 0, kB: 1, '%': 1, MB: 1, requests: 0, px: 0, shift: 4, points: 0 };
 
 export function formatValue(value: number, unit: Unit): string {
   return `${value.toFixed(DECIMALS[unit])} ${unit}`;

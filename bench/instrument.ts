@@ -13,8 +13,10 @@ export interface PageRecord {
   /** When the document (or the part under `watched`, a selector) last changed. */
   lastMutationAt: number;
   watched: string | undefined;
-  /** When the launch screen went; undefined on a page without one. */
+  /** When the launch screen went (the live app's first frame); undefined on a page without one. */
   shownAt: number | undefined;
+  /** Layout shifts not caused by input: when and how much (the layout-shift entry's value). */
+  readonly shifts: { readonly time: number; readonly value: number }[];
   /** rAF times between `startFrames()` and `stopFrames()`. */
   frames: number[] | undefined;
   /** When every picture on screen under the selector given to `watchPictures` was loaded, decoded and painted. */
@@ -36,12 +38,37 @@ export interface PageRecord {
 /** What the page writes to the console once its launch screen is gone. */
 export const SHOWN_MESSAGE = 'bench: launch screen gone';
 
+/** What the page writes once its card can be tapped, followed by the card's centre and the page's time origin: " x y origin". */
+export const TAP_MESSAGE = 'bench: tap';
+/** What the page writes once the page a tap opened was drawn, followed by the time on the wall clock (ms since the epoch): " time". */
+export const DRAWN_MESSAGE = 'bench: page drawn';
+
+/**
+ * A tap as early as the page takes one, watched from inside the page (no call
+ * into it): once the element `card` names is laid out (and, on a page with a
+ * launch screen, the launch screen keeps taps), the page tells where it is;
+ * once an element `page` names is there, in this document or the one the tap
+ * led to, the page tells when the frame after the one that showed it began.
+ */
+export interface TapPlan {
+  readonly card: string;
+  readonly page: string;
+  /** `TAP_MESSAGE` and `DRAWN_MESSAGE`: the instrumentation is sent to the page on its own, without this module. */
+  readonly tapMessage: string;
+  readonly drawnMessage: string;
+}
+
+export interface InstrumentOptions {
+  readonly shownMessage: string;
+  readonly tap?: TapPlan | undefined;
+}
+
 /**
  * Runs before any script of every page (a Playwright init script), so it
  * must be self-contained: largest contentful paints, long tasks, taps
  * answered, the launch screen's removal and a frame log.
  */
-export function instrument(shownMessage: string): void {
+export function instrument({ shownMessage, tap }: InstrumentOptions): void {
   const record: PageRecord = {
     paints: [],
     longTasks: [],
@@ -53,6 +80,7 @@ export function instrument(shownMessage: string): void {
     lastMutationAt: 0,
     watched: undefined,
     shownAt: undefined,
+    shifts: [],
     frames: undefined,
     picturesShownAt: undefined,
     watchPictures(selector, { match, whole = false, tiles, faded = false } = {}) {
@@ -134,6 +162,37 @@ export function instrument(shownMessage: string): void {
       if (entry.url) record.pictures.push({ time: entry.renderTime || entry.loadTime, url: entry.url, width: entry.naturalWidth, height: entry.naturalHeight });
     }
   }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!entry.hadRecentInput) record.shifts.push({ time: entry.startTime, value: entry.value });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  if (tap) {
+    const drawn = () => {
+      if (!document.querySelector(tap.page)) {
+        requestAnimationFrame(drawn);
+        return;
+      }
+      requestAnimationFrame(() => requestAnimationFrame((time) => console.debug(`${tap.drawnMessage} ${performance.timeOrigin + time}`)));
+    };
+    const tappable = () => {
+      const card = document.querySelector(tap.card);
+      const box = card?.getBoundingClientRect();
+      const launch = document.getElementById('launch-screen');
+      if (!card || !box || box.width === 0 || (launch?.contains(card) && !launch.hasAttribute('data-keeps-taps'))) {
+        requestAnimationFrame(tappable);
+        return;
+      }
+      console.debug(`${tap.tapMessage} ${box.left + box.width / 2} ${box.top + box.height / 2} ${performance.timeOrigin}`);
+      requestAnimationFrame(drawn);
+    };
+    // A document the tap led to shows its page at once; the first one shows the card first.
+    if (sessionStorage.getItem('bench:tapped')) requestAnimationFrame(drawn);
+    else {
+      addEventListener('pointerdown', () => sessionStorage.setItem('bench:tapped', '1'), { capture: true });
+      requestAnimationFrame(tappable);
+    }
+  }
   addEventListener('keydown', (event) => record.keys.push(event.timeStamp), { capture: true });
   addEventListener('touchstart', (event) => record.touches.push(event.timeStamp), { capture: true, passive: true });
   addEventListener('pointerup', (event) => record.pointerUps.push(event.timeStamp), { capture: true, passive: true });

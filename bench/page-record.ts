@@ -6,8 +6,8 @@ type Plain<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => 
 /** The page's instrumentation record, copied out. */
 export function pageRecord(page: Page): Promise<Omit<Plain<PageRecord>, 'watched' | 'picturesShownAt' | 'textShownAt'>> {
   return page.evaluate(() => {
-    const { paints, longTasks, taps, keys, touches, pointerUps, pictures, lastMutationAt, shownAt, frames } = (window as unknown as { __bench: PageRecord }).__bench;
-    return { paints, longTasks, taps, keys, touches, pointerUps, pictures, lastMutationAt, shownAt, frames };
+    const { paints, longTasks, taps, keys, touches, pointerUps, pictures, lastMutationAt, shownAt, shifts, frames } = (window as unknown as { __bench: PageRecord }).__bench;
+    return { paints, longTasks, taps, keys, touches, pointerUps, pictures, lastMutationAt, shownAt, shifts, frames };
   });
 }
 

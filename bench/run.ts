@@ -23,8 +23,9 @@ import { onlineFolder, writePlainOnlineGallery } from './baselines/online-galler
 import { chromiumPath, CPU_SLOWDOWN } from './browser.ts';
 import { createBenchContext, type BenchContext } from './context.ts';
 import type { Figure } from './figures.ts';
-import { coldStart, coldStartOnPhone, DASHBOARD_BASELINE_PATH } from './measure/cold-start.ts';
+import { coldStart, coldStartOnPhone, DASHBOARD_BASELINE_PATH, FIRST_CARD_PAGE_BASELINE_PATH } from './measure/cold-start.ts';
 import { gallery, NAIVE_GALLERY_PATH } from './measure/gallery.ts';
+import { lighthouseScore } from './measure/lighthouse.ts';
 import { onlineGallery, onlineGalleryOnPhone, PICTURE_FADE_IN } from './measure/online-gallery.ts';
 import { search } from './measure/search.ts';
 import { viewer } from './measure/viewer.ts';
@@ -42,6 +43,7 @@ const MEASUREMENTS: Readonly<Record<string, (bench: BenchContext) => Promise<Fig
   'online-gallery': onlineGallery,
   'cold-start-phone': coldStartOnPhone,
   'online-gallery-phone': onlineGalleryOnPhone,
+  lighthouse: lighthouseScore,
 };
 
 const { values } = parseArgs({
@@ -69,7 +71,7 @@ try {
   bench.progress(`serving the build on ${server.url}; CPU slowed ${CPU_SLOWDOWN}×, ${warmUps} warm-up and ${runs} runs per figure`);
   bench.progress(`phone network for ${phoneNetwork.url}: ${PHONE_LINK.roundTripMs} ms round trip, ${PHONE_LINK.bitsPerSecond / 1e6} Mbit/s shared`);
   bench.progress('baselines: freezing the dashboard into a static page');
-  await writeDashboardBaseline(server.url, DIST, DASHBOARD_BASELINE_PATH);
+  await writeDashboardBaseline(server.url, DIST, DASHBOARD_BASELINE_PATH, FIRST_CARD_PAGE_BASELINE_PATH);
   await writeNaiveGallery(DIST, NAIVE_GALLERY_PATH);
   await writePlainOnlineGallery(DIST, { bucket: loadServiceSettings(REPO, 'development').storageBucket, folder: onlineFolder(), fade: PICTURE_FADE_IN });
   const figures: Figure[] = [];

@@ -73,6 +73,26 @@ test.describe('the Android app', () => {
     await expect.poll(async () => names(await nativeCalls(page))).toEqual(expect.arrayContaining(['App.getLaunchUrl', 'Device.getLanguageTag', 'SplashScreen.hide']));
   });
 
+  for (const { launchUrl, look } of [
+    { launchUrl: undefined, look: '[data-dashboard-grid]' },
+    { launchUrl: 'https://localhost/#/about', look: '.launch-plain' },
+  ]) {
+    test(`the platform's launch screen gives way to the drawn one (${look}) before the app's own script has run${launchUrl ? ', for a launch intent of another page' : ''}`, async ({ page }) => {
+      await installNativeBridge(page, launchUrl ? { launchUrl } : {});
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect.poll(async () => names(await nativeCalls(page))).toContain('SplashScreen.hide');
+      await expect(page.locator(`#launch-screen ${look}`)).toBeVisible();
+      release();
+      await expect(page.locator('#launch-screen')).toHaveCount(0);
+    });
+  }
+
   test('hardware back closes the page on top first, and leaves the app on the bottom page', async ({ page }) => {
     await installNativeBridge(page);
     await openApp(page);

@@ -2,12 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import './app/fonts.css';
 import { debugSurfaceEnabled, resolveAnalyticsOriginOverride, resolveGallerySettings } from './app/build-config.ts';
 import { buildAppConfig } from './app/definition/app-config.ts';
+import { drawnScreenFits, onLaunchScreenTap, showPlainLaunchScreen } from './app/launch-screen.ts';
 import { DebugControls, installDebugSurface } from './app/startup/debug-surface.ts';
 import { loadFirstScreenFonts } from './app/startup/first-screen-fonts.ts';
 import { readLaunchSettings } from './app/startup/launch-settings.ts';
 import { resolveAppLocale } from './app/startup/locale.ts';
 import { applyStartControls } from './app/startup/start-controls.ts';
-import { mountRootApp } from './app/startup/root-app.tsx';
+import { mountRootApp, preloadPageOf } from './app/startup/root-app.tsx';
 import { startApp } from './app/startup/start-app.ts';
 import { styleCacheFor } from './app/startup/style-cache.ts';
 import { createWebPlatform } from './app/startup/web-platform.ts';
@@ -34,10 +35,14 @@ async function start(root: HTMLElement): Promise<void> {
 
   const { launchRoute, locales, failures: launchFailures } = await readLaunchSettings(platform);
   const locale = resolveAppLocale(locales);
+  // The drawn launch screen is the dashboard, left to right.
+  if (!drawnScreenFits(launchRoute, buildAppConfig()) || locale.direction === 'rtl') showPlainLaunchScreen();
   // Fetched from here on when the locale is right to left, so it is there by the time the root app is shown.
   const styleCache = styleCacheFor(locale.direction);
   const analyticsOriginOverride = resolveAnalyticsOriginOverride(location.origin);
   const gallery = createGalleryServices(platform, resolveGallerySettings(location));
+  // The page of a card tapped on the launch screen loads while start-up runs.
+  onLaunchScreenTap((route) => preloadPageOf(buildAppConfig(), route, gallery));
 
   void startApp(platform, {
     buildConfig: buildAppConfig,

@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
-import { cardName, centreOf, dashboard, FIRST_CARD } from '../app-model.ts';
+import { dashboard, FIRST_CARD_PAGE, FIRST_CARD_SELECTOR } from '../app-model.ts';
 import { withPhone, type PhoneOptions } from '../browser.ts';
-import { SHOWN_MESSAGE } from '../instrument.ts';
+import { DRAWN_MESSAGE, SHOWN_MESSAGE, TAP_MESSAGE } from '../instrument.ts';
 import type { Figure } from '../figures.ts';
 import { pageRecord, picturesOnScreenLoaded } from '../page-record.ts';
 import type { BenchContext } from '../context.ts';
 
 export const DASHBOARD_BASELINE_PATH = '/bench/dashboard.html';
+/** The static page of what the dashboard's first card opens, which the static dashboard links to. */
+export const FIRST_CARD_PAGE_BASELINE_PATH = '/bench/first-card-page.html';
 
 interface Resource {
   readonly path: string;
@@ -17,6 +19,9 @@ interface LoadSample {
   readonly lcp: number;
   readonly lcpElement: string;
   readonly shownAt: number | undefined;
+  /** Layout shifts from navigation until the first screen's pictures were painted, and those from the live app's first frame on. */
+  readonly cls: number;
+  readonly takeoverCls: number | undefined;
   /** Compressed body bytes of each response that ended before the dashboard was shown (the whole load for the baseline). */
   readonly resources: readonly Resource[];
 }
@@ -50,28 +55,37 @@ async function loadOnce(baseURL: string, path: string, isApp: boolean, options: 
     const record = await pageRecord(page);
     const last = record.paints.at(-1);
     if (!last) throw new Error(`${path}: no largest contentful paint was reported`);
+    const sum = (from: number) => record.shifts.filter((shift) => shift.time >= from).reduce((total, shift) => total + shift.value, 0);
     return {
       lcp: last.time,
       lcpElement: last.url ? `${last.tag ?? '?'} ${new URL(last.url).pathname}` : (last.tag ?? '?'),
       shownAt: record.shownAt,
+      cls: sum(0),
+      takeoverCls: record.shownAt === undefined ? undefined : sum(record.shownAt),
       resources: await resourcesUntil(page, isApp ? record.shownAt : undefined),
     };
   }, options);
 }
 
-/** Opens `path` cold and taps the first card as soon as it shows; answers when the frame after the tap was done. */
-async function tapOnce(baseURL: string, path: string, isApp: boolean): Promise<number> {
-  return withPhone(baseURL, async ({ page }) => {
-    const shown = isApp ? launchScreenGone(page) : undefined;
-    await page.goto(path);
-    await shown;
-    const { x, y } = await centreOf(dashboard(page).getByRole('button', { name: cardName(FIRST_CARD) }));
-    await page.touchscreen.tap(x, y);
-    await page.waitForFunction(() => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length > 0);
-    const [tap] = (await pageRecord(page)).taps;
-    if (!tap) throw new Error(`${path}: the tap was not answered`);
-    return tap.answeredAt;
-  });
+/**
+ * Opens `path` cold and taps the first card as soon as the page can take the
+ * tap (the page itself tells when and where, so the bench runs nothing in it
+ * meanwhile); answers the time from navigation until the page the card
+ * opens was drawn, in this document or in the one the tap led to.
+ */
+async function tapToPageOnce(baseURL: string, path: string): Promise<number> {
+  return withPhone(
+    baseURL,
+    async ({ page }) => {
+      const tappable = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(TAP_MESSAGE), timeout: 60_000 });
+      const drawn = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(DRAWN_MESSAGE), timeout: 60_000 });
+      await page.goto(path, { waitUntil: 'commit' });
+      const [x = 0, y = 0, origin = 0] = (await tappable).text().slice(TAP_MESSAGE.length).trim().split(' ').map(Number);
+      await page.touchscreen.tap(x, y);
+      return Number((await drawn).text().slice(DRAWN_MESSAGE.length)) - origin;
+    },
+    { tap: { card: FIRST_CARD_SELECTOR, page: FIRST_CARD_PAGE } },
+  );
 }
 
 const kindOf = (path: string): 'JS' | 'CSS' | 'other' => (path.endsWith('.js') ? 'JS' : path.endsWith('.css') ? 'CSS' : 'other');
@@ -80,8 +94,8 @@ const kB = (bytes: number): number => bytes / 1000;
 /** Cold start against the static page of the same first screen, and the bytes fetched before the dashboard shows. */
 export async function coldStart(bench: BenchContext): Promise<Figure[]> {
   const { app: appRuns, baseline: baselineRuns } = await bench.alternate('cold start', {
-    app: async () => ({ load: await loadOnce(bench.baseURL, '/', true), tap: await tapOnce(bench.baseURL, '/', true) }),
-    baseline: async () => ({ load: await loadOnce(bench.baseURL, DASHBOARD_BASELINE_PATH, false), tap: await tapOnce(bench.baseURL, DASHBOARD_BASELINE_PATH, false) }),
+    app: async () => ({ load: await loadOnce(bench.baseURL, '/', true), tap: await tapToPageOnce(bench.baseURL, '/') }),
+    baseline: async () => ({ load: await loadOnce(bench.baseURL, DASHBOARD_BASELINE_PATH, false), tap: await tapToPageOnce(bench.baseURL, DASHBOARD_BASELINE_PATH) }),
   });
   const app = appRuns.map((run) => run.load);
   const baseline = baselineRuns.map((run) => run.load);
@@ -100,19 +114,35 @@ export async function coldStart(bench: BenchContext): Promise<Figure[]> {
       note: `Largest paint of the app: ${lcpElements}`,
     },
     {
-      id: 'cold-start-interactive',
+      id: 'cold-start-live',
       group: 'Cold start',
-      label: 'navigation → a tap on the first card answered',
+      label: 'navigation → live first frame (the app takes over the launch screen)',
+      unit: 'ms',
+      app: { label: 'app', samples: app.flatMap((s) => (s.shownAt === undefined ? [] : [s.shownAt])) },
+    },
+    {
+      id: 'cold-start-tap-page',
+      group: 'Cold start',
+      label: 'navigation → a tap on the first card as soon as it is taken → its page drawn',
       unit: 'ms',
       app: { label: 'app', samples: appTaps },
       baseline: { ...staticPage, samples: baselineTaps },
+      note: 'The static page\'s card is a link to a static copy of the page it opens',
     },
     {
-      id: 'cold-start-shown',
+      id: 'cold-start-cls-takeover',
       group: 'Cold start',
-      label: 'navigation → launch screen gone',
-      unit: 'ms',
-      app: { label: 'app', samples: app.flatMap((s) => (s.shownAt === undefined ? [] : [s.shownAt])) },
+      label: 'layout shift (CLS) from the live first frame on',
+      unit: 'shift',
+      app: { label: 'app', samples: app.flatMap((s) => (s.takeoverCls === undefined ? [] : [s.takeoverCls])) },
+    },
+    {
+      id: 'cold-start-cls',
+      group: 'Cold start',
+      label: 'layout shift (CLS), navigation → first screen\'s pictures painted',
+      unit: 'shift',
+      app: { label: 'app', samples: app.map((s) => s.cls) },
+      baseline: { ...staticPage, samples: baseline.map((s) => s.cls) },
     },
   ];
   // Bytes do not vary between runs; every run is kept so a change shows.

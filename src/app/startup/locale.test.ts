@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveAppLocale } from './locale.ts';
+import { DEPRECATED_LANGUAGES, prefersRightToLeft, resolveAppLocale } from './locale.ts';
 
 describe('resolveAppLocale', () => {
   it.each([
@@ -18,5 +18,13 @@ describe('resolveAppLocale', () => {
     { preferred: ['yi'], expected: { tag: 'en-US', direction: 'ltr' } },
   ])('$preferred → $expected.tag', ({ preferred, expected }) => {
     expect(resolveAppLocale(preferred)).toEqual(expected);
+  });
+});
+
+describe('prefersRightToLeft', () => {
+  it('agrees with resolveAppLocale for every language it maps, deprecated codes included', () => {
+    const tags = [...Object.keys(DEPRECATED_LANGUAGES), ...Object.values(DEPRECATED_LANGUAGES), 'ar', 'fa', 'he', 'ps', 'ur', 'en', 'de', 'he_IL', 'IW-il', ' ar-EG', ''];
+    for (const tag of tags) expect(prefersRightToLeft([tag]), tag).toBe(resolveAppLocale([tag]).direction === 'rtl');
+    expect(prefersRightToLeft([])).toBe(false);
   });
 });

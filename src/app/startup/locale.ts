@@ -1,8 +1,17 @@
 /** Languages whose pages lay out right to left. */
 const RIGHT_TO_LEFT = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 
+/** The right-to-left languages with the deprecated codes that name them ("iw"): enough to know the direction without the table below. */
+const RIGHT_TO_LEFT_CODES = new Set([...RIGHT_TO_LEFT, 'iw']);
+
+/** Whether `resolveAppLocale(preferred)` lays out right to left, without its table of deprecated codes (for the launch screen's script). */
+export function prefersRightToLeft(preferred: readonly string[]): boolean {
+  const language = preferred[0]?.trim().replace(/_/g, '-').split('-')[0]?.toLowerCase() ?? '';
+  return RIGHT_TO_LEFT_CODES.has(language);
+}
+
 /** Deprecated language subtags and the codes that replaced them. */
-const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
+export const DEPRECATED_LANGUAGES: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
   ji: 'yi',

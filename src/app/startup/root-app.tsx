@@ -2,11 +2,13 @@ import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PHONE_WIDTH } from '../app-column.ts';
 import { storeWebOrigin } from '../build-config.ts';
 import type { AppConfig } from '../config/schema.ts';
+import { tryFindActivity } from '../config/records.ts';
+import { takeOverLaunchScreen } from '../launch-screen.ts';
 import { ThemeProvider, themeFromSpec } from '../theme.ts';
 import type { AppLocale } from './locale.ts';
 import type { StartedServices } from './start-app.ts';
@@ -68,6 +70,19 @@ function preloadPages(config: AppConfig, gallery: GalleryServices): void {
   else setTimeout(load, 1000);
 }
 
+/**
+ * Loads the code of the page at `route` (and the cloud client, for a gallery
+ * of a cloud folder) at once: a card tapped on the launch screen opens that
+ * page as soon as the app takes over.
+ */
+export function preloadPageOf(config: AppConfig, route: string, gallery: GalleryServices): void {
+  const entry = config.activities.find(({ activity }) => activity.route === route);
+  if (!entry) return;
+  const page = entry.kind === 'gallery' ? GalleryPage : entry.kind === 'customPage' ? WebViewPage : entry.kind === 'about' ? AboutPage : undefined;
+  void page?.preload().catch(() => undefined);
+  if (entry.kind === 'gallery' && entry.activity.content.kind === 'firebaseStorage') void gallery.cloudClient().catch(() => undefined);
+}
+
 const globalStyles = {
   // Edge swipes belong to the app (the drawer), not to the browser's back gesture.
   'html, body': { overscrollBehaviorX: 'none' },
@@ -81,27 +96,29 @@ export interface EngagementPlatform {
   readonly clock: Clock;
 }
 
-interface RootAppProps {
+/** What the app's frame hands to every page below it. */
+export interface AppFrameProps {
   readonly config: AppConfig;
-  readonly engagement: EngagementPlatform;
   readonly navigation: NavigationService;
   readonly navigator: Navigator;
   readonly routeObserver: RouteObserver;
   readonly assets: Pick<AssetsPort, 'resolveUrl'>;
   readonly share: SharePort;
-  readonly urlLauncher: UrlLauncherPort;
   readonly locale: AppLocale;
   readonly styleCache: EmotionCache;
   readonly ads: AdViewServices;
   readonly links: Pick<LinkDispatcher, 'openActionLink'>;
-  readonly onShown: () => void;
+  readonly children: ReactNode;
 }
 
-function RootApp({ config, engagement, navigation, navigator, routeObserver, assets, share, urlLauncher, locale, styleCache, ads, links, onShown }: RootAppProps) {
+/**
+ * The scopes, theme, global styles and phone column around the app's
+ * screens: the live app draws its navigator in it, and the build draws the
+ * launch screen's first page in it, so both lay out alike.
+ */
+export function AppFrame({ config, navigation, navigator, routeObserver, assets, share, locale, styleCache, ads, links, children }: AppFrameProps) {
   const theme = useMemo(() => themeFromSpec(config.theme, locale.direction), [config.theme, locale.direction]);
   const runLink = useCallback((link: string) => links.openActionLink(link), [links]);
-  // In the commit that shows the first page, so the launch screen goes in the frame that first draws it.
-  useLayoutEffect(onShown, [onShown]);
   return (
     <CacheProvider value={styleCache}>
       <AppConfigScope config={config} routeObserver={routeObserver}>
@@ -114,11 +131,7 @@ function RootApp({ config, engagement, navigation, navigator, routeObserver, ass
                 <div style={{ position: 'relative', height: '100dvh', maxWidth: PHONE_WIDTH, margin: '0 auto', overflow: 'hidden' }}>
                   <ShareScope share={share} storeWebOrigin={storeWebOrigin}>
                     <PageSearchScope host={ActivitySearchHost}>
-                      <ActionLinkScope runLink={runLink}>
-                        <WelcomeDialogHost config={config.welcomeDialog} navigator={navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
-                          <NavigatorHost navigator={navigator} />
-                        </WelcomeDialogHost>
-                      </ActionLinkScope>
+                      <ActionLinkScope runLink={runLink}>{children}</ActionLinkScope>
                     </PageSearchScope>
                   </ShareScope>
                 </div>
@@ -128,6 +141,24 @@ function RootApp({ config, engagement, navigation, navigator, routeObserver, ass
         </ShellScope>
       </AppConfigScope>
     </CacheProvider>
+  );
+}
+
+interface RootAppProps extends Omit<AppFrameProps, 'children'> {
+  readonly engagement: EngagementPlatform;
+  readonly urlLauncher: UrlLauncherPort;
+  readonly onShown: () => void;
+}
+
+function RootApp({ engagement, urlLauncher, onShown, ...frame }: RootAppProps) {
+  // In the commit that shows the first page, so the launch screen goes in the frame that first draws it.
+  useLayoutEffect(onShown, [onShown]);
+  return (
+    <AppFrame {...frame}>
+      <WelcomeDialogHost config={frame.config.welcomeDialog} navigator={frame.navigator} preferences={engagement.preferences} urlLauncher={urlLauncher}>
+        <NavigatorHost navigator={frame.navigator} />
+      </WelcomeDialogHost>
+    </AppFrame>
   );
 }
 
@@ -152,7 +183,7 @@ export interface MountRootAppOptions {
 /**
  * Shows the root app: the route table, the navigator with its observers and
  * first page, back from the browser and the platform, title and locale. The
- * launch screen goes in the commit of the first frame.
+ * live app takes over from the launch screen in the commit of its first frame.
  */
 export function mountRootApp({ container, services, assets, share, webView, urlLauncher, lifecycle, launchRoute, locale, styleCache, leaveApp, gallery, engagement }: MountRootAppOptions): void {
   const { config, navigation } = services;
@@ -178,7 +209,8 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
     customPage: builders.customPage,
     packagedBase: new URL('./', document.baseURI).href,
   });
-  void navigator.pushNamed(initialRouteName(launchRoute, config, table));
+  const firstRoute = initialRouteName(launchRoute, config, table);
+  void navigator.pushNamed(firstRoute);
   const ratePrompt = new RatePromptService(engagement);
   connectRatePrompt(ratePrompt, navigator, ratePrompt.initialise(config.ratePrompt));
   setUpPushNotifications({ push: engagement.push, appId: config.pushAppId, openNotificationLink: (notification) => links.openNotificationLink(notification) });
@@ -190,7 +222,10 @@ export function mountRootApp({ container, services, assets, share, webView, urlL
   document.documentElement.dir = locale.direction;
 
   const hideLaunchScreen = () => {
-    document.getElementById('launch-screen')?.remove();
+    const tapped = takeOverLaunchScreen(container);
+    // A tap on the drawn dashboard before the app was live opens its card's page now.
+    const activity = tapped === undefined || firstRoute !== config.dashboardRoute ? undefined : tryFindActivity(config, tapped);
+    if (activity) void navigation.navigateTo(navigator, activity);
     preloadPages(config, gallery);
     // Built apps only: the development server has no service worker.
     if (import.meta.env.PROD) registerServiceWorkerWhenSettled(`${import.meta.env.BASE_URL}sw.js`, import.meta.env.BASE_URL);

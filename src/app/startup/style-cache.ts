@@ -4,7 +4,10 @@ import { errorText } from '../../telemetry/error-text.ts';
 import { consoleLog } from '../logs.ts';
 import type { LayoutDirection } from '../theme.ts';
 
-const asWritten = (): EmotionCache => createCache({ key: 'mui' });
+/** The left-to-right cache's key: the launch screen's rules, drawn at build time, carry it, so the live cache adopts them. */
+export const STYLE_CACHE_KEY = 'mui';
+
+const asWritten = (): EmotionCache => createCache({ key: STYLE_CACHE_KEY });
 
 /**
  * The style cache of the app's layout direction. Right to left, a style

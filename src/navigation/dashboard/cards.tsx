@@ -12,6 +12,7 @@ import { consoleLog } from '../../app/logs.ts';
 import { argbToCss, textStyleCss } from '../../app/theme.ts';
 import { useAppConfig, useAssetResolver, useNavigateTo } from '../app-scope.tsx';
 import { CARD_RENDITIONS, type CardRendition } from './card-renditions.ts';
+import { CARD_ROUTE_ATTRIBUTE } from '../../app/launch-screen.ts';
 
 /** What a card knows of the box the grid gave it, in pixels. */
 export interface TileSize {
@@ -125,6 +126,8 @@ export function ActivityCard({ card }: { readonly card: ActivityCardRecord }) {
   return (
     <div style={marginBox(margin)}>
       <ButtonBase
+        // The drawn launch screen keeps a tap on the card by this route until the live app opens it.
+        {...{ [CARD_ROUTE_ATTRIBUTE]: card.activityRoute }}
         onClick={open}
         // A card reached by the keyboard comes into view whole, in the grid and in a sideways row; a tap scrolls nothing.
         onFocus={(event) => {

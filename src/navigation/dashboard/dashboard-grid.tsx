@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { Card } from '../../app/config/schema.ts';
-import { appColumnSize } from '../../app/app-column.ts';
+import { useColumnSizeSource } from '../../app/app-column.ts';
 import { cardTile } from '../../app/config/records.ts';
 import { BounceScroll } from './bounce-scroll.tsx';
 import { CardView } from './card-view.tsx';
@@ -53,7 +53,7 @@ export interface DashboardGridProps {
 
 /** The grid's width and the scroll view's height: the app column's before layout, then as observed. */
 function useViewport(content: RefObject<HTMLDivElement | null>, scroller: RefObject<HTMLDivElement | null>): { readonly width: number; readonly height: number } {
-  const [viewport, setViewport] = useState(appColumnSize);
+  const [viewport, setViewport] = useState(useColumnSizeSource());
   useEffect(() => {
     const node = content.current;
     const view = scroller.current;

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { NativeLifecycle, routeFromLaunchUrl, type AppPlugin } from './native.ts';
+import { NativeLifecycle, type AppPlugin } from './native.ts';
+import { routeFromLaunchUrl } from './port.ts';
 
 /** `@capacitor/app` at the edge: listeners by event, scripted state and launch address. */
 function fakeApp(options: { isActive?: boolean; launchUrl?: string } = {}) {

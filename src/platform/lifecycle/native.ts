@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycleState, LifecycleListener, LifecyclePort, Unsubscribe } from './port.ts';
-import { routeFromFragment } from './port.ts';
+import { routeFromLaunchUrl } from './port.ts';
 
 /** The parts of `@capacitor/app` this adapter calls. */
 export interface AppPlugin {
@@ -10,13 +10,6 @@ export interface AppPlugin {
   exitApp(): Promise<void>;
   addListener(event: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
-}
-
-/** The route a launch address names: its fragment, as in the browser ("…#/about" → "/about"); "/" without one. */
-export function routeFromLaunchUrl(url: string | undefined): string {
-  if (!url) return '/';
-  const hash = url.indexOf('#');
-  return hash < 0 ? '/' : routeFromFragment(url.slice(hash));
 }
 
 /**

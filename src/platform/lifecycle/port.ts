@@ -48,3 +48,10 @@ export function routeFromFragment(fragment: string): string {
   if (decoded === '' || decoded === '/') return '/';
   return decoded.startsWith('/') ? decoded : `/${decoded}`;
 }
+
+/** The route a launch address names: its fragment, as in the browser ("…#/about" → "/about"); "/" without one. */
+export function routeFromLaunchUrl(url: string | undefined): string {
+  if (!url) return '/';
+  const hash = url.indexOf('#');
+  return hash < 0 ? '/' : routeFromFragment(url.slice(hash));
+}
