@@ -51,14 +51,14 @@ export async function pullToRefresh(page: Page, finger: CDPSession, beforeReleas
 }
 
 /** Waits until the first `count` tiles show their decoded picture (a packaged thumbnail, or a cloud picture drawn at tile size). */
-export async function expectPicturesShown(page: Page, count: number): Promise<void> {
+export async function expectPicturesShown(page: Page, count: number, { timeout }: { readonly timeout?: number } = {}): Promise<void> {
   const shown = () =>
     tiles(page).evaluateAll(
       (buttons, n) =>
         buttons.slice(0, n).filter((button) => (button.querySelector('img')?.naturalWidth ?? 0) > 0 || (button.querySelector<HTMLCanvasElement>('canvas[data-drawn]')?.width ?? 0) > 0).length,
       count,
     );
-  await expect.poll(shown).toBe(count);
+  await expect.poll(shown, { timeout }).toBe(count);
 }
 
 /** The diagnostic log, read through the debug surface. */

@@ -120,6 +120,122 @@ test.describe('online gallery', () => {
     await expect(page.getByText('Network connection restored')).toHaveCount(0);
   });
 
+  /**
+   * The link drops for 10 s: every request, the service worker's too, is reset by the network while the browser still
+   * says it is online (no offline event), as a relay or a Wi-Fi that loses its uplink does. `from` says when it drops.
+   */
+  async function dropTheLink(context: BrowserContext, from: (request: Request) => boolean): Promise<{ readonly dropped: Promise<number> }> {
+    let droppedAt: number | undefined;
+    let tellDropped: (at: number) => void = () => undefined;
+    const dropped = new Promise<number>((resolve) => {
+      tellDropped = resolve;
+    });
+    await context.route(
+      () => true,
+      async (route) => {
+        if (droppedAt === undefined && from(route.request())) {
+          droppedAt = Date.now();
+          tellDropped(droppedAt);
+        }
+        if (droppedAt !== undefined && Date.now() - droppedAt < 10_000) await route.abort('connectionreset');
+        else await route.fallback();
+      },
+    );
+    return { dropped };
+  }
+
+  const errorGlyphs = (page: Page) => tiles(page).locator('[data-code-point="e237"]');
+
+  test('a link dropped for 10 s while the pictures load: the tiles that failed load by themselves once it is back', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await openApp(page);
+    await waitForOfflineShell(page);
+    const { dropped } = await dropTheLink(context, (request) => request.url().includes('alt=media'));
+    await page.getByRole('tab', { name: 'Online' }).click();
+    await expect(tiles(page)).toHaveCount(10);
+    const cutAt = await dropped;
+    await expect.poll(() => errorGlyphs(page).count()).toBeGreaterThan(0);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('link-dropped.png') });
+
+    // 10 s of drop, then at most 20 s: the longest wait between probes is 15 s.
+    await expectPicturesShown(page, 10, { timeout: 30_000 });
+    await expect(errorGlyphs(page)).toHaveCount(0);
+    const recoveredAfterLinkBack = Date.now() - cutAt - 10_000;
+    test.info().annotations.push({ type: 'recovered after the link was back (ms)', description: String(recoveredAfterLinkBack) });
+    await page.screenshot({ path: test.info().outputPath('link-back.png') });
+  });
+
+  test('a link dropped for 10 s as the gallery opens: with nothing kept, the listing is tried again and the pictures show', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const asked = listings(page);
+    await openApp(page);
+    await waitForOfflineShell(page);
+    await dropTheLink(context, (request) => new URL(request.url()).pathname === `/v0/b/${BUCKET}/o`);
+    await page.getByRole('tab', { name: 'Online' }).click();
+    // Within the listing's 20 s limit, without a tap.
+    await expect(tiles(page)).toHaveCount(10, { timeout: 25_000 });
+    await expect(networkError(page)).toHaveCount(0);
+    expect(asked.length).toBeGreaterThan(1);
+    await expectPicturesShown(page, 10);
+  });
+
+  test('with the listing kept and the link dropped, the kept page shows at once, says it is offline, and is renewed once the link is back', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await openApp(page, `/#${ONLINE}`);
+    await expect(tiles(page)).toHaveCount(10);
+    await expectPicturesShown(page, 10);
+    await waitForOfflineShell(page);
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Online' })).toBeVisible();
+
+    const asked = listings(page);
+    const { dropped } = await dropTheLink(context, (request) => new URL(request.url()).pathname === `/v0/b/${BUCKET}/o`);
+    await page.getByRole('tab', { name: 'Online' }).click();
+    const cutAt = await dropped;
+    await expect(tiles(page)).toHaveCount(10);
+    const offline = page.getByRole('status').filter({ hasText: "You're offline." });
+    await expect(offline).toBeVisible();
+    expect(Date.now() - cutAt).toBeLessThan(5_000);
+    await page.screenshot({ path: test.info().outputPath('kept-offline.png') });
+
+    // Renewed in place: the notice goes, and the listing goes on past the first page again.
+    await expect(offline).toHaveCount(0, { timeout: 30_000 });
+    expect(asked.length).toBeGreaterThan(1);
+    await scrollToEnd(page);
+    await expect(tiles(page)).toHaveCount(20);
+  });
+
+  test.describe('files in the cloud folder that are not pictures', () => {
+    const NOT_PICTURES = [
+      { given: 'an empty file', body: Buffer.alloc(0) },
+      { given: 'a file that is no picture', body: Buffer.from('<html><body>Not a picture</body></html>') },
+    ];
+    for (const { given, body } of NOT_PICTURES) {
+      test(`${given}: the tile shows the error glyph, the viewer its error state, and "SET AS WALLPAPER" the error`, async ({ page, context }) => {
+        const first = encodeURIComponent(`Online/${folder[0]}`);
+        await context.route(
+          (url) => url.pathname.endsWith(`/o/${first}`) && url.searchParams.get('alt') === 'media',
+          (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body }),
+        );
+        await openApp(page, `/#${ONLINE}`);
+        await expect(tiles(page)).toHaveCount(10);
+        await expect(tiles(page).first().locator('[data-code-point="e237"]')).toHaveCount(1);
+
+        await tiles(page).first().click();
+        const viewer = page.getByRole('region', { name: 'Picture viewer' });
+        await expect(viewer.locator('[data-code-point="e237"]').first()).toBeVisible();
+        await expect(viewer.getByRole('img', { name: folder[0] })).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath('viewer-not-a-picture.png') });
+
+        await viewer.getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+        await expect(page.getByText('An error has occurred while trying to set wallpaper.')).toBeVisible();
+        await expect(viewer.getByRole('button', { name: 'Crop and set as wallpaper' })).toHaveCount(0);
+        await expect(viewer.getByRole('button', { name: 'SET AS WALLPAPER' })).toBeVisible();
+      });
+    }
+  });
+
   test('turning the phone starts the first load again with the page size of the new screen', async ({ page }) => {
     const sizes: string[] = [];
     page.on('request', (request) => {

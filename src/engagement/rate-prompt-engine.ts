@@ -1,4 +1,5 @@
-import type { Clock } from '../platform/clock/port.ts';
+import { sleep, type Clock } from '../platform/clock/port.ts';
+import { exclusive as exclusiveEverywhere, type Turn } from '../platform/exclusive.ts';
 import type { PreferencesPort } from '../platform/preferences/port.ts';
 
 /** What happens to the rate prompt; each condition decides what an event changes. */
@@ -124,9 +125,18 @@ export class DoNotOpenAgainCondition implements RateCondition {
 
 export interface RatePromptEngineOptions {
   readonly preferences: PreferencesPort;
-  readonly clock: Pick<Clock, 'now'>;
+  readonly clock: Clock;
   readonly conditions: readonly RateCondition[];
+  /** Runs a load and its save with no other start of the app between them; across tabs by default. */
+  readonly exclusive?: (name: string, work: (turn: Turn) => Promise<void>) => Promise<void>;
+  /** The key every start writes anew (the launch count). */
+  readonly startKey?: string;
 }
+
+/** The name under which starts of the app take turns. */
+const START_LOCK = 'rate-prompt-start';
+/** How long a start that waited for another's waits for that one's writes to reach this tab. */
+const ARRIVAL_MS = 1_000;
 
 /**
  * The rule engine behind the rate prompt: conditions that all must hold, each
@@ -134,17 +144,43 @@ export interface RatePromptEngineOptions {
  */
 export class RatePromptEngine {
   readonly #preferences: PreferencesPort;
-  readonly #clock: Pick<Clock, 'now'>;
+  readonly #clock: Clock;
   readonly #conditions: readonly RateCondition[];
+  readonly #exclusive: NonNullable<RatePromptEngineOptions['exclusive']>;
+  readonly #startKey: string | undefined;
 
-  constructor({ preferences, clock, conditions }: RatePromptEngineOptions) {
+  constructor({ preferences, clock, conditions, exclusive = exclusiveEverywhere, startKey }: RatePromptEngineOptions) {
     this.#preferences = preferences;
     this.#clock = clock;
     this.#conditions = conditions;
+    this.#exclusive = exclusive;
+    this.#startKey = startKey;
   }
 
-  /** Loads every condition and counts this start; the first start writes its defaults here. */
+  /**
+   * Loads every condition and counts this start; the first start writes its
+   * defaults here. Two tabs started together take turns, so each counts on
+   * what the other saved: one tab's writes to local storage reach another a
+   * little later, so a start that waited for another's first waits (briefly)
+   * until that one's write of the start key has arrived.
+   */
   async initialise(): Promise<void> {
+    let arrived!: () => void;
+    const arrival = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    const stopHearing = this.#preferences.onChangeElsewhere?.((key) => {
+      if (key === this.#startKey) arrived();
+    });
+    try {
+      await this.#exclusive(START_LOCK, (turn) => this.#start(turn, arrival));
+    } finally {
+      stopHearing?.();
+    }
+  }
+
+  async #start({ waited }: Turn, arrival: Promise<void>): Promise<void> {
+    if (waited && this.#startKey !== undefined && this.#preferences.onChangeElsewhere) await Promise.race([arrival, sleep(this.#clock, ARRIVAL_MS)]);
     const now = this.#clock.now();
     for (const condition of this.#conditions) await condition.load(this.#preferences, now);
     await this.fire('initialized');

@@ -23,7 +23,7 @@ export interface RatePromptPage {
 export interface RatePromptServiceOptions {
   readonly preferences: PreferencesPort;
   readonly review: ReviewPort;
-  readonly clock: Pick<Clock, 'now'>;
+  readonly clock: Clock;
 }
 
 const EVENT_OF_ANSWER = {
@@ -41,7 +41,7 @@ const EVENT_OF_ANSWER = {
 export class RatePromptService {
   readonly #preferences: PreferencesPort;
   readonly #review: ReviewPort;
-  readonly #clock: Pick<Clock, 'now'>;
+  readonly #clock: Clock;
   #config: RatePromptConfig | undefined;
   #engine: RatePromptEngine | undefined;
   #ready = false;
@@ -75,6 +75,7 @@ export class RatePromptService {
         new MinimumLaunchesCondition(RATE_PROMPT_PREFIX, 0),
         new DoNotOpenAgainCondition(RATE_PROMPT_PREFIX),
       ],
+      startKey: `${RATE_PROMPT_PREFIX}launches`,
     });
     this.#engine = engine;
     return engine.initialise().then(

@@ -25,12 +25,22 @@ export interface WelcomeDialogControllerOptions {
 export class WelcomeDialogController extends StateHolder<WelcomeState> {
   readonly #config: WelcomeDialogConfig | undefined;
   readonly #preferences: PreferencesPort;
+  readonly #stopHearing: (() => void) | undefined;
 
   constructor({ config, preferences }: WelcomeDialogControllerOptions) {
     super({ kind: 'WelcomePending' });
     this.#config = config;
     this.#preferences = preferences;
+    // Closed in another tab: done here too.
+    this.#stopHearing = preferences.onChangeElsewhere?.((key) => {
+      if (key === LAUNCH_NOTICE_SHOWN_KEY && this.state.kind !== 'WelcomeDone') void this.#decide();
+    });
     void this.#decide();
+  }
+
+  override close(): void {
+    this.#stopHearing?.();
+    super.close();
   }
 
   async #decide(): Promise<void> {

@@ -128,8 +128,20 @@ describe('WelcomeDialogHost', () => {
       </ThemeProvider>,
     );
     const flag = () => preferences.store.stored.get('launchNoticeShown');
-    return { navigator, urlLauncher, flag };
+    return { navigator, urlLauncher, flag, preferences };
   }
+
+  it('closes when it was closed in another tab, and an unrelated change elsewhere leaves it open', async () => {
+    const { navigator, preferences } = renderHost();
+    await screen.findByRole('dialog', { name: 'Welcome!' });
+    act(() => preferences.changeElsewhere('rateApp_launches', '2'));
+    await act(flushPromises);
+    expect(screen.getByRole('dialog', { name: 'Welcome!' })).toBeDefined();
+
+    act(() => preferences.changeElsewhere('launchNoticeShown', 'true'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.routes.map((route) => route.kind)).toEqual(['page']);
+  });
 
   it('shows the decoded message over the page; a tap outside does nothing, "OK" closes it and stores the flag', async () => {
     const { navigator, flag } = renderHost();

@@ -28,12 +28,24 @@ export function WelcomeDialogHost({ config, navigator, preferences, urlLauncher,
   const state = useHolderState(controller);
   const shown = useRef(false);
 
+  const dialog = useRef<number>(undefined);
+
   useEffect(() => {
+    // Closed in another tab while open here.
+    if (state.kind === 'WelcomeDone' && dialog.current !== undefined) navigator.close(dialog.current);
     if (state.kind !== 'WelcomeDue' || shown.current) return;
     shown.current = true;
     const dueConfig = state.config;
     import('./welcome-message.tsx').then(
-      ({ WelcomeDialog }) => navigator.push({ kind: 'modal', build: () => <WelcomeDialog config={dueConfig} urlLauncher={urlLauncher} /> }).then(() => controller.markShown()),
+      ({ WelcomeDialog }) => {
+        if (controller.state.kind !== 'WelcomeDue') return undefined;
+        const closed = navigator.push({ kind: 'modal', build: () => <WelcomeDialog config={dueConfig} urlLauncher={urlLauncher} /> });
+        dialog.current = navigator.top?.id;
+        return closed.then(() => {
+          dialog.current = undefined;
+          return controller.markShown();
+        });
+      },
       // Not marked shown: the next start tries again.
       (error: unknown) => diagnosticLog(`Welcome dialog not loaded: ${errorText(error)}`),
     );

@@ -98,7 +98,7 @@ export interface EngagementPlatform {
   readonly preferences: PreferencesPort;
   readonly review: ReviewPort;
   readonly push: PushPort;
-  readonly clock: Pick<Clock, 'now'>;
+  readonly clock: Clock;
 }
 
 /** What the app's frame hands to every page below it. */

@@ -18,11 +18,17 @@ export class FirebaseStoragePaginationPayload {
   }
 }
 
-/** One page of a source: its data in order and, for a cloud listing, how to continue it. */
+/**
+ * One page of a source: its data in order and, for a cloud listing, how to
+ * continue it. `stale`: the network failed, and the page is what was kept on
+ * the device (or lacks pictures it could not reach); asked again once the
+ * network is back, it may be fuller.
+ */
 export class ContentSourceResponse<T = GalleryItem> {
   constructor(
     readonly data: readonly T[],
     readonly meta: FirebaseStoragePaginationPayload | null = null,
+    readonly stale = false,
   ) {}
 
   toString(): string {

@@ -328,3 +328,70 @@ describe('GalleryCubit close', () => {
     await expect(cubit.refresh()).rejects.toThrow(/after calling close/);
   });
 });
+
+describe('GalleryCubit showing what was kept', () => {
+  /** A link whose return the test announces. */
+  function fakeLink() {
+    const listeners = new Set<() => void>();
+    return {
+      onReturn: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      back: () => {
+        for (const listener of [...listeners]) listener();
+      },
+      get waiting() {
+        return listeners.size;
+      },
+    };
+  }
+  const kept = (items: readonly GalleryItem[]) => new ContentSourceResponse(items, null, true);
+
+  it('says it is offline, and renews the first page in place when the network is back', async () => {
+    const link = fakeLink();
+    const source = new ScriptedSource(kept(pictures(1, 10)), socketError(), page(pictures(1, 10), 'next'));
+    const cubit = new GalleryCubit({ source, connectivity: new FakeConnectivity('wifi'), probeHost: PROBE, link });
+    const states: GalleryState[] = [];
+    cubit.subscribe((state) => states.push(state));
+    await cubit.load(SCREEN);
+    expect(cubit.offline.state).toBe(true);
+
+    // Still away: nothing changes.
+    link.back();
+    await settle();
+    expect(cubit.offline.state).toBe(true);
+    expect(link.waiting).toBe(1);
+
+    link.back();
+    await settle();
+    expect(cubit.offline.state).toBe(false);
+    expect(link.waiting).toBe(0);
+    expect(states.map((s) => s.kind)).toEqual(['GalleryLoading', 'GalleryLoaded']);
+    // The listing goes on from the renewed first page.
+    await cubit.loadMore();
+    expect(source.requests.at(-1)).toEqual({ pageIndex: 1, pageSize: 10, pageToken: 'next' });
+  });
+
+  it('offers "REFRESH" instead when the grid was paged further than the first page', async () => {
+    const link = fakeLink();
+    const source = new ScriptedSource(page(pictures(1, 10), 'next'), kept(pictures(11, 10)));
+    const cubit = new GalleryCubit({ source, connectivity: new FakeConnectivity('wifi'), probeHost: PROBE, link });
+    await cubit.load(SCREEN);
+    await cubit.loadMore();
+    expect(cubit.offline.state).toBe(true);
+    link.back();
+    await settle();
+    expect(cubit.state).toEqual({ kind: 'GalleryConnectionRestored', items: pictures(1, 20) });
+    expect(cubit.offline.state).toBe(false);
+    expect(source.requests).toHaveLength(2);
+  });
+
+  it('a page from the network says nothing and waits for nothing', async () => {
+    const link = fakeLink();
+    const cubit = new GalleryCubit({ source: new ScriptedSource(page(pictures(1, 10), null)), connectivity: new FakeConnectivity('wifi'), probeHost: PROBE, link });
+    await cubit.load(SCREEN);
+    expect(cubit.offline.state).toBe(false);
+    expect(link.waiting).toBe(0);
+  });
+});

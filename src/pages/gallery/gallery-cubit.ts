@@ -18,6 +18,7 @@ import {
   NETWORK_ERROR_TITLE,
   type GalleryState,
 } from './gallery-state.ts';
+import type { LinkWatch } from './link-watch.ts';
 import { isNetworkFailure } from './network-failure.ts';
 
 export interface ScreenSize {
@@ -42,6 +43,19 @@ export interface GalleryCubitOptions {
   readonly connectivity: Pick<ConnectivityPort, 'onChange' | 'lookupHost'>;
   /** The well-known host whose lookup tells that the network is back. */
   readonly probeHost: string;
+  /** Tells when the network is back, so that a page shown from what was kept is asked for again. */
+  readonly link?: Pick<LinkWatch, 'onReturn'>;
+}
+
+/** Whether the grid shows what was kept on the device because the network failed. */
+export class OfflineFlag extends StateHolder<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  set(offline: boolean): void {
+    if (!this.isClosed) this.emit(offline);
+  }
 }
 
 /** The state of one gallery page: first load, refresh, paging, and recovery after a network failure. */
@@ -55,12 +69,17 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   #pageIndex = 0;
   #hasMore = true;
   #unsubscribe: (() => void) | undefined;
+  readonly #link: GalleryCubitOptions['link'];
+  #stopRenewing: (() => void) | undefined;
+  /** Set while the items shown are what was kept, because the network failed. */
+  readonly offline = new OfflineFlag();
 
-  constructor({ source, connectivity, probeHost }: GalleryCubitOptions) {
+  constructor({ source, connectivity, probeHost, link }: GalleryCubitOptions) {
     super(galleryInitial);
     this.#source = source;
     this.#connectivity = connectivity;
     this.#probeHost = probeHost;
+    this.#link = link;
   }
 
   get pageSize(): number {
@@ -106,6 +125,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       this.#items = [...this.#items, ...response.data];
       this.#pageToken = nextTokenOf(response);
       this.#pageIndex += 1;
+      if (response.stale) this.#showingKept(true);
       next = { kind: 'GalleryLoadedMore', items: this.#items };
     } catch (error) {
       next = this.#failed('GalleryLoadMoreError', error);
@@ -116,6 +136,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   /** Stops the connectivity watch, then the states. */
   override close(): void {
     this.#stopWatching();
+    this.#stopRenewing?.();
+    this.offline.close();
     super.close();
   }
 
@@ -125,7 +147,42 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     const response = await this.#source.fetch({ pageIndex: 0, pageSize: this.#pageSize, pageToken: null });
     this.#items = response.data;
     this.#pageToken = nextTokenOf(response);
+    this.#showingKept(response.stale);
     return this.#items.length > 0 ? { kind: 'GalleryLoaded', items: this.#items } : galleryEmpty;
+  }
+
+  /** While kept items show, the first page is asked for again each time the network is back. */
+  #showingKept(kept: boolean): void {
+    this.offline.set(kept);
+    if (!kept) {
+      this.#stopRenewing?.();
+      this.#stopRenewing = undefined;
+    } else if (!this.#stopRenewing && this.#link) {
+      this.#stopRenewing = this.#link.onReturn(() => void this.#renew());
+    }
+  }
+
+  /**
+   * The first page again, in place: the grid stays where it is. Only a grid of
+   * the first page is renewed so; one that was paged further is offered
+   * "REFRESH", as after any network failure.
+   */
+  async #renew(): Promise<void> {
+    const { kind } = this.state;
+    if (kind === 'GalleryLoading' || kind === 'GalleryRefreshing' || kind === 'GalleryLoadingMore' || this.isClosed) return;
+    if (this.#pageIndex > 0) {
+      this.#showingKept(false);
+      this.emit({ kind: 'GalleryConnectionRestored', items: this.#items });
+      return;
+    }
+    let next: GalleryState;
+    try {
+      next = await this.#fetchFirstPage();
+    } catch {
+      // Still away: the next return tries again.
+      return;
+    }
+    if (!this.isClosed) this.emit(next);
   }
 
   /** The error state of a failed refresh or next page; a network failure starts the connectivity watch. */

@@ -1,11 +1,14 @@
+import { Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { GalleryItem } from '../../app/config/schema.ts';
 import { Spinner } from '../../app/spinner.tsx';
 import type { ImageCachePort } from '../../platform/image-cache/port.ts';
 import { GalleryTile } from './gallery-tile.tsx';
+import type { LinkWatch } from './link-watch.ts';
 import { PullToRefresh } from './pull-to-refresh.tsx';
 
 const GAP = 4;
+export const OFFLINE_NOTICE = "You're offline. More pictures will show when the connection is back.";
 
 /** Whether a scroll change should fetch the next page: at the end, within range, moving toward the end. */
 export function reachedEnd(offset: number, maxExtent: number, previousOffset: number): boolean {
@@ -18,15 +21,18 @@ export interface GalleryGridProps {
   /** The screen the grid fills: its width is the grid's, its height bounds the first screen. */
   readonly screen: { readonly width: number; readonly height: number };
   readonly loadingMore: boolean;
+  /** The items are what was kept on the device, because the network failed: said under the last of them. */
+  readonly offline: boolean;
   readonly scroller: RefObject<HTMLDivElement | null>;
   readonly imageCache: ImageCachePort;
+  readonly link: Pick<LinkWatch, 'onReturn'>;
   readonly onRefresh: () => Promise<void>;
   readonly onEndReached: () => void;
   readonly onOpen: (items: readonly GalleryItem[], index: number, heroTag: string) => void;
 }
 
 /** The square tiles of a gallery in columns, pulled down to refresh and scrolled to the end for more. */
-export function GalleryGrid({ items, columns, screen, loadingMore, scroller, imageCache, onRefresh, onEndReached, onOpen }: GalleryGridProps) {
+export function GalleryGrid({ items, columns, screen, loadingMore, offline, scroller, imageCache, link, onRefresh, onEndReached, onOpen }: GalleryGridProps) {
   const latest = useRef({ onEndReached, items, onOpen });
   useEffect(() => {
     latest.current = { onEndReached, items, onOpen };
@@ -59,10 +65,15 @@ export function GalleryGrid({ items, columns, screen, loadingMore, scroller, ima
         <div role="list" aria-label="Pictures" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GAP }}>
           {items.map((item, index) => (
             <div role="listitem" key={`${index}:${item.image.kind === 'asset' ? item.image.path : item.image.url}`}>
-              <GalleryTile item={item} index={index} imageCache={imageCache} expectedWidth={cell} onFirstScreen={index < firstScreen} onOpen={open} />
+              <GalleryTile item={item} index={index} imageCache={imageCache} link={link} expectedWidth={cell} onFirstScreen={index < firstScreen} onOpen={open} />
             </div>
           ))}
         </div>
+        {offline && (
+          <Typography role="status" variant="body2" color="text.secondary" sx={{ textAlign: 'center', padding: '16px 24px' }}>
+            {OFFLINE_NOTICE}
+          </Typography>
+        )}
         {loadingMore && (
           <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0 16px' }}>
             <Spinner />

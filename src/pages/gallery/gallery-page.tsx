@@ -67,7 +67,13 @@ export interface GalleryPageProps {
 /** A gallery activity: its pictures in a grid inside the page frame, with the viewer a tap away. */
 export function GalleryPage({ activity, services }: GalleryPageProps) {
   const [cubit] = useState(
-    () => new GalleryCubit({ source: gallerySourceOf(activity.content, services), connectivity: services.connectivity, probeHost: services.settings.probeHost }),
+    () =>
+      new GalleryCubit({
+        source: gallerySourceOf(activity.content, services),
+        connectivity: services.connectivity,
+        probeHost: services.settings.probeHost,
+        link: services.link,
+      }),
   );
   useEffect(() => () => cubit.close(), [cubit]);
   // A cloud gallery's pictures are decoded in workers: started while the page waits for its folder's listing, once the
@@ -104,6 +110,7 @@ function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const size = useScreenSize(root);
   const state = useHolderState(cubit);
+  const offline = useHolderState(cubit.offline);
   const items = itemsOf(state);
   const [snack, setSnack] = useState<Snack>();
   const sizeNow = useRef(size);
@@ -157,8 +164,10 @@ function GalleryBody({ activity, services, cubit }: GalleryBodyProps) {
           columns={activity.columns}
           screen={size}
           loadingMore={state.kind === 'GalleryLoadingMore'}
+          offline={offline}
           scroller={scroller}
           imageCache={services.imageCache}
+          link={services.link}
           onRefresh={refresh}
           onEndReached={endReached}
           onOpen={open}

@@ -5,13 +5,16 @@ import type { ImageCachePort } from '../../platform/image-cache/port.ts';
 import type { PreferencesPort } from '../../platform/preferences/port.ts';
 import type { CloudStorageClient } from '../online/cloud-storage.ts';
 import type { ViewerServices } from '../viewer/viewer-services.tsx';
+import { LinkWatch, reportingTo } from './link-watch.ts';
 
 /** What gallery pages need of the platform, with what the viewer they open needs. */
 export interface GalleryServices extends ViewerServices {
   readonly connectivity: ConnectivityPort;
   readonly preferences: PreferencesPort;
-  /** Shared by the tiles, the viewer and sharing. */
+  /** Shared by the tiles, the viewer and sharing; tells `link` how its downloads went. */
   readonly imageCache: ImageCachePort;
+  /** Tells pictures and pages that failed for lack of network when it is back. */
+  readonly link: LinkWatch;
   readonly clock: Clock;
   readonly settings: GallerySettings;
   /** The cloud client, loaded once on first use. */
@@ -38,5 +41,6 @@ export function createGalleryServices(platform: GalleryPlatform, settings: Galle
     });
     return client;
   };
-  return { ...platform, settings, cloudClient };
+  const link = new LinkWatch({ connectivity: platform.connectivity, clock: platform.clock, probeHost: settings.probeHost });
+  return { ...platform, imageCache: reportingTo(link, platform.imageCache), link, settings, cloudClient };
 }

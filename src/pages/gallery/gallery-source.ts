@@ -15,6 +15,7 @@ export function gallerySourceOf(content: GalleryContent, services: GalleryServic
         preferences: services.preferences,
         clock: services.clock,
         unresolvedPictureUrl: services.settings.unresolvedPictureUrl,
+        link: services.link,
       }),
   );
 }

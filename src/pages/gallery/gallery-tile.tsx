@@ -7,6 +7,7 @@ import { IconGlyph, materialIcon } from '../../app/icon.tsx';
 import { Spinner } from '../../app/spinner.tsx';
 import { useAssetResolver } from '../../navigation/app-scope.tsx';
 import type { DownloadProgress, ImageCachePort } from '../../platform/image-cache/port.ts';
+import { isTransientFailure, type LinkWatch } from './link-watch.ts';
 import { thumbnailPath, thumbnailSrcSet } from './thumbnails.ts';
 import { decodeTile } from './tile-decoder.ts';
 
@@ -24,6 +25,8 @@ interface PictureViewProps {
   readonly loading: Loading;
   readonly onLoad: () => void;
   readonly onError: () => void;
+  /** Given the error glyph's layer while it shows. */
+  readonly failedRef?: RefObject<HTMLSpanElement | null>;
 }
 
 /** None of a tile's layers takes touches: a gesture that starts on a layer removed mid-way would lose its end. */
@@ -53,7 +56,7 @@ function BitmapCanvas({ bitmap, style }: { readonly bitmap: ImageBitmap | undefi
 }
 
 /** The picture over its placeholder: the picture fades in while the placeholder fades out, then goes. */
-function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
+function PictureView({ picture, loading, onLoad, onError, failedRef }: PictureViewProps) {
   const theme = useTheme();
   const [placeholderGone, setPlaceholderGone] = useState(false);
   const placeholder = useRef<HTMLSpanElement>(null);
@@ -88,7 +91,7 @@ function PictureView({ picture, loading, onLoad, onError }: PictureViewProps) {
         </span>
       )}
       {loading.status === 'failed' && (
-        <span style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span ref={failedRef} style={{ ...LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <IconGlyph icon={ERROR_GLYPH} color={theme.palette.error.main} />
         </span>
       )}
@@ -124,15 +127,51 @@ function showInNextFrame(show: () => void): void {
   });
 }
 
+interface NetworkPictureProps {
+  readonly url: string;
+  readonly imageCache: ImageCachePort;
+  readonly link: Pick<LinkWatch, 'onReturn'>;
+  readonly width: number;
+}
+
 /**
  * A cloud picture through the image file cache, with download progress,
  * decoded at the tile's size (`width` CSS pixels) off the page's thread where
- * the browser can; what it decoded goes with the element.
+ * the browser can; what it decoded goes with the element. One that failed for
+ * a passing reason (no network, a server busy) is asked for again when the
+ * network is back, and when it is scrolled back into view.
  */
-function NetworkPicture({ url, imageCache, width }: { readonly url: string; readonly imageCache: ImageCachePort; readonly width: number }) {
+function NetworkPicture({ url, imageCache, link, width }: NetworkPictureProps) {
   const [picture, setPicture] = useState<Picture | undefined>(decodesAtTileSize ? { kind: 'bitmap', bitmap: undefined } : undefined);
   const [loading, setLoading] = useState<Loading>({ status: 'loading', progress: null });
+  const [attempt, setAttempt] = useState(0);
+  const [awaitingNetwork, setAwaitingNetwork] = useState(false);
+  const failedMark = useRef<HTMLSpanElement>(null);
   const side = Math.ceil(width * window.devicePixelRatio);
+  useEffect(() => {
+    if (!awaitingNetwork) return undefined;
+    const retry = () => {
+      setAwaitingNetwork(false);
+      setLoading({ status: 'loading', progress: null });
+      setAttempt((before) => before + 1);
+    };
+    const stopHearing = link.onReturn(retry);
+    const element = failedMark.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return stopHearing;
+    let away = false;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry?.isIntersecting) away = true;
+        else if (away) retry();
+      },
+      { root: element.closest('[data-gallery-scroller]') },
+    );
+    observer.observe(element);
+    return () => {
+      stopHearing();
+      observer.disconnect();
+    };
+  }, [awaitingNetwork, link]);
   // The download starts as the tile is committed, in the task that made it, not after the grid is first drawn.
   useLayoutEffect(() => {
     let live = true;
@@ -159,15 +198,17 @@ function NetworkPicture({ url, imageCache, width }: { readonly url: string; read
         objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
         setPicture({ kind: 'src', src: objectUrl });
       })
-      .catch(() => {
-        if (live) setLoading({ status: 'failed' });
+      .catch((error: unknown) => {
+        if (!live) return;
+        setLoading({ status: 'failed' });
+        if (isTransientFailure(error)) setAwaitingNetwork(true);
       });
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, imageCache, side]);
-  return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} />;
+  }, [url, imageCache, side, attempt]);
+  return <PictureView picture={picture} loading={loading} onLoad={() => setLoading({ status: 'loaded' })} onError={() => setLoading({ status: 'failed' })} failedRef={failedMark} />;
 }
 
 /**
@@ -200,6 +241,7 @@ export interface GalleryTileProps {
   readonly item: GalleryItem;
   readonly index: number;
   readonly imageCache: ImageCachePort;
+  readonly link: Pick<LinkWatch, 'onReturn'>;
   /** The width the tile is laid out at, known before it is. */
   readonly expectedWidth: number;
   /** Whether the tile lies on the grid's first screen. */
@@ -208,7 +250,7 @@ export interface GalleryTileProps {
 }
 
 /** One cell of the grid: a button named by the picture's title, showing the picture cropped to a square. */
-export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, expectedWidth, onFirstScreen, onOpen }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, link, expectedWidth, onFirstScreen, onOpen }: GalleryTileProps) {
   const ref = useRef<HTMLButtonElement>(null);
   const { near, width } = useNearViewport(ref, expectedWidth, onFirstScreen);
   const heroTag = String(index);
@@ -221,7 +263,7 @@ export const GalleryTile = memo(function GalleryTile({ item, index, imageCache, 
       sx={{ position: 'relative', display: 'block', width: '100%', aspectRatio: '1', overflow: 'hidden' }}
     >
       {near &&
-        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} width={width} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} width={width} />)}
+        (item.image.kind === 'asset' ? <AssetPicture path={item.image.path} width={width} /> : <NetworkPicture url={item.image.url} imageCache={imageCache} link={link} width={width} />)}
     </ButtonBase>
   );
 });

@@ -14,12 +14,12 @@ export interface FirebaseSdkOptions {
  * store release every storage instance is pointed at the emulator before
  * its first request.
  *
- * Each request is tried once. By default the SDK retries a request that
- * reached no server (and a 408, 429 or 5xx answer) with a growing back-off
- * for two minutes before it gives up, so a device on a network without
- * internet would wait for the source's own time limits instead of its
- * caches. With no retry time its first failed attempt ends the request with
- * "storage/retry-limit-exceeded" (`start` and `NetworkRequest` in
+ * The SDK retries a request that reached no server (and a 408, 429 or 5xx
+ * answer) with a back-off of 2, 4, 8… seconds plus up to one at random, for
+ * the storage instance's `maxOperationRetryTime` (two minutes by default);
+ * it reads that time when it builds each request, so each call sets its own
+ * first. When the time is up, or at once with no retry time, the request ends
+ * with "storage/retry-limit-exceeded" (`start` and `NetworkRequest` in
  * `@firebase/storage`): no server answered, or one asked to be tried later.
  * The SDK keeps no status for either, and both count as a network failure.
  */
@@ -45,7 +45,6 @@ export async function loadFirebaseSdk({ emulatorHost }: FirebaseSdkOptions): Pro
       if (made) return made;
       const firebaseApp = apps.get(name) ?? app.getApp(name);
       const instance = storage.getStorage(firebaseApp);
-      instance.maxOperationRetryTime = 0;
       instance.maxUploadRetryTime = 0;
       if (emulator && !connected.has(instance)) {
         storage.connectStorageEmulator(instance, emulator.hostname, Number(emulator.port || 80));
@@ -57,11 +56,15 @@ export async function loadFirebaseSdk({ emulatorHost }: FirebaseSdkOptions): Pro
         throw error;
       };
       const bucket: CloudBucket = {
-        async list(folder, { maxResults, pageToken }) {
+        async list(folder, { maxResults, pageToken, retryTimeMs }) {
+          instance.maxOperationRetryTime = retryTimeMs;
           const result = await storage.list(storage.ref(instance, folder), pageToken === null ? { maxResults } : { maxResults, pageToken }).catch(asNetworkFailure);
           return { fullPaths: result.items.map((item) => item.fullPath), nextPageToken: result.nextPageToken ?? null };
         },
-        downloadUrl: (fullPath) => storage.getDownloadURL(storage.ref(instance, fullPath)).catch(asNetworkFailure),
+        downloadUrl(fullPath, { retryTimeMs }) {
+          instance.maxOperationRetryTime = retryTimeMs;
+          return storage.getDownloadURL(storage.ref(instance, fullPath)).catch(asNetworkFailure);
+        },
       };
       buckets.set(name, bucket);
       return bucket;

@@ -48,6 +48,8 @@ class FakeClient implements CloudStorageClient {
   createFailure: Error | undefined;
   resolving = 0;
   mostResolving = 0;
+  readonly retryTimes: number[] = [];
+  listingsToReset = 0;
 
   getApp(name: string): CloudApp {
     if (this.getAppFailure) throw this.getAppFailure;
@@ -68,9 +70,14 @@ class FakeClient implements CloudStorageClient {
 
   storage(app: CloudApp): CloudBucket {
     return {
-      list: async (folder, { maxResults, pageToken }) => {
+      list: async (folder, { maxResults, pageToken, retryTimeMs }) => {
         this.calls.push(`list ${app.name} ${folder} ${maxResults} ${pageToken}`);
+        this.retryTimes.push(retryTimeMs);
         if (this.hangListing) return new Promise(() => {});
+        if (this.listingsToReset > 0) {
+          this.listingsToReset -= 1;
+          throw new NetworkError('socket', 'connection reset');
+        }
         if (this.listFailure) throw this.listFailure();
         const start = pageToken === null ? 0 : Number(pageToken);
         const end = start + maxResults;
@@ -278,5 +285,66 @@ describe('FirebaseStorageContentSource download addresses', () => {
     const response = await source.fetch(request(0, 10));
     expect(response.data.map((item) => item.image)).toEqual([{ kind: 'network', url: UNRESOLVED, scale: 1 }]);
     expect(logLines('diagnostic').slice(-2)).toEqual(['FBStorage getDownloadUrl() error: Error: storage/unauthorized', 'Error: storage/unauthorized']);
+  });
+});
+
+describe('FirebaseStorageContentSource when the network fails', () => {
+  const reset = () => new NetworkError('socket', 'Firebase Storage: Max retry time for operation exceeded (storage/retry-limit-exceeded)');
+
+  it('tries a first listing with nothing cached again after a pause, letting the client retry until the time limit', async () => {
+    client.listingsToReset = 1;
+    const pending = source.fetch(request(0, 10));
+    await settle();
+    expect(client.retryTimes).toEqual([0]);
+    await clock.advanceAsync(1_000);
+    const response = await pending;
+    expect(response.data).toHaveLength(10);
+    expect(response.stale).toBe(false);
+    // The second try may retry for what is left of the 20 s, less a margin for its answer.
+    expect(client.retryTimes).toHaveLength(2);
+    expect(client.retryTimes[1]).toBeGreaterThan(15_000);
+    expect(client.retryTimes[1]).toBeLessThan(20_000);
+  });
+
+  it('answers a cached listing at once, marked stale, without trying again', async () => {
+    await seedListing(paths(0, 25));
+    client.listFailure = reset;
+    const response = await source.fetch(request(0, 10));
+    expect(response.stale).toBe(true);
+    expect(response.data).toHaveLength(10);
+    expect(client.retryTimes).toEqual([0]);
+  });
+
+  it('marks a page stale when an address could not be had for the network, not when one was cached or another failure', async () => {
+    client.urlFailure = (path) => (path.endsWith('00.jpg') ? reset() : undefined);
+    const failed = source.fetch(request(0, 3));
+    await clock.advanceAsync(3_000);
+    expect((await failed).stale).toBe(true);
+
+    await seedUrl('Online/file_00.jpg');
+    expect((await source.fetch(request(0, 3))).stale).toBe(false);
+
+    client.urlFailure = (path) => (path.endsWith('01.jpg') ? new Error('storage/unauthorized') : undefined);
+    expect((await source.fetch(request(0, 3))).stale).toBe(false);
+  });
+
+  it('once one look-up of a page was tried again in vain, tries the others of the page once', async () => {
+    const asked: string[] = [];
+    client.urlFailure = (path) => {
+      asked.push(path);
+      return reset();
+    };
+    const pending = source.fetch(request(0, 3));
+    await clock.advanceAsync(3_000);
+    const response = await pending;
+    expect(response.data.map((item) => (item.image.kind === 'network' ? item.image.url : ''))).toEqual([UNRESOLVED, UNRESOLVED, UNRESOLVED]);
+    // The first twice (once, then again after the pause), the other two once each.
+    expect(asked).toEqual(['Online/file_00.jpg', 'Online/file_00.jpg', 'Online/file_01.jpg', 'Online/file_02.jpg']);
+  });
+
+  it('offline, fails at once without trying again', async () => {
+    connectivity.setKind('none');
+    await expect(source.fetch(request(0, 10))).rejects.toThrow('No network connection detected');
+    expect(client.calls).toEqual([]);
   });
 });

@@ -1,15 +1,19 @@
 import type { FirebaseStorageGalleryContent, GalleryItem } from '../../app/config/schema.ts';
 import { diagnosticLog } from '../../app/logs.ts';
-import { withTimeLimit, type Clock } from '../../platform/clock/port.ts';
+import { sleep, withTimeLimit, type Clock } from '../../platform/clock/port.ts';
 import type { ConnectivityPort } from '../../platform/connectivity/port.ts';
 import { isNetworkError, NetworkError } from '../../platform/network-error.ts';
 import type { PreferencesPort } from '../../platform/preferences/port.ts';
 import { errorText } from '../../telemetry/error-text.ts';
 import { ContentSourceResponse, FirebaseStoragePaginationPayload, type ContentSource, type ContentSourceRequest } from '../gallery/content-source.ts';
+import type { LinkReport } from '../gallery/link-watch.ts';
 import { NO_APP, type CloudBucket, type CloudStorageClient } from './cloud-storage.ts';
 
 export const LISTING_TIME_LIMIT_MS = 20_000;
 export const DOWNLOAD_URL_TIME_LIMIT_MS = 3_000;
+/** Before a request that failed for the network is tried again, and what is kept of its time limit for the last answer to arrive. */
+const RETRY_PAUSE_MS = 1_000;
+const RETRY_MARGIN_MS = 500;
 
 /** One listed object of the folder. */
 export class FirebaseStorageFile {
@@ -34,11 +38,16 @@ export interface FirebaseStorageContentSourceOptions {
   readonly clock: Clock;
   /** Where a picture whose address could not be resolved points: an address that never yields a picture. */
   readonly unresolvedPictureUrl: string;
+  /** Told whether each listing and look-up got through or failed for lack of network. */
+  readonly link?: LinkReport;
+  /** The time limits of a listing and of a look-up; the defaults outside tests. */
+  readonly timeLimits?: { readonly listingMs: number; readonly downloadUrlMs: number };
 }
 
 const noNetwork = () => new NetworkError('socket', 'No network connection detected');
 const timedOut = (ms: number) => () => new NetworkError('timeout', `TimeoutException after ${ms} ms: Future not completed`);
 const ignore = () => undefined;
+const noReport: LinkReport = { succeeded: ignore, failed: ignore };
 
 /**
  * The pictures of one cloud storage folder, page by page. What it listed and
@@ -52,6 +61,9 @@ export class FirebaseStorageContentSource implements ContentSource {
   readonly #preferences: PreferencesPort;
   readonly #clock: Clock;
   readonly #unresolvedPictureUrl: string;
+  readonly #link: LinkReport;
+  readonly #listingMs: number;
+  readonly #downloadUrlMs: number;
 
   constructor(options: FirebaseStorageContentSourceOptions) {
     this.#content = options.content;
@@ -60,6 +72,9 @@ export class FirebaseStorageContentSource implements ContentSource {
     this.#preferences = options.preferences;
     this.#clock = options.clock;
     this.#unresolvedPictureUrl = options.unresolvedPictureUrl;
+    this.#link = options.link ?? noReport;
+    this.#listingMs = options.timeLimits?.listingMs ?? LISTING_TIME_LIMIT_MS;
+    this.#downloadUrlMs = options.timeLimits?.downloadUrlMs ?? DOWNLOAD_URL_TIME_LIMIT_MS;
   }
 
   /** Where the full paths listed since the last first page are kept. */
@@ -76,18 +91,21 @@ export class FirebaseStorageContentSource implements ContentSource {
     const listing = await this.list(request);
     if (!listing) throw new Error('Error receiving storage data from Firebase');
     const items: GalleryItem[] = [];
+    let stale = listing.stale;
     // One after the other: a slow network makes a page slower, never a burst of requests.
     for (const file of listing.data) {
       let url: string;
       try {
-        url = await this.downloadUrl(file);
+        // Once one look-up was tried again in vain, the network is away: the others of the page are tried once.
+        url = await this.#downloadUrl(file, !stale);
       } catch (error) {
         if (!(isNetworkError(error) && error.failure === 'socket')) diagnosticLog(errorText(error));
+        if (isNetworkError(error)) stale = true;
         url = this.#unresolvedPictureUrl;
       }
       items.push({ image: { kind: 'network', url, scale: 1 }, title: file.name, description: '', fileName: '' });
     }
-    return new ContentSourceResponse(items, listing.meta);
+    return new ContentSourceResponse(items, listing.meta, stale);
   }
 
   /** One page of the folder, online when it can be, else from the cached listing. */
@@ -95,11 +113,13 @@ export class FirebaseStorageContentSource implements ContentSource {
     if (request.pageToken === null && request.pageIndex !== 0) return this.listFromCache(request);
     try {
       const bucket = await this.#bucket();
-      const { fullPaths, nextPageToken } = await withTimeLimit(
-        this.#clock,
-        bucket.list(this.#content.folder, { maxResults: request.pageSize, pageToken: request.pageToken }),
-        LISTING_TIME_LIMIT_MS,
-        timedOut(LISTING_TIME_LIMIT_MS),
+      const { fullPaths, nextPageToken } = await this.#tryAgain(
+        (retryTimeMs) => bucket.list(this.#content.folder, { maxResults: request.pageSize, pageToken: request.pageToken, retryTimeMs }),
+        this.#listingMs,
+        async () => {
+          const { value: stored } = await this.#preferences.getTextList({ key: this.listingKey });
+          return stored !== null && request.pageIndex * request.pageSize < stored.length;
+        },
       );
       void this.#cacheListing(request.pageIndex, fullPaths).catch(ignore);
       return new ContentSourceResponse(
@@ -109,7 +129,7 @@ export class FirebaseStorageContentSource implements ContentSource {
     } catch (error) {
       diagnosticLog(`FBStorage listFiles() error: ${errorText(error)}`);
       const cached = await this.listFromCache(request).catch(() => null);
-      if (cached) return cached;
+      if (cached) return isNetworkError(error) ? new ContentSourceResponse(cached.data, cached.meta, true) : cached;
       throw error;
     }
   }
@@ -128,11 +148,19 @@ export class FirebaseStorageContentSource implements ContentSource {
   }
 
   /** The file's download address, online when it can be, else the one resolved before. */
-  async downloadUrl(file: FirebaseStorageFile): Promise<string> {
+  downloadUrl(file: FirebaseStorageFile): Promise<string> {
+    return this.#downloadUrl(file, true);
+  }
+
+  async #downloadUrl(file: FirebaseStorageFile, tryAgain: boolean): Promise<string> {
     const key = this.urlKey(file.fullPath);
     try {
       const bucket = await this.#bucket();
-      const url = await withTimeLimit(this.#clock, bucket.downloadUrl(file.fullPath), DOWNLOAD_URL_TIME_LIMIT_MS, timedOut(DOWNLOAD_URL_TIME_LIMIT_MS));
+      const url = await this.#tryAgain(
+        (retryTimeMs) => bucket.downloadUrl(file.fullPath, { retryTimeMs }),
+        this.#downloadUrlMs,
+        async () => !tryAgain || (await this.#preferences.getText({ key })).value !== null,
+      );
       void this.#preferences.setText({ key, value: url }).catch(ignore);
       return url;
     } catch (error) {
@@ -141,6 +169,33 @@ export class FirebaseStorageContentSource implements ContentSource {
       if (cached !== null) return cached;
       throw error;
     }
+  }
+
+  /**
+   * A request within its time limit: tried once, and when that failed for the
+   * network, tried again after a pause, with the cloud client's own back-off,
+   * until the limit, unless `once` says to end at the first failure: when
+   * something kept answers instead (at once: it shows while the network is
+   * away), or the caller asked for one try.
+   */
+  #tryAgain<T>(attempt: (retryTimeMs: number) => Promise<T>, limitMs: number, once: () => Promise<boolean>): Promise<T> {
+    const clock = this.#clock;
+    const until = clock.now() + limitMs - RETRY_MARGIN_MS;
+    const work = (async () => {
+      try {
+        return await attempt(0);
+      } catch (error) {
+        if (!isNetworkError(error) || (await once().catch(() => false)) || (await this.#connectivity.getStatus()).kind === 'none') throw error;
+        this.#link.failed();
+        await sleep(clock, RETRY_PAUSE_MS);
+        return attempt(Math.max(0, until - clock.now()));
+      }
+    })();
+    work.then(
+      () => this.#link.succeeded(),
+      (error: unknown) => isNetworkError(error) && this.#link.failed(),
+    );
+    return withTimeLimit(clock, work, limitMs, timedOut(limitMs));
   }
 
   /** The bucket of the named app, after the check for a network; fails with "No network connection detected" without one. */

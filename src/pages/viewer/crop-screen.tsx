@@ -30,6 +30,8 @@ export interface CropScreenProps {
   readonly onCancel: () => void;
   /** Asked with everything the cut needs, taken from the crop area at the moment of the tap. */
   readonly onCrop: (request: CutRequest) => void;
+  /** The bytes are no picture the browser can draw (an empty file, another kind of file). */
+  readonly onUnreadable: (error: Error) => void;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface CropScreenProps {
  * the user moves, and resizes by its bottom-right handle; the button hands
  * the area on to be cut from the original picture.
  */
-export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: CropScreenProps) {
+export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop, onUnreadable }: CropScreenProps) {
   const { appBarStyle, colorScheme, textTheme } = useTheme().themeSpec;
   const [viewRef, view] = useElementSize();
   const ring = focusRingColours(colorScheme);
@@ -130,7 +132,12 @@ export function CropScreen({ item, bytes, screen, liftedBy, onCancel, onCrop }: 
                 wDragHandle: 'Resize the crop area',
               }}
             >
-              <img src={url} alt={item.title} onLoad={(event) => setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })} style={{ maxHeight: fit?.height, maxWidth: fit?.width }} />
+              <img
+                src={url}
+                alt={item.title}
+                onLoad={(event) => setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })}
+                onError={() => onUnreadable(new Error(`The picture ${item.title} could not be decoded (${bytes.byteLength} bytes)`))}
+                style={{ maxHeight: fit?.height, maxWidth: fit?.width }} />
             </ReactCrop>
           </div>
         </div>

@@ -213,7 +213,7 @@ function ImageViewer({ activity, items, initialPosition }: Omit<ImageViewerPageP
         </div>
         {cropping && item ? (
           <Arriving>
-            <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} />
+            <CropScreen item={item} bytes={cropping.bytes} screen={screen} liftedBy={liftedBy} onCancel={() => viewer.cancelCrop()} onCrop={crop} onUnreadable={(error) => viewer.cropFailed(error)} />
           </Arriving>
         ) : (
           <>

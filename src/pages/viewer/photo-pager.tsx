@@ -56,6 +56,8 @@ function ZoomablePicture({ item, index, wanted, viewport, onScales }: ZoomablePi
   const services = useViewerServices();
   const picture = usePictureUrl(item.image, wanted, services);
   const [natural, setNatural] = useState<PixelSize>();
+  // A file the browser cannot draw (empty, or no picture) is a failed picture, not a broken image with its name over it.
+  const [undecodable, setUndecodable] = useState<string>();
   const { colorScheme } = useTheme().themeSpec;
   const scales = natural && viewport ? pictureScales(natural, viewport) : undefined;
   useEffect(() => {
@@ -64,7 +66,7 @@ function ZoomablePicture({ item, index, wanted, viewport, onScales }: ZoomablePi
 
   return (
     <div className="swiper-zoom-container" data-swiper-zoom={scales?.maximum ?? 1}>
-      {picture.kind === 'ready' && (
+      {picture.kind === 'ready' && picture.url !== undecodable && (
         <img
           src={picture.url}
           alt={item.title}
@@ -72,11 +74,12 @@ function ZoomablePicture({ item, index, wanted, viewport, onScales }: ZoomablePi
           draggable={false}
           {...heroAttributes(index)}
           onLoad={(event) => setNatural({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })}
+          onError={() => setUndecodable(picture.url)}
           style={scales ? { width: scales.contained.width, height: scales.contained.height, maxWidth: 'none', maxHeight: 'none' } : { width: '100%', height: '100%' }}
         />
       )}
       {picture.kind === 'loading' && wanted && <Spinner label={`Loading ${item.title}`} style={{ position: 'absolute' }} />}
-      {picture.kind === 'failed' && <IconGlyph icon={ERROR_GLYPH} color={argbToCss(colorScheme.error)} />}
+      {(picture.kind === 'failed' || (picture.kind === 'ready' && picture.url === undecodable)) && <IconGlyph icon={ERROR_GLYPH} color={argbToCss(colorScheme.error)} />}
     </div>
   );
 }

@@ -47,10 +47,25 @@ export class MemoryTextStore implements TextStore {
  */
 export class FakePreferences extends TypedPreferences {
   readonly store: MemoryTextStore;
+  readonly #elsewhere = new Set<(key: string) => void>();
 
   constructor(initial: Record<string, string> = {}) {
     const store = new MemoryTextStore(initial);
     super(store);
     this.store = store;
+  }
+
+  /** Another tab stores `text` under `key` (removes it when null), as a "storage" event tells this one. */
+  changeElsewhere(key: string, text: string | null): void {
+    if (text === null) this.store.stored.delete(key);
+    else this.store.stored.set(key, text);
+    for (const listener of [...this.#elsewhere]) listener(key);
+  }
+
+  onChangeElsewhere(listener: (key: string) => void): () => void {
+    this.#elsewhere.add(listener);
+    return () => {
+      this.#elsewhere.delete(listener);
+    };
   }
 }

@@ -43,6 +43,12 @@ export interface PreferencesPort {
   setTextList(options: PreferenceKey & { readonly value: readonly string[] }): Promise<void>;
   /** Removes the key, whatever kind it holds; an absent key is fine. */
   remove(options: PreferenceKey): Promise<void>;
+  /**
+   * Hears each key another instance of the app sharing the store (another
+   * tab of the browser: its "storage" event) set or removed. Absent where
+   * none can (Android runs one).
+   */
+  onChangeElsewhere?(listener: (key: string) => void): () => void;
 }
 
 export interface PreferenceValues {
