@@ -61,7 +61,7 @@ const unknown = chosen.filter((name) => !(name in MEASUREMENTS));
 if (unknown.length > 0) throw new Error(`Unknown measurement ${unknown.join(', ')}; one of ${Object.keys(MEASUREMENTS).join(', ')}`);
 
 const port = Number(process.env.BENCH_PORT ?? 0);
-const server = await startServer({ port });
+const server = await startServer({ port, appDocuments: 'bench' });
 const phoneNetwork = await startPhoneNetwork({ targetPort: server.port, port: Number(process.env.BENCH_PHONE_PORT ?? 0) });
 const startedAt = new Date();
 // Taken now: the tree may move on while the bench runs.

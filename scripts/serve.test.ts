@@ -26,6 +26,7 @@ describe('startServer', () => {
     'page-policy.json': JSON.stringify({ directives: { 'default-src': ["'self'"], 'script-src': ["'self'"] } }),
     'assets/web-view-bridge-Ab3x_9Zq.js': 'void 0;',
     'pages-sw.js': 'void 0;',
+    'bench/dashboard.html': '<p>static dashboard</p>',
     'web-view-bridge.json': JSON.stringify({
       script: '/assets/web-view-bridge-Ab3x_9Zq.js',
       worker: '/pages-sw.js',
@@ -200,6 +201,18 @@ describe('startServer', () => {
     const script = await fetch(`${server.pagesUrl}/test-pages/widget.js`);
     expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(await script.text()).toBe(fixtureFiles['test-pages/widget.js']);
+  });
+
+  it("serves the documents of a folder named the app's own at its origin, and still sends the packaged ones away", async () => {
+    const withOwn = await startServer({ port: 0, root, settings: repoSettings(), appDocuments: 'bench' });
+    try {
+      const own = await fetch(`${withOwn.url}/bench/dashboard.html`, { redirect: 'manual' });
+      expect([own.status, await own.text()]).toEqual([200, '<p>static dashboard</p>']);
+      expect((await fetch(`${withOwn.url}/downloaded_assets/page/index.html`, { redirect: 'manual' })).status).toBe(308);
+      expect((await fetch(`${server.url}/bench/dashboard.html`, { redirect: 'manual' })).status).toBe(308);
+    } finally {
+      await withOwn.close();
+    }
   });
 
   it('serves no test page without a fixtures folder', async () => {

@@ -80,6 +80,8 @@ export interface StartServerOptions {
   readonly settings?: ServiceSettings;
   /** A folder of test fixtures served over `root`. */
   readonly fixtures?: string;
+  /** A folder of `root` whose HTML documents are the app's own, served at its origin (the bench's static baselines). */
+  readonly appDocuments?: string;
 }
 
 export interface StartedServer {
@@ -227,7 +229,12 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, base: string,
  * a folder's index.html included) is never served here: the request is sent
  * to the pages' origin.
  */
-function appFiles(root: string, fixtures: string | undefined, pagesOrigin: (req: IncomingMessage) => string): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+function appFiles(
+  root: string,
+  fixtures: string | undefined,
+  appDocuments: string | undefined,
+  pagesOrigin: (req: IncomingMessage) => string,
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
   const realBase = realpath(base).catch(() => base);
   const realFixtures = fixtures === undefined ? undefined : realpath(resolve(fixtures)).catch(() => resolve(fixtures));
@@ -244,8 +251,10 @@ function appFiles(root: string, fixtures: string | undefined, pagesOrigin: (req:
     const lastSegment = path.split('/').at(-1) ?? '';
     const real = await realBase;
     const page = join(real, 'index.html');
+    const own = appDocuments === undefined ? undefined : join(real, appDocuments) + sep;
     const file = (await fileAt(real, target)) ?? (lastSegment.includes('.') ? undefined : await fileAt(real, page));
-    if ((fixtureFile && isHtmlFile(fixtureFile.path)) || (file && file.path !== page && isHtmlFile(file.path))) {
+    const ownDocument = file !== undefined && (file.path === page || (own !== undefined && file.path.startsWith(own)));
+    if ((fixtureFile && isHtmlFile(fixtureFile.path)) || (file && !ownDocument && isHtmlFile(file.path))) {
       const location = `${pagesOrigin(req)}${req.url ?? '/'}`;
       res.writeHead(308, { Location: location, 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
       res.end(req.method === 'HEAD' ? undefined : `Moved to ${location}\n`);
@@ -349,7 +358,14 @@ const failed = (res: ServerResponse) => (): void => {
 };
 
 /** Starts the app's server and the pages' on 127.0.0.1 and resolves once both listen. */
-export async function startServer({ port = DEFAULT_PORT, pagesPort = 0, root = join(REPO, 'dist'), settings, fixtures }: StartServerOptions = {}): Promise<StartedServer> {
+export async function startServer({
+  port = DEFAULT_PORT,
+  pagesPort = 0,
+  root = join(REPO, 'dist'),
+  settings,
+  fixtures,
+  appDocuments,
+}: StartServerOptions = {}): Promise<StartedServer> {
   const rootInfo = await stat(root).catch(() => undefined);
   if (!rootInfo?.isDirectory()) throw new Error(`${root} is not a folder; build the app first (vite build)`);
   const { directives } = await buildFile<{ directives: Directives }>(root, POLICY_FILE);
@@ -360,7 +376,7 @@ export async function startServer({ port = DEFAULT_PORT, pagesPort = 0, root = j
   const pagesOriginFor = (req: IncomingMessage): string => `http://${hostNameOf(req)}:${boundPagesPort}`;
   const appOriginFor = (req: IncomingMessage): string => `http://${hostNameOf(req)}:${appPort}`;
 
-  const files = appFiles(root, fixtures, pagesOriginFor);
+  const files = appFiles(root, fixtures, appDocuments, pagesOriginFor);
   const app = createServer((req, res) => {
     for (const [name, value] of Object.entries(policyHeaders(withPagesOrigin(directives, pagesOriginFor(req))))) res.setHeader(name, value);
     services.handle(req, res, () => {

@@ -50,6 +50,8 @@ async function swipeToNext(page: Page): Promise<number> {
 }
 
 async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<number> {
+  // A screen that is still coming in takes no taps: wait until this one would reach the control.
+  await locator.click({ trial: true });
   const { x, y } = await centreOf(locator);
   await page.touchscreen.tap(x, y);
   const at = (await pageRecord(page)).touches.at(-1);
