@@ -304,11 +304,15 @@ test.describe('crop screen', () => {
   test('what the area leaves out of the picture is shaded', async ({ page }) => {
     await openPicture(page, '98');
     await viewer(page).getByRole('button', { name: 'SET AS WALLPAPER' }).click();
+    // Measured once the screen has faded in (it takes taps then) and the banner under it has lifted it.
+    await viewer(page).getByRole('button', { name: 'Crop and set as wallpaper' }).click({ trial: true });
+    await expect(viewer(page).getByText('This is a 320x50 test ad.')).toBeVisible();
     const picture = await viewer(page).getByRole('img', { name: '98' }).boundingBox();
     if (!picture) throw new Error('no picture on the crop screen');
     // Near the picture's bottom-right corner, which a smaller area leaves out.
     const x = picture.x + picture.width - 20;
     const y = picture.y + picture.height - 20;
+    await expect.poll(() => brightness(page, x, y)).toBeGreaterThan(0);
     const inside = await brightness(page, x, y);
     await handle(page).focus();
     for (let press = 0; press < 8; press += 1) await page.keyboard.press('Shift+ArrowUp');
