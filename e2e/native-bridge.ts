@@ -435,7 +435,14 @@ async function followWebViewClient(page: Page): Promise<void> {
       const target = new URL(request.url());
       if (target.origin === ANDROID_PAGES_ORIGIN && appHost !== undefined) {
         const { origin } = (await (await fetch(`http://${appHost}/pages-origin.json`)).json()) as { origin: string };
-        const response = await route.fetch({ url: `${origin}${target.pathname}${target.search}`, headers: { ...request.headers(), origin: `http://${appHost}` } });
+        // A page closed at the end of a test while its frame still loads has nobody left to answer.
+        const response = await route
+          .fetch({ url: `${origin}${target.pathname}${target.search}`, headers: { ...request.headers(), origin: `http://${appHost}` } })
+          .catch((error: unknown) => {
+            if (page.isClosed()) return undefined;
+            throw error;
+          });
+        if (response === undefined) return undefined;
         const headers = Object.fromEntries(Object.entries(response.headers()).map(([name, value]) => [name, value.replaceAll(origin, ANDROID_PAGES_ORIGIN)]));
         return route.fulfill({ response, headers });
       }
